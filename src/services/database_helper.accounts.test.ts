@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { isStoredForm } from './secrets';
+import { memoryStore } from './store_fixture';
+
+describe('accounts', () => {
+  it('registers a trimmed name with a hashed password and the thirteen default categories', async () => {
+    const store = memoryStore();
+    const user = await store.createUser('  Aso  ', 'secret');
+    expect(user).toEqual({ id: 1, name: 'Aso' });
+    const db = await store.database;
+    const stored = String(db.selectValue('SELECT password FROM users WHERE id = 1'));
+    expect(isStoredForm(stored)).toBe(true);
+    const categories = await store.getCategories(1);
+    expect(categories.map((c) => c.key)).toEqual([
+      'food_drinks',
+      'transportation',
+      'housing',
+      'bills_utilities',
+      'entertainment',
+      'shopping',
+      'health',
+      'education',
+      'travel',
+      'work',
+      'gifts',
+      'debt_payment',
+      'other',
+    ]);
+    expect(categories[11]).toMatchObject({ name: 'Debt Payment', icon_code: 57409, user_id: 1 });
+  });
+
+  it('refuses a name taken in other ASCII letter case, and logs in by any case', async () => {
+    const store = memoryStore();
+    await store.createUser('Aso', 'secret');
+    expect(await store.createUser('aSO ', 'other')).toBeNull();
+    expect(await store.loginUser(' ASO', 'secret')).toEqual({ id: 1, name: 'Aso' });
+    expect(await store.loginUser('Aso', 'secret ')).toBeNull();
+    expect(await store.loginUser('Nobody', 'secret')).toBeNull();
+  });
+
+  it('folds only ASCII letters: a name in other scripts compares exactly', async () => {
+    const store = memoryStore();
+    await store.createUser('ÉLAN', 'x');
+    expect(await store.createUser('élan', 'x')).not.toBeNull();
+  });
+
+  it('replaces a plain-text password from an older file on its first match', async () => {
+    const store = memoryStore();
+    const db = await store.database;
+    db.exec("INSERT INTO users (name, password) VALUES ('Old', 'plain pass')");
+    expect(await store.loginUser('old', 'plain pass')).toEqual({ id: 1, name: 'Old' });
+    const stored = String(db.selectValue('SELECT password FROM users WHERE id = 1'));
+    expect(isStoredForm(stored)).toBe(true);
+    expect(await store.loginUser('Old', 'plain pass')).toEqual({ id: 1, name: 'Old' });
+  });
+
+  it('logs in the account with the lower id when two equal names share a password', async () => {
+    const store = memoryStore();
+    const db = await store.database;
+    db.exec("INSERT INTO users (name, password) VALUES ('sara', 'same'), ('SARA', 'same'), ('Sara', 'own')");
+    expect(await store.loginUser('Sara', 'same')).toEqual({ id: 1, name: 'sara' });
+    expect(await store.loginUser('sara', 'own')).toEqual({ id: 3, name: 'Sara' });
+  });
+
+  it('changes a password only when the current one matches', async () => {
+    const store = memoryStore();
+    await store.createUser('Aso', 'old');
+    expect(await store.updateUserPassword(1, 'wrong', 'new')).toBe(0);
+    expect(await store.loginUser('Aso', 'old')).not.toBeNull();
+    expect(await store.updateUserPassword(1, 'old', 'new')).toBe(1);
+    expect(await store.loginUser('Aso', 'new')).not.toBeNull();
+    expect(await store.updateUserPassword(99, 'old', 'new')).toBe(0);
+  });
+
+  it('renames a user without testing for a taken name', async () => {
+    const store = memoryStore();
+    const db = await store.database;
+    db.exec("INSERT INTO users (name, password) VALUES ('a', 'x'), ('b', 'y')");
+    expect(await store.updateUserProfile(2, 'A')).toBe(1);
+    expect(await store.updateUserProfile(3, 'c')).toBe(0);
+  });
+});
+
+describe('the passcode lock', () => {
+  it('sets, replaces and removes the one lock row of a user', async () => {
+    const store = memoryStore();
+    expect(await store.getIncomeLock(1)).toBeNull();
+    expect(await store.removeIncomeLock(1)).toBe(0);
+    expect(await store.setIncomeLock(1, '111111')).toBe(1);
+    const first = await store.getIncomeLock(1);
+    expect(await store.setIncomeLock(1, '222222')).toBe(1);
+    const second = await store.getIncomeLock(1);
+    expect(second).toMatchObject({ id: first?.id, user_id: 1, is_locked: 1 });
+    expect(second?.passcode).not.toBe(first?.passcode);
+    expect(isStoredForm(String(second?.passcode))).toBe(true);
+    const db = await store.database;
+    expect(db.selectValue('SELECT COUNT(*) FROM locks')).toBe(1);
+    expect(await store.removeIncomeLock(1)).toBe(1);
+    expect(await store.getIncomeLock(1)).toBeNull();
+  });
+});

@@ -1,0 +1,76 @@
+import { scrypt } from '@noble/hashes/scrypt.js';
+import { randomBytes } from '@noble/hashes/utils.js';
+
+/**
+ * Stored form of a password or passcode: `scrypt$<N>$<r>$<p>$<salt>$<hash>`,
+ * salt and hash in base64. The parameters travel with the value, so they can
+ * be raised later and older values still verify.
+ *
+ * N = 2^14, r = 8, p = 5 is one of OWASP's equivalent scrypt settings; it needs
+ * 16 MiB, which suits a phone, and costs about 250 ms here.
+ */
+const MARKER = 'scrypt';
+const COST = { N: 2 ** 14, r: 8, p: 5 };
+const SALT_BYTES = 16;
+const HASH_BYTES = 32;
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+}
+
+function derive(
+  secret: string,
+  salt: Uint8Array,
+  N: number,
+  r: number,
+  p: number,
+  dkLen: number,
+): Uint8Array {
+  return scrypt(new TextEncoder().encode(secret), salt, { N, r, p, dkLen });
+}
+
+export function hashSecret(secret: string): string {
+  const salt = randomBytes(SALT_BYTES);
+  const hash = derive(secret, salt, COST.N, COST.r, COST.p, HASH_BYTES);
+  return [MARKER, COST.N, COST.r, COST.p, toBase64(salt), toBase64(hash)].join('$');
+}
+
+/** True when the value carries the marker of a stored form (as opposed to an old plain-text value). */
+export function isStoredForm(stored: string): boolean {
+  return stored.startsWith(`${MARKER}$`);
+}
+
+function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
+  return diff === 0;
+}
+
+/**
+ * Tests an entered secret against a stored value. Values without the marker
+ * were written in plain by older files and are compared exactly.
+ */
+export function secretMatches(entered: string, stored: string): boolean {
+  if (!isStoredForm(stored)) {
+    const te = new TextEncoder();
+    return constantTimeEqual(te.encode(entered), te.encode(stored));
+  }
+  const parts = stored.split('$');
+  if (parts.length !== 6) return false;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  if (![N, r, p].every((n) => Number.isSafeInteger(n) && n > 0)) return false;
+  try {
+    const salt = fromBase64(parts[4]);
+    const expected = fromBase64(parts[5]);
+    return constantTimeEqual(derive(entered, salt, N, r, p, expected.length), expected);
+  } catch {
+    return false;
+  }
+}

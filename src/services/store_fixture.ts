@@ -1,0 +1,42 @@
+import { DatabaseHelper, type RowInput } from './database_helper';
+import type { Database } from './sqlite/engine';
+import { databaseImage, openMemoryDatabase } from './sqlite/memory';
+
+/** A store of its own on a fresh in-memory database, or on the given database image. */
+export function memoryStore(image?: Uint8Array): DatabaseHelper {
+  return new DatabaseHelper(() => openMemoryDatabase(image));
+}
+
+/** Builds a database image by running SQL on an empty database. */
+export async function imageFrom(sql: string): Promise<Uint8Array> {
+  const db = await openMemoryDatabase();
+  db.exec(sql);
+  const image = await databaseImage(db);
+  db.close();
+  return image;
+}
+
+export function tableNames(db: Database, type: 'table' | 'index'): string[] {
+  return db
+    .selectValues(
+      `SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%' ORDER BY name`,
+      [type],
+    )
+    .map(String);
+}
+
+export function expense(userId: number, spentOn: string, overrides: RowInput = {}): RowInput {
+  return {
+    user_id: userId,
+    item_name: 'Tea',
+    amount: 1.5,
+    category: 'food_drinks',
+    note: '',
+    spent_on: spentOn,
+    ...overrides,
+  };
+}
+
+export function income(userId: number, receivedOn: string, overrides: RowInput = {}): RowInput {
+  return { user_id: userId, source: 'Salary', amount: 1000, note: '', received_on: receivedOn, ...overrides };
+}
