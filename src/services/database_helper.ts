@@ -30,6 +30,8 @@ export interface LogFilters {
   search?: string | null;
   startDate?: DayText | null;
   endDate?: DayText | null;
+  /** Leaves income rows out, as while the passcode lock hides income. */
+  withoutIncome?: boolean;
 }
 
 export const BACKUP_MEMBERS = ['expenses', 'income', 'categories', 'debts', 'debt_payments'] as const;
@@ -719,7 +721,8 @@ export class DatabaseHelper {
    */
   async getLogEntriesPaginated(userId: number, offset: number, filters: LogFilters = {}): Promise<Row[]> {
     const db = await this.database;
-    const { category, search, startDate, endDate } = filters;
+    const { category, search, startDate, endDate, withoutIncome = false } = filters;
+    if (withoutIncome && category === 'income') return [];
     const pattern = search ? `%${search}%` : null;
 
     const condition = (dayColumn: string, searchColumns: string | null, byCategory: boolean) => {
@@ -754,7 +757,7 @@ export class DatabaseHelper {
     if (category === 'income') {
       sql = incomeSelect;
       bind = income.bind;
-    } else if (category) {
+    } else if (category || withoutIncome) {
       sql = expenseSelect;
       bind = expense.bind;
     } else {
