@@ -1,6 +1,6 @@
 import { clock } from '../utils/clock';
 import { addDays, type DayText, dateTimeText, dayText } from '../utils/day_text';
-import { JsonReal, type JsonValue, parseJsonText, writeBackupText } from './backup_json';
+import { writeBackupText } from './backup_json';
 import { hashSecret, isStoredForm, secretMatches } from './secrets';
 import type { Database } from './sqlite/engine';
 
@@ -70,14 +70,8 @@ const COLUMNS: Readonly<Record<Table, readonly string[]>> = {
   debt_payments: ['id', 'debt_id', 'amount', 'paid_on', 'linked_expense_id'],
 };
 
-/** REAL columns of the backed-up tables: the backup text writes their whole numbers as 250.0. */
-const REAL_COLUMNS: Readonly<Record<BackupMember, readonly string[]>> = {
-  expenses: ['amount'],
-  income: ['amount'],
-  categories: [],
-  debts: ['total_amount', 'remaining_balance', 'monthly_amount'],
-  debt_payments: ['amount'],
-};
+/** The REAL columns of the backed-up tables; no integer column shares one of these names. */
+const REAL_COLUMNS = ['amount', 'total_amount', 'remaining_balance', 'monthly_amount'];
 
 const TABLE_DEFINITIONS: Readonly<Record<Table, string>> = {
   users: `users (
@@ -161,6 +155,52 @@ const DEFAULT_CATEGORIES: ReadonlyArray<readonly [key: string, name: string, ico
 ];
 
 type UpgradeStep = (db: Database) => void;
+
+/**
+ * A long list read through JSON, one array per column: the selected columns,
+ * and row i built from them with every column of the table in table order
+ * (the owner's id is known from the query and does not travel).
+ */
+interface ListShape {
+  columns: readonly string[];
+  build: (c: SqlValue[][], i: number, userId: number) => Row;
+}
+
+const EXPENSE_LIST: ListShape = {
+  columns: ['id', 'item_name', 'amount', 'category', 'note', 'spent_on'],
+  build: (c, i, userId) => ({
+    id: c[0][i],
+    user_id: userId,
+    item_name: c[1][i],
+    amount: c[2][i],
+    category: c[3][i],
+    note: c[4][i],
+    spent_on: c[5][i],
+  }),
+};
+
+const INCOME_LIST: ListShape = {
+  columns: ['id', 'source', 'amount', 'note', 'received_on'],
+  build: (c, i, userId) => ({
+    id: c[0][i],
+    user_id: userId,
+    source: c[1][i],
+    amount: c[2][i],
+    note: c[3][i],
+    received_on: c[4][i],
+  }),
+};
+
+const PAYMENT_LIST: ListShape = {
+  columns: ['id', 'debt_id', 'amount', 'paid_on', 'linked_expense_id'],
+  build: (c, i) => ({
+    id: c[0][i],
+    debt_id: c[1][i],
+    amount: c[2][i],
+    paid_on: c[3][i],
+    linked_expense_id: c[4][i],
+  }),
+};
 
 /** Opens the database file (or an in-memory one): the connection knows nothing about tables. */
 export type DatabaseOpener = () => Promise<Database>;
@@ -323,28 +363,38 @@ export class DatabaseHelper {
 
   // ------------------------------------------------------------ statements
 
+  private readonly _asJson = new Map<string, string>();
+
+  /**
+   * Runs a query and hands out its rows. SQLite writes the whole result as
+   * one JSON text, which crosses the JS/WASM boundary once instead of value
+   * by value; a subquery's row order carries over into json_group_array.
+   */
   private _select(db: Database, sql: string, bind: SqlValue[] = []): Row[] {
-    return db.selectObjects(sql, bind) as Row[];
+    let wrapped = this._asJson.get(sql);
+    if (wrapped === undefined) {
+      const statement = db.prepare(sql);
+      const columns = statement.getColumnNames();
+      statement.finalize();
+      const members = columns.map((c) => `'${c}', "${c}"`).join(', ');
+      wrapped = `SELECT json_group_array(json_object(${members})) FROM (${sql})`;
+      this._asJson.set(sql, wrapped);
+    }
+    return JSON.parse(db.selectValue(wrapped, bind) as string) as Row[];
   }
 
   /**
    * Reads a long list in one crossing of the JS/WASM boundary: SQLite builds
-   * one JSON array of row arrays, which costs far less than reading value by
-   * value. `columns` names the selected columns in order.
+   * one JSON array per column, which costs far less than reading value by
+   * value, and each row is then built as an object of fixed shape.
    */
-  private _selectMany(db: Database, columns: readonly string[], from: string, bind: SqlValue[]): Row[] {
-    const text = db.selectValue(
-      `SELECT json_group_array(json_array(${columns.join(', ')})) FROM (SELECT ${columns.join(', ')} ${from})`,
-      bind,
-    ) as string;
-    const arrays = JSON.parse(text) as SqlValue[][];
-    const rows = new Array<Row>(arrays.length);
-    for (let i = 0; i < arrays.length; i++) {
-      const values = arrays[i];
-      const row: Record<string, SqlValue> = {};
-      for (let c = 0; c < columns.length; c++) row[columns[c]] = values[c];
-      rows[i] = row;
-    }
+  private _selectMany(db: Database, shape: ListShape, from: string, bind: SqlValue[], userId: number): Row[] {
+    const select = shape.columns.join(', ');
+    const arrays = shape.columns.map((c) => `json_group_array(${c})`).join(', ');
+    const texts = db.selectArray(`SELECT ${arrays} FROM (SELECT ${select} ${from})`, bind) as string[];
+    const columns = texts.map((text) => JSON.parse(text) as SqlValue[]);
+    const rows = new Array<Row>(columns[0].length);
+    for (let i = 0; i < rows.length; i++) rows[i] = shape.build(columns, i, userId);
     return rows;
   }
 
@@ -472,12 +522,8 @@ export class DatabaseHelper {
 
   async getExpenses(userId: number): Promise<Row[]> {
     const db = await this.database;
-    return this._selectMany(
-      db,
-      COLUMNS.expenses,
-      'FROM expenses WHERE user_id = ? ORDER BY spent_on DESC, id DESC',
-      [userId],
-    );
+    const from = 'FROM expenses WHERE user_id = ? ORDER BY spent_on DESC, id DESC';
+    return this._selectMany(db, EXPENSE_LIST, from, [userId], userId);
   }
 
   async insertIncome(row: RowInput): Promise<number> {
@@ -494,12 +540,8 @@ export class DatabaseHelper {
 
   async getIncome(userId: number): Promise<Row[]> {
     const db = await this.database;
-    return this._selectMany(
-      db,
-      COLUMNS.income,
-      'FROM income WHERE user_id = ? ORDER BY received_on DESC, id DESC',
-      [userId],
-    );
+    const from = 'FROM income WHERE user_id = ? ORDER BY received_on DESC, id DESC';
+    return this._selectMany(db, INCOME_LIST, from, [userId], userId);
   }
 
   /** The user's categories by ascending id; a user without any first receives the defaults again. */
@@ -761,8 +803,14 @@ export class DatabaseHelper {
       sql = expenseSelect;
       bind = expense.bind;
     } else {
-      sql = `SELECT * FROM (${expenseSelect} UNION ALL ${incomeSelect})`;
-      bind = [...expense.bind, ...income.bind];
+      // The page can only hold rows among the first offset + 30 of each table, so each side is cut there,
+      // in its own index order, before the two are merged: no sort of the whole ledger.
+      const reach = offset + LOG_PAGE_SIZE;
+      sql = `SELECT * FROM (
+        SELECT * FROM (${expenseSelect} ORDER BY spent_on DESC, id DESC LIMIT ?)
+        UNION ALL
+        SELECT * FROM (${incomeSelect} ORDER BY received_on DESC, id DESC LIMIT ?))`;
+      bind = [...expense.bind, reach, ...income.bind, reach];
     }
     return this._select(db, `${sql} ORDER BY date DESC, id DESC LIMIT ? OFFSET ?`, [
       ...bind,
@@ -783,9 +831,10 @@ export class DatabaseHelper {
     // Payments belong to the user through their debt; those of deleted debts are left out.
     const debtPayments = this._selectMany(
       db,
-      COLUMNS.debt_payments,
+      PAYMENT_LIST,
       'FROM debt_payments WHERE debt_id IN (SELECT id FROM debts WHERE user_id = ?)',
       [userId],
+      userId,
     );
     return { expenses, income, categories, debts, debt_payments: debtPayments };
   }
@@ -800,125 +849,115 @@ export class DatabaseHelper {
    * debts, then inserts the document's rows under new ids, re-linking
    * payments through maps from old ids to new ones. One transaction: any
    * fault leaves the records exactly as they were.
+   *
+   * The document crosses into the engine once, as JSONB; SQLite checks and
+   * copies the rows itself instead of JavaScript binding value by value. Its
+   * JSON reader also keeps what JSON.parse loses: an id written as 5.0 is a
+   * real, not an integer, and is refused.
    */
   async importBackupData(userId: number, document: BackupInput): Promise<void> {
-    const decoded: unknown = typeof document === 'string' ? parseJsonText(document) : document;
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-      throw new Error('A backup must be a JSON object.');
-    }
-    const members = Object.fromEntries(
-      BACKUP_MEMBERS.map((member) => [member, backupObjects(decoded as Record<string, unknown>, member)]),
-    ) as Record<BackupMember, Record<string, unknown>[]>;
-
+    const text = typeof document === 'string' ? document : JSON.stringify(document);
     const db = await this.database;
-    const inserter = new BatchInserter(db);
-    try {
-      this._transaction(db, () => {
-        for (const table of ['expenses', 'income', 'categories', 'debts'] as const) {
-          db.exec(`DELETE FROM ${table} WHERE user_id = ?`, { bind: [userId] });
-        }
-        const expenseIds = new Map<number, number>();
-        const debtIds = new Map<number, number>();
-        const restore = (
-          member: 'expenses' | 'income' | 'categories' | 'debts',
-          ids: Map<number, number> | null,
-        ) => {
-          for (const object of members[member]) {
-            const oldId = ids ? backupId(object, 'id', member) : null;
-            const newId = inserter.insert(member, { ...backupColumns(member, object), user_id: userId });
-            if (ids && oldId !== null) ids.set(oldId, newId);
-          }
-        };
-        restore('expenses', expenseIds);
-        restore('income', null);
-        restore('categories', null);
-        restore('debts', debtIds);
-        for (const object of members.debt_payments) {
-          const oldDebtId = backupId(object, 'debt_id', 'debt_payments');
-          const oldExpenseId = backupId(object, 'linked_expense_id', 'debt_payments');
-          const debtId = oldDebtId === null ? undefined : debtIds.get(oldDebtId);
-          if (debtId === undefined) continue;
-          inserter.insert('debt_payments', {
-            ...backupColumns('debt_payments', object),
-            debt_id: debtId,
-            linked_expense_id: oldExpenseId === null ? null : (expenseIds.get(oldExpenseId) ?? null),
-          });
-        }
-      });
-    } finally {
-      inserter.finalize();
-    }
+    this._transaction(db, () => {
+      const [valid, kind] = db.selectArray('SELECT json_valid(?1, 1), json_type(?1)', [text]) ?? [];
+      if (valid !== 1 || kind !== 'object') throw new Error('A backup must be a JSON object.');
+      const doc = db.selectValue('SELECT jsonb(?)', [text]) as Uint8Array;
+      for (const member of BACKUP_MEMBERS) checkBackupMember(db, doc, member);
+
+      for (const table of ['expenses', 'income', 'categories', 'debts'] as const) {
+        db.exec(`DELETE FROM ${table} WHERE user_id = ?`, { bind: [userId] });
+      }
+      const firstExpenseId = this._importRows(db, doc, 'expenses', userId);
+      this._importRows(db, doc, 'income', userId);
+      this._importRows(db, doc, 'categories', userId);
+      const firstDebtId = this._importRows(db, doc, 'debts', userId);
+      // Old ids map to the new ones by position; a later object with the same old id wins.
+      db.exec(
+        `WITH expense_ids(old, new) AS (
+           SELECT value ->> '$.id', MAX(?2 + key) FROM json_each(?1, '$.expenses')
+           WHERE value ->> '$.id' IS NOT NULL GROUP BY 1),
+         debt_ids(old, new) AS (
+           SELECT value ->> '$.id', MAX(?3 + key) FROM json_each(?1, '$.debts')
+           WHERE value ->> '$.id' IS NOT NULL GROUP BY 1)
+         INSERT INTO debt_payments (debt_id, amount, paid_on, linked_expense_id)
+         SELECT d.new, p.value ->> '$.amount', p.value ->> '$.paid_on', e.new
+         FROM json_each(?1, '$.debt_payments') p
+         JOIN debt_ids d ON d.old = p.value ->> '$.debt_id'
+         LEFT JOIN expense_ids e ON e.old = p.value ->> '$.linked_expense_id'
+         ORDER BY p.key`,
+        { bind: [doc, firstExpenseId, firstDebtId] },
+      );
+    });
+  }
+
+  /** Inserts the member's objects in document order; the result is the new id of the first one. */
+  private _importRows(
+    db: Database,
+    doc: Uint8Array,
+    table: 'expenses' | 'income' | 'categories' | 'debts',
+    userId: number,
+  ) {
+    const columns = importedColumns(table);
+    const values = columns.map((column) =>
+      // A missing is_paid_off takes the column's default; a null one is refused like any NOT NULL column.
+      column === 'is_paid_off'
+        ? `CASE WHEN json_type(value, '$.is_paid_off') IS NULL THEN 0 ELSE value ->> '$.is_paid_off' END`
+        : `value ->> '$.${column}'`,
+    );
+    db.exec(
+      `INSERT INTO ${table} (user_id, ${columns.join(', ')})
+       SELECT ?2, ${values.join(', ')} FROM json_each(?1, '$.${table}') ORDER BY key`,
+      { bind: [doc, userId] },
+    );
+    const inserted = db.changes();
+    return Number(db.selectValue('SELECT last_insert_rowid()')) - inserted + 1;
   }
 }
 
-/** The member's objects; a missing or null member counts as an empty list. */
-function backupObjects(document: Record<string, unknown>, member: BackupMember): Record<string, unknown>[] {
-  const value = Object.hasOwn(document, member) ? document[member] : null;
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) throw new Error(`"${member}" must be a list of entries.`);
-  for (const element of value) {
-    if (
-      typeof element !== 'object' ||
-      element === null ||
-      Array.isArray(element) ||
-      element instanceof JsonReal
-    ) {
-      throw new Error(`Every entry of "${member}" must be an object.`);
-    }
-  }
-  return value as Record<string, unknown>[];
+/** Columns that an import takes from a document's objects: ids are given anew, the owner is the importing user. */
+function importedColumns(table: BackupMember): string[] {
+  return COLUMNS[table].filter((c) => !['id', 'user_id', 'debt_id', 'linked_expense_id'].includes(c));
 }
 
-/** An id member: a JSON integer or null (a missing member counts as null). */
-function backupId(object: Record<string, unknown>, column: string, member: BackupMember): number | null {
-  const value = object[column];
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  throw new Error(`"${column}" of an entry of "${member}" must be a whole number.`);
-}
+/** The id members of each kind of object, which must be integers or null. */
+const ID_MEMBERS: Readonly<Record<BackupMember, readonly string[]>> = {
+  expenses: ['id'],
+  income: [],
+  categories: [],
+  debts: ['id'],
+  debt_payments: ['debt_id', 'linked_expense_id'],
+};
 
 /**
- * The object's members that are columns of the table, other than the ids
- * that the import gives anew. Only numbers, texts and null are stored.
+ * A member may be missing or null (no rows); otherwise it is a list of
+ * objects whose column members hold numbers, texts or null and whose ids
+ * are integers or null.
  */
-function backupColumns(table: BackupMember, object: Record<string, unknown>): Record<string, SqlValue> {
-  const row: Record<string, SqlValue> = {};
-  for (const column of COLUMNS[table]) {
-    if (column === 'id' || column === 'user_id' || !Object.hasOwn(object, column)) continue;
-    const value = object[column] as JsonValue | undefined;
-    if (value instanceof JsonReal) row[column] = value.value;
-    else if (value === null || typeof value === 'string' || typeof value === 'number') row[column] = value;
-    else throw new Error(`"${column}" of an entry of "${table}" holds a value of the wrong kind.`);
-  }
-  return row;
-}
-
-/** Inserts many rows through prepared statements kept per column set. */
-class BatchInserter {
-  private readonly statements = new Map<string, ReturnType<Database['prepare']>>();
-
-  constructor(private readonly db: Database) {}
-
-  insert(table: Table, row: Record<string, SqlValue>): number {
-    const columns = Object.keys(row);
-    checkColumns(table, columns);
-    const signature = `${table}(${columns.join(',')})`;
-    let statement = this.statements.get(signature);
-    if (!statement) {
-      statement = this.db.prepare(
-        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING id`,
-      );
-      this.statements.set(signature, statement);
-    }
-    statement.bind(columns.map((c) => row[c]));
-    statement.step();
-    const id = Number(statement.get(0));
-    statement.reset(true);
-    return id;
-  }
-
-  finalize(): void {
-    for (const statement of this.statements.values()) statement.finalize();
-    this.statements.clear();
-  }
+function checkBackupMember(db: Database, doc: Uint8Array, member: BackupMember): void {
+  const kind = db.selectValue(`SELECT json_type(?, '$.${member}')`, [doc]);
+  if (kind === undefined || kind === null || kind === 'null') return;
+  if (kind !== 'array') throw new Error(`"${member}" must be a list of entries.`);
+  const columns = importedColumns(member)
+    .map((c) => `'${c}'`)
+    .join(', ');
+  const idChecks = ID_MEMBERS[member].map(
+    (id) => ` OR COALESCE(json_type(e.value, '$.${id}'), 'null') NOT IN ('integer', 'null')`,
+  );
+  const fault = db.selectArray(
+    `SELECT e.key, e.type != 'object' AS not_object
+     FROM json_each(?, '$.${member}') e
+     WHERE e.type != 'object'
+        OR EXISTS (SELECT 1 FROM json_each(e.value) c
+                   WHERE c.key IN (${columns}) AND c.type NOT IN ('integer', 'real', 'text', 'null'))
+        ${idChecks.join('')}
+     LIMIT 1`,
+    [doc],
+  );
+  if (!fault) return;
+  const [index, notObject] = fault;
+  throw new Error(
+    notObject
+      ? `Entry ${Number(index) + 1} of "${member}" is not an object.`
+      : `Entry ${Number(index) + 1} of "${member}" holds a value of the wrong kind.`,
+  );
 }

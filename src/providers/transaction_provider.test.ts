@@ -1,0 +1,631 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Store } from '../services/database_helper';
+import { expense, income, memoryStore } from '../services/store_fixture';
+import { resetClock, setClock } from '../utils/clock';
+import { alteredStore, failing, recordNotifications } from './provider_fixture';
+import { TransactionProvider } from './transaction_provider';
+
+const USER = 1;
+const OTHER = 2;
+
+/** A ledger on a fresh real store; `overrides` may be changed later to make chosen operations misbehave. */
+function setup() {
+  const store = memoryStore();
+  const overrides: Partial<Store> = {};
+  const ledger = new TransactionProvider(alteredStore(store, overrides));
+  return { store, overrides, ledger };
+}
+
+/** Local midnight of a day in 2024 (June by default: no daylight-saving change anywhere near). */
+const day = (date: number, month = 6) => new Date(2024, month - 1, date);
+
+/** Monday 3 and Wednesday 5 June 2024: five expenses in two categories, 60 in all. */
+async function spendingWeek(store: Store): Promise<void> {
+  const rows: [string, string, number, string][] = [
+    ['2024-06-03', 'Tea', 1.5, 'food_drinks'],
+    ['2024-06-03', 'Taxi', 5, 'transportation'],
+    ['2024-06-03', 'Tea', 1.5, 'food_drinks'],
+    ['2024-06-05', 'Tea', 2, 'food_drinks'],
+    ['2024-06-05', 'Taxi', 50, 'transportation'],
+    ['2024-06-10', 'Rent', 999, 'housing'], // the Monday after
+  ];
+  for (const [spentOn, item, amount, category] of rows) {
+    await store.insertExpense(expense(USER, spentOn, { item_name: item, amount, category }));
+  }
+  await store.insertExpense(expense(OTHER, '2024-06-04', { amount: 500 }));
+}
+
+/** `count` expenses of the user on one day, and as many income entries of another user. */
+async function manyExpenses(store: Store, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await store.insertExpense(expense(USER, '2024-06-01', { item_name: `item ${i}` }));
+    await store.insertIncome(income(OTHER, '2024-06-01'));
+  }
+}
+
+beforeEach(() => setClock(new Date(2024, 2, 10, 12)));
+afterEach(resetClock);
+
+describe('loading', () => {
+  it.each([
+    ['works', {}, 13],
+    ['fails', { getCategories: failing('getCategories') }, 0],
+  ])(
+    'fetchAll notifies exactly twice, loading and then not, when the store %s',
+    async (_case, faults, count) => {
+      const { ledger, overrides } = setup();
+      Object.assign(overrides, faults);
+      const seen = recordNotifications(ledger, () => ledger.isLoading);
+      await ledger.fetchAll(USER);
+      expect(seen).toEqual([true, false]);
+      expect(ledger.categories).toHaveLength(count);
+    },
+  );
+
+  it('a failing reload keeps the expenses, income and categories loaded before and notifies nothing', async () => {
+    const { store, overrides, ledger } = setup();
+    await store.insertExpense(expense(USER, '2024-03-10'));
+    await store.insertIncome(income(USER, '2024-03-10'));
+    await ledger.fetchAll(USER);
+    await ledger.fetchExpenses(USER);
+    await ledger.fetchIncome(USER);
+    const before = [ledger.expenses, ledger.income, ledger.categories];
+
+    Object.assign(overrides, {
+      getExpenses: failing('getExpenses'),
+      getIncome: failing('getIncome'),
+      getCategories: failing('getCategories'),
+    });
+    const seen = recordNotifications(ledger, () => ledger.isLoading);
+    await ledger.fetchExpenses(USER);
+    await ledger.fetchIncome(USER);
+    await ledger.fetchAll(USER);
+    expect([ledger.expenses, ledger.income, ledger.categories]).toEqual(before);
+    expect(before.map((list) => list.length)).toEqual([1, 1, 13]);
+    expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('hiding income', () => {
+  it('hides loaded income while locked and shows it again without a reload', async () => {
+    const { store, ledger } = setup();
+    await store.insertIncome(income(USER, '2024-03-01', { source: 'Salary' }));
+    await ledger.fetchIncome(USER);
+    ledger.setIncomeLocked(true, USER);
+    expect(ledger.income).toEqual([]);
+
+    await store.insertIncome(income(USER, '2024-03-02', { source: 'Bonus' }));
+    await ledger.fetchIncome(USER); // loads nothing while locked
+    ledger.setIncomeLocked(false, USER);
+    expect(ledger.income.map((row) => row.source)).toEqual(['Salary']);
+  });
+
+  it.each([false, true])('setIncomeLocked(%s) with the value already held notifies nothing', (locked) => {
+    const { ledger } = setup();
+    if (locked) ledger.setIncomeLocked(true, USER);
+    const seen = recordNotifications(ledger, () => ledger.isIncomeLocked);
+    ledger.setIncomeLocked(locked, USER);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('writes', () => {
+  it.each([
+    [
+      'addExpense',
+      'expenses',
+      (l: TransactionProvider) => l.addExpense(USER, 'Bread', 2, 'food_drinks', '', '2024-03-10'),
+    ],
+    [
+      'updateExpense',
+      'expenses',
+      (l: TransactionProvider, id: number) =>
+        l.updateExpense(id, USER, 'Tea', 9, 'food_drinks', 'big', '2024-03-09'),
+    ],
+    ['deleteExpense', 'expenses', (l: TransactionProvider, id: number) => l.deleteExpense(id, USER)],
+    ['addIncome', 'income', (l: TransactionProvider) => l.addIncome(USER, 'Gift', 50, '', '2024-03-10')],
+    [
+      'updateIncome',
+      'income',
+      (l: TransactionProvider, id: number) => l.updateIncome(id, USER, 'Salary', 900, 'less', '2024-03-09'),
+    ],
+    ['deleteIncome', 'income', (l: TransactionProvider, id: number) => l.deleteIncome(id, USER)],
+  ] as const)('%s answers true and reloads the %s list', async (_name, list, write) => {
+    const { store, ledger } = setup();
+    const id =
+      list === 'expenses'
+        ? await store.insertExpense(expense(USER, '2024-03-08'))
+        : await store.insertIncome(income(USER, '2024-03-08'));
+    await ledger.fetchExpenses(USER);
+    await ledger.fetchIncome(USER);
+    const before = ledger[list];
+    expect(await write(ledger, id)).toBe(true);
+    const stored = list === 'expenses' ? await store.getExpenses(USER) : await store.getIncome(USER);
+    expect(ledger[list]).toEqual(stored);
+    expect(ledger[list]).not.toEqual(before);
+  });
+
+  it.each([
+    [
+      'updateExpense of a missing id',
+      (l: TransactionProvider) => l.updateExpense(999, USER, 'x', 1, 'other', '', '2024-03-10'),
+    ],
+    ['deleteExpense of a missing id', (l: TransactionProvider) => l.deleteExpense(999, USER)],
+    [
+      "deleteExpense of another user's expense",
+      (l: TransactionProvider, theirs: number) => l.deleteExpense(theirs, USER),
+    ],
+    [
+      'updateIncome of a missing id',
+      (l: TransactionProvider) => l.updateIncome(999, USER, 'x', 1, '', '2024-03-10'),
+    ],
+    ['deleteIncome of a missing id', (l: TransactionProvider) => l.deleteIncome(999, USER)],
+    ['deleteCategory of a missing id', (l: TransactionProvider) => l.deleteCategory(999, USER)],
+  ])('%s yields false and notifies nothing', async (_case, write) => {
+    const { store, ledger } = setup();
+    const theirs = await store.insertExpense(expense(OTHER, '2024-03-10'));
+    const seen = recordNotifications(ledger, () => ledger.expenses);
+    expect(await write(ledger, theirs)).toBe(false);
+    expect(seen).toEqual([]);
+    expect(await store.getExpenses(OTHER)).toHaveLength(1);
+  });
+
+  it('a store failure of a write reaches the caller', async () => {
+    const { overrides, ledger } = setup();
+    overrides.insertExpense = failing('insertExpense');
+    await expect(ledger.addExpense(USER, 'Bread', 2, 'food_drinks', '', '2024-03-10')).rejects.toThrow(
+      /insertExpense/,
+    );
+  });
+
+  it('after a write while the money log has entries, the log holds its first page again, unfiltered', async () => {
+    const { store, ledger } = setup();
+    await store.insertExpense(expense(USER, '2024-03-01', { item_name: 'Tea' }));
+    await store.insertExpense(expense(USER, '2024-03-02', { item_name: 'Taxi', category: 'transportation' }));
+    await ledger.fetchLogPage(USER, 0, { category: 'transportation' });
+    expect(ledger.logEntries.map((entry) => entry.label)).toEqual(['Taxi']);
+
+    await ledger.addIncome(USER, 'Salary', 1000, '', '2024-03-03');
+    expect(ledger.logEntries.map((entry) => entry.label)).toEqual(['Salary', 'Taxi', 'Tea']);
+  });
+
+  it('a write leaves an empty money log unloaded', async () => {
+    const { store, ledger } = setup();
+    const logQuery = vi.spyOn(store, 'getLogEntriesPaginated');
+    await ledger.addExpense(USER, 'Bread', 2, 'food_drinks', '', '2024-03-10');
+    expect(logQuery).not.toHaveBeenCalled();
+    expect(ledger.logEntries).toEqual([]);
+  });
+});
+
+describe('categories', () => {
+  it('adding and deleting a category reloads the list', async () => {
+    const { ledger } = setup();
+    await ledger.fetchAll(USER);
+    expect(await ledger.addCustomCategory(0xe52f, 'gym', 'Gym', USER)).toBe(true);
+    const gym = ledger.categories.find((row) => row.key === 'gym');
+    expect(gym).toMatchObject({ user_id: USER, name: 'Gym', icon_code: 0xe52f });
+    expect(await ledger.deleteCategory(Number(gym?.id), USER)).toBe(true);
+    expect(ledger.categories.map((row) => row.key)).not.toContain('gym');
+  });
+
+  it.each([
+    ['gym', 'Gym'], // the user's own category
+    ['housing', 'Housing'], // a default category row
+    ['food_drinks', 'Food & Drinks'], // row deleted: the English default name
+    ['debt_payment', 'debt_payment'], // row deleted, and no default name: the key itself
+    ['no_such_key', 'no_such_key'],
+    ['constructor', 'constructor'],
+  ])('formatCategoryName(%s) is %s', async (key, name) => {
+    const { ledger } = setup();
+    await ledger.fetchAll(USER);
+    await ledger.addCustomCategory(0xe52f, 'gym', 'Gym', USER);
+    for (const gone of ['food_drinks', 'debt_payment']) {
+      await ledger.deleteCategory(Number(ledger.categories.find((row) => row.key === gone)?.id), USER);
+    }
+    expect(ledger.formatCategoryName(key)).toBe(name);
+  });
+});
+
+describe("today's spending", () => {
+  it('todayExpenseTotal sums the loaded expenses of today, and is 0 without any', async () => {
+    const { store, ledger } = setup();
+    expect(ledger.todayExpenseTotal).toBe(0);
+    await store.insertExpense(expense(USER, '2024-03-10', { amount: 2.25 }));
+    await store.insertExpense(expense(USER, '2024-03-10', { amount: 4 }));
+    await store.insertExpense(expense(USER, '2024-03-09', { amount: 100 }));
+    await ledger.fetchExpenses(USER);
+    expect(ledger.todayExpenseTotal).toBe(6.25);
+  });
+
+  it('getTodayExpenseTotal asks the store, while todayExpenseTotal reads the list in memory', async () => {
+    const { store, ledger } = setup();
+    expect(await ledger.getTodayExpenseTotal(USER)).toBe(0);
+    await store.insertExpense(expense(USER, '2024-03-10', { amount: 3 }));
+    expect(await ledger.getTodayExpenseTotal(USER)).toBe(3);
+    expect(ledger.todayExpenseTotal).toBe(0);
+  });
+});
+
+describe('analytics of a range', () => {
+  it('a week with spending on Monday and Wednesday only: two active days, the total over seven days', async () => {
+    const { store, ledger } = setup();
+    await spendingWeek(store);
+    expect(await ledger.getSummary(USER, day(3), day(9))).toEqual({
+      total: 60,
+      count: 2, // five expenses in two categories
+      daily_average: 60 / 7,
+      active_days: 2,
+    });
+    expect(await ledger.getDailySpendingBars(USER, day(3), day(9))).toEqual([
+      { label: 'Mon', amount: 8, height: (8 / 52) * 110 },
+      { label: 'Tue', amount: 0, height: 0 },
+      { label: 'Wed', amount: 52, height: 110 },
+      { label: 'Thu', amount: 0, height: 0 },
+      { label: 'Fri', amount: 0, height: 0 },
+      { label: 'Sat', amount: 0, height: 0 },
+      { label: 'Sun', amount: 0, height: 0 },
+    ]);
+  });
+
+  it('the week breaks down by category, largest first, with insights and top items', async () => {
+    const { store, ledger } = setup();
+    await spendingWeek(store);
+    await ledger.fetchAll(USER);
+    expect(await ledger.getCategoryBreakdown(USER, day(3), day(9))).toEqual([
+      { name: 'transportation', total: 55 },
+      { name: 'food_drinks', total: 5 },
+    ]);
+    expect(await ledger.getDonutSlices(USER, day(3), day(9))).toEqual([
+      { label: 'Transportation', category: 'transportation', total: 55, percent: 92, color: '#f59e0b' },
+      { label: 'Food & Drinks', category: 'food_drinks', total: 5, percent: 8, color: '#38bdf8' },
+    ]);
+    expect(await ledger.getInsights(USER, day(3), day(9))).toEqual({
+      largest_purchase: { item: 'Taxi', amount: 50, date: '2024-06-05' },
+      most_frequent: { item: 'Tea', count: 3 },
+    });
+    expect(await ledger.getTopItems(USER, day(3), day(9))).toEqual([
+      { name: 'Taxi', count: 2, total: 55 },
+      { name: 'Tea', count: 3, total: 5 },
+    ]);
+  });
+
+  it('a range without expenses: zeros, one flat bar per day and nothing else', async () => {
+    const { store, ledger } = setup();
+    await spendingWeek(store);
+    const [start, end] = [day(1, 7), day(7, 7)];
+    expect(await ledger.getSummary(USER, start, end)).toEqual({
+      total: 0,
+      count: 0,
+      daily_average: 0,
+      active_days: 0,
+    });
+    const bars = await ledger.getDailySpendingBars(USER, start, end);
+    expect(bars).toHaveLength(7);
+    expect(bars.every((bar) => bar.amount === 0 && bar.height === 0)).toBe(true);
+    expect(await ledger.getDonutSlices(USER, start, end)).toEqual([]);
+    expect(await ledger.getCategoryBreakdown(USER, start, end)).toEqual([]);
+    expect(await ledger.getInsights(USER, start, end)).toEqual({
+      largest_purchase: null,
+      most_frequent: null,
+    });
+    expect(await ledger.getTopItems(USER, start, end)).toEqual([]);
+  });
+
+  it('amounts adding up to 0 give no donut slices, though the breakdown lists their categories', async () => {
+    const { store, ledger } = setup();
+    await store.insertExpense(expense(USER, '2024-06-20', { amount: 5, category: 'food_drinks' }));
+    await store.insertExpense(expense(USER, '2024-06-20', { amount: -5, category: 'other' }));
+    expect(await ledger.getDonutSlices(USER, day(20), day(20))).toEqual([]);
+    expect(await ledger.getCategoryBreakdown(USER, day(20), day(20))).toEqual([
+      { name: 'food_drinks', total: 5 },
+      { name: 'other', total: -5 },
+    ]);
+  });
+
+  it('a one-day range has one bar, labelled with its weekday and 110 high', async () => {
+    const { store, ledger } = setup();
+    await spendingWeek(store);
+    expect(await ledger.getDailySpendingBars(USER, day(5), day(5))).toEqual([
+      { label: 'Wed', amount: 52, height: 110 },
+    ]);
+  });
+
+  it('an eight-day range has eight bars labelled day/month', async () => {
+    const { store, ledger } = setup();
+    await spendingWeek(store);
+    const bars = await ledger.getDailySpendingBars(USER, day(3), day(10));
+    expect(bars.map((bar) => bar.label)).toEqual(['3/6', '4/6', '5/6', '6/6', '7/6', '8/6', '9/6', '10/6']);
+    expect(bars[7]).toEqual({ label: '10/6', amount: 999, height: 110 });
+    expect(bars[2].height).toBeCloseTo((52 / 999) * 110);
+  });
+
+  it('an end before the start gives one bar for the start day and an average equal to the total', async () => {
+    const { store, ledger } = setup();
+    await spendingWeek(store);
+    expect(await ledger.getDailySpendingBars(USER, day(5), day(3))).toEqual([
+      { label: 'Wed', amount: 0, height: 0 },
+    ]);
+    const summary = await ledger.getSummary(USER, day(5), day(3));
+    expect(summary).toEqual({ total: 0, count: 0, daily_average: 0, active_days: 0 });
+  });
+
+  it('percents round halves away from zero: amounts 1 and 199 give 1 and 100', async () => {
+    const { store, ledger } = setup();
+    await store.insertExpense(expense(USER, '2024-06-20', { amount: 1, category: 'food_drinks' }));
+    await store.insertExpense(expense(USER, '2024-06-20', { amount: 199, category: 'shopping' }));
+    const slices = await ledger.getDonutSlices(USER, day(20), day(20));
+    expect(slices.map((slice) => [slice.category, slice.percent])).toEqual([
+      ['shopping', 100],
+      ['food_drinks', 1],
+    ]);
+  });
+
+  it('a custom category, or a key without a row, takes the colour of "other" and its name or key as label', async () => {
+    const { store, ledger } = setup();
+    await ledger.fetchAll(USER);
+    await ledger.addCustomCategory(0xe52f, 'gym', 'Gym', USER);
+    await store.insertExpense(expense(USER, '2024-06-20', { amount: 30, category: 'gym' }));
+    await store.insertExpense(expense(USER, '2024-06-20', { amount: 10, category: 'mystery' }));
+    expect(await ledger.getDonutSlices(USER, day(20), day(20))).toEqual([
+      { label: 'Gym', category: 'gym', total: 30, percent: 75, color: '#64748b' },
+      { label: 'mystery', category: 'mystery', total: 10, percent: 25, color: '#64748b' },
+    ]);
+  });
+
+  it.each([
+    ['getSummary', (l: TransactionProvider) => l.getSummary(USER, day(3), day(9))],
+    ['getDailySpendingBars', (l: TransactionProvider) => l.getDailySpendingBars(USER, day(3), day(9))],
+    ['getDonutSlices', (l: TransactionProvider) => l.getDonutSlices(USER, day(3), day(9))],
+    ['getCategoryBreakdown', (l: TransactionProvider) => l.getCategoryBreakdown(USER, day(3), day(9))],
+    ['getInsights', (l: TransactionProvider) => l.getInsights(USER, day(3), day(9))],
+    ['getTopItems', (l: TransactionProvider) => l.getTopItems(USER, day(3), day(9))],
+  ])('%s lets a failing query reach the caller', async (_name, read) => {
+    const { overrides, ledger } = setup();
+    Object.assign(overrides, {
+      getDailyExpenseTotals: failing('getDailyExpenseTotals'),
+      getCategoryTotals: failing('getCategoryTotals'),
+      getLargestPurchase: failing('getLargestPurchase'),
+      getMostFrequentItem: failing('getMostFrequentItem'),
+      getTopItems: failing('getTopItems'),
+    });
+    await expect(read(ledger)).rejects.toThrow(/disk I\/O error/);
+  });
+});
+
+describe('the money log', () => {
+  it.each([
+    [29, 29, false],
+    [30, 30, true],
+    [45, 30, true],
+  ])('with %d entries, the first page holds %d and more may follow: %s', async (count, shown, more) => {
+    const { store, ledger } = setup();
+    await manyExpenses(store, count);
+    const seen = recordNotifications(ledger, () => ledger.isLogLoading);
+    await ledger.fetchLogPage(USER, 0);
+    expect(ledger.logEntries).toHaveLength(shown);
+    expect(ledger.hasMoreLog).toBe(more);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it.each([
+    [45, 45],
+    [30, 30],
+  ])('with %d entries, the page at offset 30 is appended and ends the log', async (count, shown) => {
+    const { store, ledger } = setup();
+    await manyExpenses(store, count);
+    await ledger.fetchLogPage(USER, 0);
+    await ledger.fetchLogPage(USER, 30);
+    expect(ledger.logEntries).toHaveLength(shown);
+    expect(ledger.hasMoreLog).toBe(false);
+    const ids = ledger.logEntries.map((entry) => Number(entry.id));
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    expect(new Set(ids).size).toBe(shown);
+  });
+
+  it('offset 0 after 60 entries were shown replaces the list by the first page', async () => {
+    const { store, ledger } = setup();
+    await manyExpenses(store, 60);
+    await ledger.fetchLogPage(USER, 0);
+    const firstPage = ledger.logEntries;
+    await ledger.fetchLogPage(USER, 30);
+    expect(ledger.logEntries).toHaveLength(60);
+    await ledger.fetchLogPage(USER, 0);
+    expect(ledger.logEntries).toEqual(firstPage);
+  });
+
+  it('passes the search, category and dates to the query', async () => {
+    const { store, ledger } = setup();
+    await store.insertExpense(expense(USER, '2024-03-01', { item_name: 'Salad' }));
+    await store.insertExpense(expense(USER, '2024-03-05', { item_name: 'Taxi', category: 'transportation' }));
+    await store.insertIncome(income(USER, '2024-03-02', { source: 'Salary' }));
+    const labels = async (filters: Parameters<TransactionProvider['fetchLogPage']>[2]) => {
+      await ledger.fetchLogPage(USER, 0, filters);
+      return ledger.logEntries.map((entry) => entry.label);
+    };
+    expect(await labels({ search: 'Sal' })).toEqual(['Salary', 'Salad']);
+    expect(await labels({ search: 'Sal', category: 'income' })).toEqual(['Salary']);
+    expect(await labels({ category: 'transportation' })).toEqual(['Taxi']);
+    expect(await labels({ startDate: '2024-03-02', endDate: '2024-03-04' })).toEqual(['Salary']);
+  });
+
+  it('a failing query ends loading and keeps the entries, with no error for the caller', async () => {
+    const { store, overrides, ledger } = setup();
+    await manyExpenses(store, 40);
+    await ledger.fetchLogPage(USER, 0);
+    const before = ledger.logEntries;
+    overrides.getLogEntriesPaginated = failing('getLogEntriesPaginated');
+    const seen = recordNotifications(ledger, () => ledger.isLogLoading);
+    await ledger.fetchLogPage(USER, 30);
+    expect(seen).toEqual([true, false]);
+    expect(ledger.logEntries).toBe(before);
+    expect(ledger.hasMoreLog).toBe(true);
+  });
+
+  it('of two overlapping loads, the one that finishes last wins', async () => {
+    const { store, overrides, ledger } = setup();
+    await store.insertExpense(expense(USER, '2024-03-01', { item_name: 'Tea' }));
+    await store.insertIncome(income(USER, '2024-03-02', { source: 'Salary' }));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    overrides.getLogEntriesPaginated = async (...args) => {
+      delete overrides.getLogEntriesPaginated; // only the first call is held back
+      await held;
+      return store.getLogEntriesPaginated(...args);
+    };
+
+    const slow = ledger.fetchLogPage(USER, 0, { category: 'income' });
+    await ledger.fetchLogPage(USER, 0);
+    expect(ledger.logEntries.map((entry) => entry.label)).toEqual(['Salary', 'Tea']);
+    expect(ledger.isLogLoading).toBe(false);
+    release();
+    await slow;
+    expect(ledger.logEntries.map((entry) => entry.label)).toEqual(['Salary']);
+  });
+});
+
+describe('the money log while income is hidden', () => {
+  async function mixedLog() {
+    const context = setup();
+    await context.store.insertExpense(expense(USER, '2024-03-01', { item_name: 'Tea' }));
+    await context.store.insertIncome(income(USER, '2024-03-02', { source: 'Salary' }));
+    await context.store.insertExpense(expense(USER, '2024-03-03', { item_name: 'Taxi' }));
+    return context;
+  }
+
+  const labels = (ledger: TransactionProvider) => ledger.logEntries.map((entry) => entry.label);
+
+  it.each([
+    ['no filter', {}, ['Taxi', 'Tea']],
+    ['a search that matches income', { search: 'a' }, ['Taxi', 'Tea']],
+    ['the income category', { category: 'income' }, []],
+  ])('loads no income with %s', async (_case, filters, shown) => {
+    const { ledger } = await mixedLog();
+    ledger.setIncomeLocked(true, USER);
+    await ledger.fetchLogPage(USER, 0, filters);
+    expect(labels(ledger)).toEqual(shown);
+  });
+
+  it('fills each page with expenses alone, so paging goes on through the expenses', async () => {
+    const { store, ledger } = setup();
+    for (let i = 0; i < 35; i++) {
+      await store.insertExpense(expense(USER, '2024-03-01', { item_name: `item ${i}` }));
+      await store.insertIncome(income(USER, '2024-03-01'));
+    }
+    ledger.setIncomeLocked(true, USER);
+    await ledger.fetchLogPage(USER, 0);
+    expect(ledger.logEntries).toHaveLength(30);
+    expect(ledger.hasMoreLog).toBe(true);
+    await ledger.fetchLogPage(USER, 30);
+    expect(ledger.logEntries.map((entry) => entry.type)).toEqual(Array(35).fill('expense'));
+    expect(ledger.hasMoreLog).toBe(false);
+  });
+
+  it('hiding income takes the income entries out of the loaded log at once, without asking the store', async () => {
+    const { store, ledger } = await mixedLog();
+    await ledger.fetchLogPage(USER, 0);
+    expect(labels(ledger)).toEqual(['Taxi', 'Salary', 'Tea']);
+    const logQuery = vi.spyOn(store, 'getLogEntriesPaginated');
+    const seen = recordNotifications(ledger, () => labels(ledger));
+    ledger.setIncomeLocked(true, USER);
+    expect(seen).toEqual([['Taxi', 'Tea']]);
+    expect(logQuery).not.toHaveBeenCalled();
+  });
+
+  it('a page on its way when income becomes hidden arrives without its income', async () => {
+    const { ledger } = await mixedLog();
+    const loading = ledger.fetchLogPage(USER, 0);
+    ledger.setIncomeLocked(true, USER);
+    await loading;
+    expect(labels(ledger)).toEqual(['Taxi', 'Tea']);
+  });
+
+  it('showing income again keeps the log as it is until its next load, which holds income again', async () => {
+    const { ledger } = await mixedLog();
+    ledger.setIncomeLocked(true, USER);
+    await ledger.fetchLogPage(USER, 0);
+    ledger.setIncomeLocked(false, USER);
+    expect(labels(ledger)).toEqual(['Taxi', 'Tea']);
+    await ledger.fetchLogPage(USER, 0);
+    expect(labels(ledger)).toEqual(['Taxi', 'Salary', 'Tea']);
+  });
+});
+
+describe('backup', () => {
+  it('an exported backup imported by another user recreates the records under new ids and reloads the categories', async () => {
+    const { store, ledger } = setup();
+    await store.insertExpense(expense(USER, '2024-03-01', { item_name: 'Tea', amount: 250 }));
+    await store.insertIncome(income(USER, '2024-03-02'));
+    await ledger.addCustomCategory(0xe52f, 'gym', 'Gym', USER);
+    const text = await ledger.exportBackupText(USER);
+    expect(text).toContain('"amount": 250.0');
+
+    expect(await ledger.importBackup(OTHER, text)).toBe(true);
+    expect(ledger.categories.map((row) => row.key)).toEqual(
+      (await ledger.exportBackup(USER)).categories.map((row) => row.key),
+    );
+    expect(ledger.categories.every((row) => row.user_id === OTHER)).toBe(true);
+    const [theirs] = await store.getExpenses(OTHER);
+    const [mine] = await store.getExpenses(USER);
+    expect(theirs).toMatchObject({ item_name: 'Tea', amount: 250, user_id: OTHER });
+    expect(theirs.id).not.toBe(mine.id);
+  });
+
+  it.each([
+    ['a member that is not a list', { expenses: 5 }],
+    ['an expense without its day', { expenses: [{ item_name: 'Tea', amount: 1, category: 'other' }] }],
+    ['text that is not JSON', '{ "expenses": ['],
+  ])('importBackup with %s answers false and changes nothing', async (_case, document) => {
+    const { store, ledger } = setup();
+    await store.insertExpense(expense(USER, '2024-03-01'));
+    const before = await store.exportBackupData(USER);
+    expect(await ledger.importBackup(USER, document)).toBe(false);
+    expect(await store.exportBackupData(USER)).toEqual(before);
+  });
+
+  it('exportBackup lets a read failure reach the caller', async () => {
+    const { overrides, ledger } = setup();
+    overrides.exportBackupData = failing('exportBackupData');
+    await expect(ledger.exportBackup(USER)).rejects.toThrow(/exportBackupData/);
+  });
+});
+
+describe('reset', () => {
+  it('returns every field to its initial value and notifies once', async () => {
+    const { store, ledger } = setup();
+    await store.insertExpense(expense(USER, '2024-03-01'));
+    await store.insertIncome(income(USER, '2024-03-02'));
+    await manyExpenses(store, 30);
+    await ledger.fetchAll(USER);
+    await ledger.fetchExpenses(USER);
+    await ledger.fetchIncome(USER);
+    await ledger.fetchLogPage(USER, 0);
+    await ledger.fetchLogPage(USER, 30);
+    ledger.setIncomeLocked(true, USER);
+
+    const seen = recordNotifications(ledger, () => ledger.isLoading);
+    ledger.reset();
+    expect(seen).toHaveLength(1);
+    expect({
+      expenses: ledger.expenses,
+      income: ledger.income,
+      categories: ledger.categories,
+      isLoading: ledger.isLoading,
+      isIncomeLocked: ledger.isIncomeLocked,
+      logEntries: ledger.logEntries,
+      hasMoreLog: ledger.hasMoreLog,
+      isLogLoading: ledger.isLogLoading,
+    }).toEqual({
+      expenses: [],
+      income: [],
+      categories: [],
+      isLoading: false,
+      isIncomeLocked: false,
+      logEntries: [],
+      hasMoreLog: true,
+      isLogLoading: false,
+    });
+  });
+});

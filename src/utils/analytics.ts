@@ -1,0 +1,79 @@
+import { format } from 'date-fns';
+import { addDays, type DayText, dayText } from './day_text';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The height of the highest bar of the daily spending chart, in chart units. */
+export const BAR_CHART_HEIGHT = 110;
+
+/** Bars of ranges up to this many days are labelled with the weekday, longer ones with day/month. */
+const WEEKDAY_LABEL_MAX_DAYS = 7;
+
+/** The slice colour of "other", taken by every key the table lacks, custom categories included. */
+export const OTHER_COLOR = '#64748b';
+
+const SLICE_COLORS: ReadonlyMap<string, string> = new Map([
+  ['food_drinks', '#38bdf8'],
+  ['transportation', '#f59e0b'],
+  ['housing', '#ec4899'],
+  ['bills_utilities', '#8b5cf6'],
+  ['entertainment', '#10b981'],
+  ['shopping', '#f43f5e'],
+  ['health', '#ef4444'],
+  ['education', '#06b6d4'],
+  ['travel', '#14b8a6'],
+  ['work', '#6366f1'],
+  ['gifts', '#eab308'],
+  ['other', OTHER_COLOR],
+]);
+
+export function sliceColor(categoryKey: string): string {
+  return SLICE_COLORS.get(categoryKey) ?? OTHER_COLOR;
+}
+
+/**
+ * The number of days a range covers, both ends included: whole 24-hour days
+ * from start to end (the fraction cut off toward zero) plus one, and at
+ * least one, so an end before the start still counts as one day.
+ */
+export function daysInRange(start: Date, end: Date): number {
+  const days = Math.trunc((end.getTime() - start.getTime()) / DAY_MS) + 1;
+  return Math.max(days, 1);
+}
+
+/** Rounds to the nearest integer with halves away from zero (0.5 → 1, -0.5 → -1). */
+export function roundHalfAwayFromZero(value: number): number {
+  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  return rounded === 0 ? 0 : rounded;
+}
+
+export interface SpendingBar {
+  label: string;
+  amount: number;
+  height: number;
+}
+
+/**
+ * One bar per day of the range, spent or not. The days are the start plus
+ * whole multiples of 24 hours; each takes the total of its `DayText`. The
+ * highest day is `BAR_CHART_HEIGHT` high. Labels are English whatever the
+ * interface language ("Mon", or "5/3" for the fifth of March).
+ */
+export function dailySpendingBars(
+  start: Date,
+  end: Date,
+  totalsByDay: ReadonlyMap<DayText, number>,
+): SpendingBar[] {
+  const days = daysInRange(start, end);
+  let highest = 0.0;
+  for (const total of totalsByDay.values()) if (total > highest) highest = total;
+  const scale = highest === 0 ? 1 : highest;
+  const labelFormat = days > WEEKDAY_LABEL_MAX_DAYS ? 'd/M' : 'E';
+  const bars: SpendingBar[] = [];
+  for (let i = 0; i < days; i++) {
+    const day = addDays(start, i);
+    const amount = totalsByDay.get(dayText(day)) ?? 0.0;
+    bars.push({ label: format(day, labelFormat), amount, height: (amount / scale) * BAR_CHART_HEIGHT });
+  }
+  return bars;
+}

@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../providers/change_notifier';
+import { useNotifier } from './use_notifier';
+
+class Counter extends ChangeNotifier {
+  value = 0;
+
+  increment(): void {
+    this.value++;
+    this.notifyListeners();
+  }
+}
+
+function CounterText({ counter }: { counter: Counter }) {
+  const { value } = useNotifier(counter);
+  return <output>{value}</output>;
+}
+
+/** Changes the counter from its own effect, which runs before its parent subscribes. */
+function EarlyIncrement({ counter }: { counter: Counter }) {
+  useEffect(() => counter.increment(), [counter]);
+  return null;
+}
+
+function CounterWithEarlyChange({ counter }: { counter: Counter }) {
+  useNotifier(counter);
+  return (
+    <>
+      <output>{counter.value}</output>
+      <EarlyIncrement counter={counter} />
+    </>
+  );
+}
+
+afterEach(cleanup);
+
+describe('useNotifier', () => {
+  it('re-draws the component at every notification', () => {
+    const counter = new Counter();
+    render(<CounterText counter={counter} />);
+    expect(screen.getByRole('status').textContent).toBe('0');
+    act(() => counter.increment());
+    expect(screen.getByRole('status').textContent).toBe('1');
+    act(() => {
+      counter.increment();
+      counter.increment();
+    });
+    expect(screen.getByRole('status').textContent).toBe('3');
+  });
+
+  it('draws a change made after the first drawing but before the subscription', () => {
+    const counter = new Counter();
+    render(<CounterWithEarlyChange counter={counter} />);
+    expect(screen.getByRole('status').textContent).toBe('1');
+  });
+
+  it('unsubscribes when the component goes away', () => {
+    const counter = new Counter();
+    const removeListener = vi.spyOn(counter, 'removeListener');
+    const { unmount } = render(<CounterText counter={counter} />);
+    unmount();
+    expect(removeListener).toHaveBeenCalledTimes(1);
+    expect(() => counter.increment()).not.toThrow();
+  });
+});
