@@ -1,0 +1,41 @@
+import { registerSW } from 'virtual:pwa-register';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { MyApp } from './my_app';
+import { SettingsProvider } from './providers/settings_provider';
+import { DatabaseHelper } from './services/database_helper';
+import { claimDatabase } from './services/database_ownership';
+import { opfsAvailable } from './services/sqlite/opfs';
+import { startStoreWorker } from './services/store_client';
+import { registerFonts } from './views/fonts';
+
+/**
+ * Start-up: fonts and the offline service worker, then the database. The
+ * worker that owns "tesmu.db" starts only once this tab holds the
+ * database's Web Lock; until then a notice says another tab has it.
+ */
+async function main(): Promise<void> {
+  registerFonts();
+  try {
+    registerSW({ immediate: true });
+  } catch (error) {
+    console.error('The offline service worker could not be registered.', error);
+  }
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  const settings = new SettingsProvider();
+  const render = (app: Parameters<Root['render']>[0]) => root.render(<StrictMode>{app}</StrictMode>);
+
+  if (!opfsAvailable()) {
+    render(<MyApp settings={settings} problem="no_storage" />);
+    return;
+  }
+  const ownership = await claimDatabase();
+  if (ownership.waiting) {
+    render(<MyApp settings={settings} problem="other_tab" />);
+    await ownership.granted;
+  }
+  DatabaseHelper.useInstance(startStoreWorker());
+  render(<MyApp key="owner" settings={settings} />);
+}
+
+void main();

@@ -1,0 +1,3 @@
+export function ExpensesScreen() {
+  return null;
+}

@@ -1,0 +1,45 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import type { AuthProvider } from '../providers/auth_provider';
+import type { DebtProvider } from '../providers/debt_provider';
+import type { LockProvider } from '../providers/lock_provider';
+import type { SettingsProvider } from '../providers/settings_provider';
+import type { TransactionProvider } from '../providers/transaction_provider';
+import { L10n } from '../utils/l10n';
+import { useNotifier } from '../utils/use_notifier';
+
+/** The five state objects of the run, one instance each, made by `MyApp`. */
+export interface AppState {
+  auth: AuthProvider;
+  transactions: TransactionProvider;
+  lock: LockProvider;
+  settings: SettingsProvider;
+  debts: DebtProvider;
+}
+
+const AppStateContext = createContext<AppState | null>(null);
+
+export function AppStateScope({ state, children }: { state: AppState; children: ReactNode }) {
+  return <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>;
+}
+
+/** The state objects, read without subscribing; subscribe with `useNotifier` where a screen draws from one. */
+export function useAppState(): AppState {
+  const state = useContext(AppStateContext);
+  if (!state) throw new Error('useAppState is used outside MyApp.');
+  return state;
+}
+
+/** The translation lookup in the current language; re-draws the caller when the language changes. */
+export function useTr(): (key: string) => string {
+  const settings = useNotifier(useAppState().settings);
+  return (key) => L10n.tr(settings, key);
+}
+
+/** The signed-in user's id, or null; read without subscribing. */
+export function useUserId(): () => number | null {
+  const { auth } = useAppState();
+  return () => {
+    const id = auth.currentUser?.id;
+    return typeof id === 'number' ? id : null;
+  };
+}

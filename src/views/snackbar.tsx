@@ -1,0 +1,51 @@
+import { Snackbar, SnackbarContent } from '@mui/material';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+
+interface Message {
+  key: number;
+  text: string;
+  background?: string;
+}
+
+type ShowMessage = (text: string, options?: { background?: string }) => void;
+
+const SnackbarContext = createContext<ShowMessage | null>(null);
+
+const DURATION_MS = 4000;
+
+/** Transient messages at the bottom of the screen, one at a time: a new one replaces the one shown. */
+export function SnackbarHost({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<Message | null>(null);
+  const show = useCallback<ShowMessage>((text, options) => {
+    setMessage({ key: Date.now() + Math.random(), text, background: options?.background });
+  }, []);
+  const value = useMemo(() => show, [show]);
+  return (
+    <SnackbarContext.Provider value={value}>
+      {children}
+      <Snackbar
+        key={message?.key}
+        open={message !== null}
+        autoHideDuration={DURATION_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setMessage(null);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: 72 } }}
+      >
+        <SnackbarContent
+          role="status"
+          message={<span dir="auto">{message?.text}</span>}
+          sx={message?.background ? { backgroundColor: message.background, color: '#FFFFFF' } : undefined}
+        />
+      </Snackbar>
+    </SnackbarContext.Provider>
+  );
+}
+
+/** Shows a transient message at the bottom of the screen. */
+export function useSnackbar(): ShowMessage {
+  const show = useContext(SnackbarContext);
+  if (!show) throw new Error('useSnackbar is used outside SnackbarHost.');
+  return show;
+}

@@ -1,0 +1,36 @@
+import { AppBar, Box, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useTr } from './app_state';
+import { mutedColor } from './themes';
+
+interface TitleBarProps {
+  /** Catalogue key of the title. */
+  title: string;
+  /** Catalogue key of the small caption above the title, if any. */
+  caption?: string;
+  /** Controls at the end of the bar. */
+  actions?: ReactNode;
+}
+
+/** The flat bar at the top of a tab, in the card colour: an optional caption above a bold title. */
+export function TitleBar({ title, caption, actions }: TitleBarProps) {
+  const tr = useTr();
+  return (
+    <AppBar component="header" sx={{ px: 2, py: 1.25, flexDirection: 'row', alignItems: 'center' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {caption && (
+          <Typography
+            dir="auto"
+            sx={(theme) => ({ fontSize: 10, fontWeight: 700, letterSpacing: 1.5, color: mutedColor(theme) })}
+          >
+            {tr(caption)}
+          </Typography>
+        )}
+        <Typography component="h1" dir="auto" sx={{ fontSize: 20, fontWeight: 700 }}>
+          {tr(title)}
+        </Typography>
+      </Box>
+      {actions}
+    </AppBar>
+  );
+}
