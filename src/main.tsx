@@ -34,7 +34,7 @@ async function main(): Promise<void> {
     render(<MyApp settings={settings} problem="other_tab" />);
     await ownership.granted;
   }
-  DatabaseHelper.useInstance(startStoreWorker());
+  DatabaseHelper.installInstance(startStoreWorker());
   render(<MyApp key="owner" settings={settings} />);
 }
 

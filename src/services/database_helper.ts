@@ -263,7 +263,7 @@ export class DatabaseHelper {
   }
 
   /** Installs the store that `instance` hands out; called once at start-up, before any screen. */
-  static useInstance(store: Store): void {
+  static installInstance(store: Store): void {
     DatabaseHelper._instance = store;
   }
 
