@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { expose } from 'comlink';
 import { DatabaseHelper, type Store } from './database_helper';
+import { registerRowTransfer } from './row_transfer';
 import { openOpfsDatabase } from './sqlite/opfs';
 import { describeStoreError, StoreError } from './store_errors';
 
@@ -9,6 +10,7 @@ import { describeStoreError, StoreError } from './store_errors';
  * operations to the UI thread. Errors are sorted here, so the UI thread sees
  * the operation's name and a plain description, never a raw engine error.
  */
+registerRowTransfer();
 const helper = new DatabaseHelper(openOpfsDatabase);
 
 function operationNames(): string[] {

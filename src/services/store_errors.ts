@@ -18,6 +18,9 @@ export function describeStoreError(error: unknown): string {
   if (/SQLITE_FULL|database or disk is full/i.test(message)) {
     return 'The device has no room left to save the records.';
   }
+  if (/SecurityError|operation is insecure|not allowed by the user agent/i.test(message)) {
+    return 'This browser does not let TESMU keep files here (private browsing?). Open it in a normal window.';
+  }
   if (/NoModificationAllowedError|locked/i.test(message)) {
     return 'The database is in use by another tab of TESMU.';
   }

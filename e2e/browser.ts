@@ -1,0 +1,72 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { catalogue } from '../src/utils/l10n';
+
+/** Chromium from the system (CHROMIUM_PATH, or `chromium` on PATH); the tests never download a browser. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  }
+}
+
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export const PHONE = { width: 390, height: 844 };
+
+export interface PhoneBrowser {
+  context: BrowserContext;
+  page: Page;
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+/**
+ * A phone-sized Chromium with a profile of its own, so its origin-private
+ * file system starts empty and survives reloads within the test.
+ */
+export async function openPhone(): Promise<PhoneBrowser> {
+  const profile = mkdtempSync(join(tmpdir(), 'tesmu-e2e-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: FLAGS,
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const baseUrl = inject('baseUrl');
+  return {
+    context,
+    page,
+    baseUrl,
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A catalogue text, for finding what a person reads on screen. */
+export function ku(key: keyof typeof catalogue.ku): string {
+  return catalogue.ku[key];
+}
+
+export function en(key: keyof typeof catalogue.en): string {
+  return catalogue.en[key];
+}

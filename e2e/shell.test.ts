@@ -1,0 +1,33 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openPhone, type PhoneBrowser } from './browser';
+
+let phone: PhoneBrowser;
+
+beforeEach(async () => {
+  phone = await openPhone();
+});
+
+afterEach(async () => {
+  await phone.close();
+});
+
+describe('the installed app', () => {
+  it('serves a manifest and a service worker that precaches the SQLite engine', async () => {
+    const { page, baseUrl } = phone;
+    await page.goto(baseUrl);
+    expect(await page.title()).toBe('Tesmu Mobile');
+    const manifest = await (await page.request.get(new URL('manifest.webmanifest', baseUrl).href)).json();
+    expect(manifest).toMatchObject({
+      name: 'TESMU',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#0D1321',
+      background_color: '#0D1321',
+    });
+    expect(
+      manifest.icons.map((icon: { sizes: string; purpose?: string }) => icon.purpose ?? icon.sizes),
+    ).toEqual(['192x192', '512x512', 'maskable']);
+    const worker = await (await page.request.get(new URL('sw.js', baseUrl).href)).text();
+    expect(worker).toMatch(/sqlite3[-\w]*\.wasm/);
+  });
+});
