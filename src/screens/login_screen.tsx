@@ -1,3 +1,277 @@
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  ThemeProvider,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import logoUrl from '../assets/logo.svg';
+import { requestPersistentStorage } from '../utils/durable_storage';
+import { useAppState, useTr } from '../views/app_state';
+import { useSnackbar } from '../views/snackbar';
+import { darkTheme, MINT, NIGHT, NIGHT_BORDER } from '../views/themes';
+
+type Mode = 'login' | 'sign_up';
+
+interface FieldErrors {
+  name: string | null;
+  password: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { name: null, password: null };
+
+// The catalogue has no texts for the eye button, so its label is the same in both languages.
+const SHOW_PASSWORD = 'Show password';
+const HIDE_PASSWORD = 'Hide password';
+
+const MUTED = '#94A3B8';
+
+const fieldSx = {
+  '& .MuiOutlinedInput-root': {
+    bgcolor: NIGHT,
+    color: '#FFFFFF',
+    '& fieldset': { borderColor: NIGHT_BORDER, borderWidth: 1 },
+    '&:hover fieldset': { borderColor: '#334155' },
+    '&.Mui-focused fieldset': { borderColor: MINT, borderWidth: 1 },
+  },
+  '& .MuiInputLabel-root': { color: MUTED },
+  '& .MuiInputLabel-root.Mui-focused': { color: MINT },
+  '& input': { minHeight: 24 },
+} as const;
+
+/**
+ * Logging in and signing up, one form for both. The screen keeps its dark
+ * colours whatever the theme, so it is drawn in the dark theme throughout.
+ */
 export function LoginScreen() {
-  return null;
+  return (
+    <ThemeProvider theme={darkTheme}>
+      <LoginForm />
+    </ThemeProvider>
+  );
+}
+
+function LoginForm() {
+  const { auth, transactions } = useAppState();
+  const tr = useTr();
+  const showMessage = useSnackbar();
+  const [mode, setMode] = useState<Mode>('login');
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [name, setName] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+
+  // The sign-in gate replaces this screen as soon as a user is signed in, so
+  // the rest of a submission must not touch a screen that is gone.
+  const mounted = useRef(false);
+  // Read by the submission itself: a second tap can land before the disabled button is drawn.
+  const busyNow = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const signingUp = mode === 'sign_up';
+
+  const _submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busyNow.current) return;
+    const found: FieldErrors = {
+      name: name.trim() === '' ? tr('name_required') : null,
+      password: password === '' ? tr('current_password_required') : null,
+    };
+    setErrors(found);
+    if (found.name || found.password) return;
+
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      const signedIn = signingUp
+        ? await auth.register(name.trim(), password)
+        : await auth.login(name.trim(), password);
+      // Asked whether or not the screen is still there: the gate has usually replaced it by now.
+      if (signedIn && signingUp) requestPersistentStorage().catch(() => {});
+      if (!mounted.current) return;
+      if (signedIn) {
+        const userId = auth.currentUser?.id;
+        if (typeof userId === 'number') await transactions.fetchAll(userId);
+      } else {
+        showMessage(tr(signingUp ? 'username_taken' : 'invalid_credentials'));
+      }
+    } catch (error) {
+      if (mounted.current) showMessage(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      busyNow.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const submitLabel = tr(signingUp ? 'sign_up' : 'login');
+  const eyeLabel = passwordHidden ? SHOW_PASSWORD : HIDE_PASSWORD;
+
+  return (
+    <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: NIGHT }}>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          top: -140,
+          left: -140,
+          width: 420,
+          height: 420,
+          borderRadius: '50%',
+          bgcolor: 'rgba(59, 130, 246, 0.10)',
+          pointerEvents: 'none',
+        }}
+      />
+      <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <Box
+          sx={{
+            minHeight: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            px: 2,
+            py: 4,
+            boxSizing: 'border-box',
+          }}
+        >
+          <Box
+            component="form"
+            noValidate
+            onSubmit={_submit}
+            sx={{
+              width: '100%',
+              maxWidth: 400,
+              boxSizing: 'border-box',
+              p: { xs: 3, sm: 4 },
+              borderRadius: '24px',
+              bgcolor: 'rgba(17, 26, 43, 0.82)',
+              border: `1px solid ${NIGHT_BORDER}`,
+              backdropFilter: 'blur(12px)',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 2,
+            }}
+          >
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 1 }}>
+              <Box component="img" src={logoUrl} alt="" width={80} height={80} sx={{ display: 'block' }} />
+              <Typography
+                component="h1"
+                dir="auto"
+                sx={{
+                  color: '#FFFFFF',
+                  fontSize: 36,
+                  fontWeight: 800,
+                  lineHeight: 1.2,
+                  letterSpacing: '0.3em',
+                  // Letter spacing trails the last letter too; this keeps the word centred.
+                  mr: '-0.3em',
+                }}
+              >
+                TESMU
+              </Typography>
+              <Typography dir="auto" sx={{ color: MUTED, fontSize: 14 }}>
+                {submitLabel}
+              </Typography>
+            </Box>
+
+            <TextField
+              label={tr('username')}
+              value={name}
+              onChange={(event) => setName(event.target.value)}
+              autoComplete="username"
+              error={errors.name !== null}
+              helperText={errors.name}
+              fullWidth
+              sx={fieldSx}
+              slotProps={{
+                htmlInput: { dir: 'auto' },
+                inputLabel: { dir: 'auto' },
+                formHelperText: { dir: 'auto' },
+              }}
+            />
+
+            <TextField
+              label={tr('password')}
+              value={password}
+              onChange={(event) => setPassword(event.target.value)}
+              type={passwordHidden ? 'password' : 'text'}
+              autoComplete={signingUp ? 'new-password' : 'current-password'}
+              error={errors.password !== null}
+              helperText={errors.password}
+              fullWidth
+              sx={fieldSx}
+              slotProps={{
+                htmlInput: { dir: 'auto' },
+                inputLabel: { dir: 'auto' },
+                formHelperText: { dir: 'auto' },
+                input: {
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <Tooltip title={eyeLabel}>
+                        <IconButton
+                          aria-label={eyeLabel}
+                          onClick={() => setPasswordHidden((hidden) => !hidden)}
+                          edge="end"
+                          sx={{ width: 44, height: 44, color: MUTED }}
+                        >
+                          {passwordHidden ? <VisibilityOff /> : <Visibility />}
+                        </IconButton>
+                      </Tooltip>
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+
+            <Button
+              type="submit"
+              variant="contained"
+              fullWidth
+              disabled={busy}
+              aria-label={submitLabel}
+              disableElevation
+              sx={{
+                minHeight: 52,
+                mt: 1,
+                borderRadius: '14px',
+                bgcolor: MINT,
+                color: NIGHT,
+                fontSize: 16,
+                fontWeight: 700,
+                '&:hover': { bgcolor: '#A3EBC3' },
+                '&.Mui-disabled': { bgcolor: MINT, color: NIGHT, opacity: 0.8 },
+              }}
+            >
+              {busy ? (
+                <CircularProgress size={22} thickness={5} sx={{ color: NIGHT }} />
+              ) : (
+                <span dir="auto">{submitLabel}</span>
+              )}
+            </Button>
+
+            <Button
+              type="button"
+              variant="text"
+              onClick={() => setMode(signingUp ? 'login' : 'sign_up')}
+              sx={{ minHeight: 44, color: MINT, fontSize: 14 }}
+            >
+              <span dir="auto">{tr(signingUp ? 'already_have_account' : 'dont_have_account')}</span>
+            </Button>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
 }
