@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startupText } from '../src/utils/startup_texts';
+import { signUp } from './account';
 import { openPhone, type PhoneBrowser } from './browser';
 
 let phone: PhoneBrowser;
@@ -25,6 +26,10 @@ describe('one tab owns the database', () => {
     const notice = second.getByRole('alert');
     await expect.poll(() => notice.textContent()).toContain(startupText(kurdish, 'other_tab_title'));
     expect(await second.locator('form').count()).toBe(0);
+
+    // The first tab keeps working while the second waits.
+    await signUp(first, 'Aso', 'secret1');
+    await first.getByRole('navigation').waitFor();
 
     await first.close();
     await second.waitForSelector('form');

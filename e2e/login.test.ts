@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { logIn, signUp } from './account';
+import { ku, openPhone, type PhoneBrowser } from './browser';
+
+let phone: PhoneBrowser;
+
+beforeEach(async () => {
+  phone = await openPhone();
+});
+
+afterEach(async () => {
+  await phone.close();
+});
+
+describe('signing up and in', () => {
+  it('starts on the login screen, dark and in Kurdish', async () => {
+    const { page, baseUrl } = phone;
+    await page.goto(baseUrl);
+    await page.getByRole('button', { name: ku('login'), exact: true }).waitFor();
+    expect(await page.getByLabel(ku('username')).count()).toBe(1);
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).toBe('rgb(13, 19, 33)');
+  });
+
+  it('lands a new user on the dashboard with the thirteen categories, and refuses the name again in other case', async () => {
+    const { page, baseUrl } = phone;
+    await page.goto(baseUrl);
+    await signUp(page, 'Aso', 'secret1');
+    await page.getByRole('navigation').waitFor();
+    const dashboardTab = page.getByRole('button', { name: ku('dashboard') });
+    expect(await dashboardTab.getAttribute('class')).toContain('Mui-selected');
+
+    // The expenses tab's category picker lists the user's thirteen categories.
+    await page.getByRole('button', { name: ku('expenses') }).click();
+    await page
+      .getByRole('button', { name: new RegExp(ku('food_drinks')) })
+      .first()
+      .click();
+    const sheet = page.getByRole('presentation').last();
+    for (const key of ['food_drinks', 'work', 'debt_payment', 'other'] as const) {
+      await sheet.getByText(ku(key), { exact: true }).waitFor();
+    }
+    await page.keyboard.press('Escape');
+
+    await page.reload();
+    await signUp(page, 'aSO', 'another');
+    await page.getByText(ku('username_taken')).waitFor();
+    await page.getByRole('button', { name: ku('already_have_account') }).click();
+    await logIn(page, 'ASO', 'secret1');
+    await page.getByRole('navigation').waitFor();
+  });
+});
