@@ -38,7 +38,7 @@ export interface PhoneBrowser {
  * A phone-sized Chromium with a profile of its own, so its origin-private
  * file system starts empty and survives reloads within the test.
  */
-export async function openPhone(): Promise<PhoneBrowser> {
+export async function openPhone(baseUrl: string = inject('baseUrl')): Promise<PhoneBrowser> {
   const profile = mkdtempSync(join(tmpdir(), 'tesmu-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -50,7 +50,6 @@ export async function openPhone(): Promise<PhoneBrowser> {
     isMobile: true,
   });
   const page = context.pages()[0] ?? (await context.newPage());
-  const baseUrl = inject('baseUrl');
   return {
     context,
     page,

@@ -83,6 +83,9 @@ function buildTheme(scheme: Scheme): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: scheme.background[0], transition: THEME_TRANSITION },
+          // Text marked dir="auto" runs in its own script's direction (Kurdish right to left, so its
+          // punctuation lands right), while alignment follows the left-to-right layout in both languages.
+          '[dir="auto"]': { textAlign: ['-webkit-match-parent', 'match-parent'] as unknown as 'left' },
         },
       },
       MuiPaper: { styleOverrides: { root: { transition: THEME_TRANSITION, backgroundImage: 'none' } } },
