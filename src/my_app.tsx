@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AuthProvider } from './providers/auth_provider';
 import { DebtProvider } from './providers/debt_provider';
 import { LockProvider } from './providers/lock_provider';
@@ -43,6 +43,11 @@ export function MyApp({ problem = null, settings: given }: MyAppProps) {
   useNotifier(settings);
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const dark = settings.themeMode === 'dark' || (settings.themeMode === 'system' && prefersDark);
+  const lang = settings.language === 'ku' ? 'ckb' : 'en';
+  // On the document, so dialogs, sheets and messages (placed under <body>) carry it too.
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
   return (
     <ThemeProvider theme={dark ? darkTheme : lightTheme}>
       <CssBaseline />

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { amountText, readAmount } from './amount';
+
+describe('readAmount', () => {
+  it.each([
+    ['12.5', 12.5],
+    [' 12.5 ', 12.5],
+    ['\t250\n', 250],
+    ['+7', 7],
+    ['0.5', 0.5],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['1e3', 1000],
+    ['2.5E-2', 0.025],
+    ['1e+2', 100],
+    ['007', 7],
+    ['0.1', 0.1],
+  ])('reads %j as %d', (text, value) => {
+    expect(readAmount(text)).toBe(value);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['spaces only', '   '],
+    ['digit grouping', '1,500'],
+    ['a decimal comma', '12,5'],
+    ['zero', '0'],
+    ['negative zero', '-0'],
+    ['a negative amount', '-3'],
+    ['Arabic-Indic digits', '١٢'],
+    ['full-width digits', '１２'],
+    ['a word', 'abc'],
+    ['a number with a unit', '12 IQD'],
+    ['spaces inside', '1 000'],
+    ['infinity', 'Infinity'],
+    ['not a number', 'NaN'],
+    ['a hexadecimal number', '0x10'],
+    ['a binary number', '0b11'],
+    ['digit separators', '1_000'],
+    ['a lone point', '.'],
+    ['a lone sign', '-'],
+    ['two points', '1.2.3'],
+    ['an exponent without digits', '1e'],
+    ['a number beyond the largest double', '1e999'],
+    ['a number that rounds to zero', '1e-400'],
+  ])('refuses %s (%j)', (_case, text) => {
+    expect(readAmount(text)).toBeNull();
+  });
+});
+
+describe('amountText', () => {
+  it.each([
+    [250, '250.0'],
+    [12.5, '12.5'],
+    [0.1, '0.1'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1500000, '1500000.0'],
+    [1e21, '1e+21'],
+    [1e-7, '1e-7'],
+  ])('writes %d as %j', (amount, text) => {
+    expect(amountText(amount)).toBe(text);
+  });
+
+  it.each([250, 12.5, 0.1 + 0.2, 1e21, 1e-7, 123456789.123, Number.MAX_VALUE, Number.MIN_VALUE])(
+    'writes %d as a text that reads back to the same amount',
+    (amount) => {
+      expect(readAmount(amountText(amount))).toBe(amount);
+    },
+  );
+});

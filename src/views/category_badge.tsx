@@ -1,0 +1,67 @@
+import { Box } from '@mui/material';
+import type { Row } from '../services/database_helper';
+import { L10n, type LanguageSource } from '../utils/l10n';
+import { useNotifier } from '../utils/use_notifier';
+import { useAppState } from './app_state';
+import { fallbackIconForKey, type IconComponent, iconForCode } from './icons';
+
+const BADGE_COLOR = '#1E293B';
+const BADGE_TEXT = '#E2E8F0';
+
+interface BadgeLook {
+  label: string;
+  Icon: IconComponent;
+}
+
+/**
+ * The label and icon of a category key, from the first of the user's rows
+ * with that key. A catalogue text wins over the row's name, so default
+ * categories follow the language. A missing or unreadable row leaves the
+ * catalogue text (or the key) and the fallback icon of the key.
+ */
+function resolveBadge(language: LanguageSource, categories: readonly Row[], key: string): BadgeLook {
+  let label = L10n.tr(language, key);
+  const row = categories.find((category) => category.key === key);
+  if (!row) return { label, Icon: fallbackIconForKey(key) };
+  let readable = true;
+  if (label === key) {
+    if (typeof row.name === 'string') label = row.name;
+    else readable = false;
+  }
+  if (!Number.isInteger(row.icon_code)) readable = false;
+  return { label, Icon: readable ? iconForCode(row.icon_code) : fallbackIconForKey(key) };
+}
+
+/** The pill that stands for a category in lists: icon and label on dark slate, the same in both themes. */
+export function CategoryBadge({ categoryKey }: { categoryKey: string }) {
+  const state = useAppState();
+  const transactions = useNotifier(state.transactions);
+  const settings = useNotifier(state.settings);
+  const { label, Icon } = resolveBadge(settings, transactions.categories, categoryKey);
+  return (
+    <Box
+      component="span"
+      data-category-badge
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '6px',
+        px: '10px',
+        py: '4px',
+        borderRadius: '100px',
+        bgcolor: BADGE_COLOR,
+        color: BADGE_TEXT,
+        flexShrink: 0,
+      }}
+    >
+      <Icon aria-hidden sx={{ fontSize: 14, color: BADGE_TEXT }} />
+      <Box
+        component="span"
+        dir="auto"
+        sx={{ fontSize: 12, fontWeight: 500, lineHeight: 1.3, whiteSpace: 'nowrap' }}
+      >
+        {label}
+      </Box>
+    </Box>
+  );
+}
