@@ -1,29 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { catalogue } from '../src/utils/l10n';
-
-/** Chromium from the system (CHROMIUM_PATH, or `chromium` on PATH); the tests never download a browser. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-  }
-}
-
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -43,7 +24,7 @@ export async function openPhone(baseUrl: string = inject('baseUrl')): Promise<Ph
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
-    args: FLAGS,
+    args: CHROMIUM_FLAGS,
     viewport: PHONE,
     deviceScaleFactor: 2,
     hasTouch: true,

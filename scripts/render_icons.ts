@@ -18,11 +18,11 @@
  * - apple-touch-icon-180: the mark on a full-bleed background, because iOS
  *   rounds the corners itself and would fill clear ones with black.
  */
-import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
+import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LOGO = join(ROOT, 'src/assets/logo.svg');
@@ -32,15 +32,6 @@ const VIEWBOX = 512;
 // Radius of the maskable safe zone, and how much of it the mark may fill.
 const SAFE_RADIUS = 0.4 * VIEWBOX;
 const SAFE_FILL = 0.92;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-  }
-}
 
 /** The mark alone, scaled about the centre, on a square background that fills the whole icon. */
 function fullBleed(mark: string, scale: number): string {
@@ -112,14 +103,7 @@ async function main(): Promise<void> {
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_FLAGS,
   });
   try {
     const mark = await measureMark(browser, logo);
