@@ -27,13 +27,47 @@ const shoot = async (name: string) => {
 };
 const tab = (index: number) => page.getByRole('navigation').getByRole('button').nth(index);
 
+const scrollTab = (index: number, to: 'top' | 'bottom') =>
+  page
+    .locator('[data-tab-scroller]')
+    .nth(index)
+    .evaluate((element, where) => {
+      element.scrollTop = where === 'top' ? 0 : element.scrollHeight;
+    }, to);
+
 async function tour(suffix: string, addEntries: (page: Page) => Promise<void>) {
   await tab(1).click();
   await shoot(`expenses_empty_${suffix}`);
   await addEntries(page);
   await shoot(`expenses_entries_${suffix}`);
+  await scrollTab(1, 'bottom');
+  await shoot(`expenses_list_${suffix}`);
+  await scrollTab(1, 'top');
   await tab(4).click();
   await shoot(`income_open_${suffix}`);
+}
+
+/** The category sheet, the date picker and the edit dialog of the expenses tab. */
+async function dialogs(suffix: string) {
+  await tab(1).click();
+  const screen = page.locator('[data-tab-scroller]').nth(1);
+  await screen.locator('[aria-haspopup]').first().click();
+  await shoot(`category_sheet_${suffix}`);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  await screen
+    .getByText(/^\d{4}-\d{2}-\d{2}$/)
+    .first()
+    .click();
+  await shoot(`date_picker_${suffix}`);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  await scrollTab(1, 'bottom');
+  await screen.getByRole('listitem').first().getByRole('button').first().click();
+  await shoot(`edit_dialog_${suffix}`);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  await scrollTab(1, 'top');
 }
 
 async function addExpense(item: string, amount: string, note = '') {
@@ -72,7 +106,11 @@ try {
     await addExpense('Taxi', '5000');
   });
   await addIncome('مووچە', '1250000', 'مانگی دوازدە');
+  await addIncome('Freelance', '300000');
+  await scrollTab(4, 'bottom');
   await shoot('income_entries_ku_dark');
+  await dialogs('ku_dark');
+  await tab(4).click();
   await commandApp(page, { passcode: '123456' });
   await shoot('income_locked_ku_dark');
 
@@ -80,6 +118,9 @@ try {
   await tab(0).click();
   await tab(1).click();
   await shoot('expenses_entries_en_light');
+  await scrollTab(1, 'bottom');
+  await shoot('expenses_list_en_light');
+  await dialogs('en_light');
   await tab(4).click();
   await shoot('income_locked_en_light');
 } finally {

@@ -362,7 +362,7 @@ function CategoryField({ categories, selectedKey, onChoose, appTheme }: Category
         }}
       >
         <selected.Icon aria-hidden sx={(theme) => ({ fontSize: 20, color: accentColor(theme) })} />
-        <Box component="span" id={`${id}-value`} dir="auto" sx={{ flex: 1, textAlign: 'start', minWidth: 0 }}>
+        <Box component="span" id={`${id}-value`} dir="auto" sx={{ flex: 1, textAlign: 'left', minWidth: 0 }}>
           {selected.name}
         </Box>
         <ArrowDropDown aria-hidden sx={(theme) => ({ color: mutedColor(theme) })} />
