@@ -1,10 +1,16 @@
-import { wrap } from 'comlink';
+import { type Endpoint, wrap } from 'comlink';
 import type { Store } from './database_helper';
 import { registerRowTransfer } from './row_transfer';
 
-/** Starts the database worker and returns the UI thread's client of the store. */
-export function startStoreWorker(): Store {
+/** The UI thread's client of a store served over a message endpoint: the same async operations. */
+export function storeClient(endpoint: Endpoint): Store {
   registerRowTransfer();
-  const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'tesmu-db' });
-  return wrap<Store>(worker) as unknown as Store;
+  return wrap<Store>(endpoint) as unknown as Store;
+}
+
+/** Starts the database worker and returns the client of its store. */
+export function startStoreWorker(): Store {
+  return storeClient(
+    new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'tesmu-db' }),
+  );
 }
