@@ -874,14 +874,14 @@ export class DatabaseHelper {
       // Old ids map to the new ones by position; a later object with the same old id wins.
       db.exec(
         `WITH expense_ids(old, new) AS (
-           SELECT value ->> '$.id', MAX(?2 + key) FROM json_each(?1, '$.expenses')
+           SELECT value ->> '$.id', MAX(?2 + key) FROM jsonb_each(?1, '$.expenses')
            WHERE value ->> '$.id' IS NOT NULL GROUP BY 1),
          debt_ids(old, new) AS (
-           SELECT value ->> '$.id', MAX(?3 + key) FROM json_each(?1, '$.debts')
+           SELECT value ->> '$.id', MAX(?3 + key) FROM jsonb_each(?1, '$.debts')
            WHERE value ->> '$.id' IS NOT NULL GROUP BY 1)
          INSERT INTO debt_payments (debt_id, amount, paid_on, linked_expense_id)
          SELECT d.new, p.value ->> '$.amount', p.value ->> '$.paid_on', e.new
-         FROM json_each(?1, '$.debt_payments') p
+         FROM jsonb_each(?1, '$.debt_payments') p
          JOIN debt_ids d ON d.old = p.value ->> '$.debt_id'
          LEFT JOIN expense_ids e ON e.old = p.value ->> '$.linked_expense_id'
          ORDER BY p.key`,
@@ -906,7 +906,7 @@ export class DatabaseHelper {
     );
     db.exec(
       `INSERT INTO ${table} (user_id, ${columns.join(', ')})
-       SELECT ?2, ${values.join(', ')} FROM json_each(?1, '$.${table}') ORDER BY key`,
+       SELECT ?2, ${values.join(', ')} FROM jsonb_each(?1, '$.${table}') ORDER BY key`,
       { bind: [doc, userId] },
     );
     const inserted = db.changes();
@@ -945,9 +945,9 @@ function checkBackupMember(db: Database, doc: Uint8Array, member: BackupMember):
   );
   const fault = db.selectArray(
     `SELECT e.key, e.type != 'object' AS not_object
-     FROM json_each(?, '$.${member}') e
+     FROM jsonb_each(?, '$.${member}') e
      WHERE e.type != 'object'
-        OR EXISTS (SELECT 1 FROM json_each(e.value) c
+        OR EXISTS (SELECT 1 FROM jsonb_each(e.value) c
                    WHERE c.key IN (${columns}) AND c.type NOT IN ('integer', 'real', 'text', 'null'))
         ${idChecks.join('')}
      LIMIT 1`,
