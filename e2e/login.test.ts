@@ -36,9 +36,11 @@ describe('signing up and in', () => {
       .getByRole('button', { name: new RegExp(ku('food_drinks')) })
       .first()
       .click();
-    const sheet = page.getByRole('presentation').last();
+    const sheet = page.getByRole('dialog', { name: ku('category') });
+    await sheet.getByText(ku('other'), { exact: true }).waitFor();
+    expect(await sheet.getByRole('button').count()).toBe(13);
     for (const key of ['food_drinks', 'work', 'debt_payment', 'other'] as const) {
-      await sheet.getByText(ku(key), { exact: true }).waitFor();
+      expect(await sheet.getByText(ku(key), { exact: true }).count()).toBe(1);
     }
     await page.keyboard.press('Escape');
 
