@@ -7,6 +7,7 @@ import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import { BottomNavigation, BottomNavigationAction, Box, type SvgIconProps } from '@mui/material';
 import { type ComponentType, useEffect, useState } from 'react';
 import { useAppState, useTr } from '../views/app_state';
+import { useSnackbarOffset } from '../views/snackbar';
 import { DashboardScreen } from './dashboard_screen';
 import { ExpensesScreen } from './expenses_screen';
 import { IncomeScreen } from './income_screen';
@@ -29,6 +30,7 @@ const TABS: readonly Tab[] = [
   { label: 'settings', Icon: Settings, Screen: SettingsScreen },
 ];
 
+const TAB_BAR_HEIGHT = 64;
 const QERZ_TAB = 2;
 const INCOME_TAB = 4;
 
@@ -41,6 +43,7 @@ export function MainNavigation() {
   const { auth, transactions, lock, debts } = useAppState();
   const tr = useTr();
   const [current, setCurrent] = useState(0);
+  useSnackbarOffset(TAB_BAR_HEIGHT + 8);
 
   // Effects run after the first frame has been drawn.
   useEffect(() => {
@@ -88,7 +91,7 @@ export function MainNavigation() {
         sx={(theme) => {
           const dark = theme.palette.mode === 'dark';
           return {
-            height: 64,
+            height: TAB_BAR_HEIGHT,
             flexShrink: 0,
             bgcolor: dark ? '#111A2B' : '#FFFFFF',
             borderTop: `1.5px solid ${theme.palette.divider}`,

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useCallback, useContext } from 'react';
 import type { AuthProvider } from '../providers/auth_provider';
 import type { DebtProvider } from '../providers/debt_provider';
 import type { LockProvider } from '../providers/lock_provider';
@@ -38,8 +38,8 @@ export function useTr(): (key: string) => string {
 /** The signed-in user's id, or null; read without subscribing. */
 export function useUserId(): () => number | null {
   const { auth } = useAppState();
-  return () => {
+  return useCallback(() => {
     const id = auth.currentUser?.id;
     return typeof id === 'number' ? id : null;
-  };
+  }, [auth]);
 }

@@ -1,5 +1,5 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 interface Message {
   key: number;
@@ -10,19 +10,23 @@ interface Message {
 type ShowMessage = (text: string, options?: { background?: string }) => void;
 
 const SnackbarContext = createContext<ShowMessage | null>(null);
+const OffsetContext = createContext<((px: number) => void) | null>(null);
+
+const DEFAULT_OFFSET_PX = 16;
 
 const DURATION_MS = 4000;
 
 /** Transient messages at the bottom of the screen, one at a time: a new one replaces the one shown. */
 export function SnackbarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
+  const [offset, setOffset] = useState(DEFAULT_OFFSET_PX);
   const show = useCallback<ShowMessage>((text, options) => {
     setMessage({ key: Date.now() + Math.random(), text, background: options?.background });
   }, []);
   const value = useMemo(() => show, [show]);
   return (
     <SnackbarContext.Provider value={value}>
-      {children}
+      <OffsetContext.Provider value={setOffset}>{children}</OffsetContext.Provider>
       <Snackbar
         key={message?.key}
         open={message !== null}
@@ -31,7 +35,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
           if (reason !== 'clickaway') setMessage(null);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 72 } }}
+        sx={{ bottom: { xs: offset } }}
       >
         <SnackbarContent
           role="status"
@@ -48,4 +52,14 @@ export function useSnackbar(): ShowMessage {
   const show = useContext(SnackbarContext);
   if (!show) throw new Error('useSnackbar is used outside SnackbarHost.');
   return show;
+}
+
+/** Keeps messages clear of a bar at the bottom of the screen (the tab bar) while the caller is shown. */
+export function useSnackbarOffset(px: number): void {
+  const setOffset = useContext(OffsetContext);
+  useEffect(() => {
+    if (!setOffset) return;
+    setOffset(px);
+    return () => setOffset(DEFAULT_OFFSET_PX);
+  }, [setOffset, px]);
 }
