@@ -24,7 +24,7 @@ import { useAppState, useTr, useUserId } from '../views/app_state';
 import { CategoryBadge } from '../views/category_badge';
 import { HelpIcon, iconForCode } from '../views/icons';
 import {
-  errorText,
+  CardHeading,
   FieldLabel,
   IconAction,
   LedgerEditDialog,
@@ -37,9 +37,9 @@ import {
   SaveButton,
   useDeleteConfirmation,
   useLedgerForm,
+  useLedgerWrite,
   useStillShown,
 } from '../views/ledger_form';
-import { useSnackbar } from '../views/snackbar';
 import { accentColor, CORAL, mutedColor } from '../views/themes';
 import { TitleBar } from '../views/title_bar';
 
@@ -84,12 +84,14 @@ export function ExpensesScreen() {
   const { settings } = state;
   const tr = useTr();
   const userId = useUserId();
-  const show = useSnackbar();
   const shown = useStillShown();
+  const runWrite = useLedgerWrite();
   const appTheme = useTheme();
   const entry = useLedgerForm();
   const [entryCategory, setEntryCategory] = useState(FIRST_CATEGORY);
   const [editing, setEditing] = useState<Editing | null>(null);
+  const editingRef = useRef<Editing | null>(null);
+  editingRef.current = editing;
   const openings = useRef(0);
   const { confirm, dialog: confirmation } = useDeleteConfirmation();
   const headingId = useId();
@@ -105,18 +107,14 @@ export function ExpensesScreen() {
   const _submitExpense = async () => {
     const values = entry.check(ENTRY_MESSAGES);
     if (!values) return;
-    const id = userId();
-    if (id === null) return;
-    try {
-      const { name, amount, note, day } = values;
-      const saved = await transactions.addExpense(id, name, amount, entryCategory, note, day);
-      if (saved && shown.current) {
-        entry.reset();
-        show(tr('expense_logged'));
-      }
-    } catch (error) {
-      if (shown.current) show(errorText(error));
-    }
+    const { name, amount, note, day } = values;
+    await runWrite(
+      (id) => transactions.addExpense(id, name, amount, entryCategory, note, day),
+      'expense_logged',
+      {
+        onSaved: () => entry.reset(),
+      },
+    );
   };
 
   const _openEditModal = (row: Row) => {
@@ -130,29 +128,20 @@ export function ExpensesScreen() {
   };
 
   const _saveEdit = async (target: Editing, values: LedgerValues) => {
-    const id = userId();
-    if (id === null) return;
-    try {
-      const { name, amount, note, day } = values;
-      const saved = await transactions.updateExpense(target.id, id, name, amount, target.category, note, day);
-      if (saved && shown.current) {
-        setEditing((current) => (current?.opening === target.opening ? null : current));
-        show(tr('expense_updated'));
-      }
-    } catch (error) {
-      if (shown.current) show(errorText(error));
-    }
+    const { name, amount, note, day } = values;
+    await runWrite(
+      (id) => transactions.updateExpense(target.id, id, name, amount, target.category, note, day),
+      'expense_updated',
+      {
+        onSaved: () => setEditing(null),
+        stillShown: () => shown.current && editingRef.current?.opening === target.opening,
+      },
+    );
   };
 
   const _deleteExpense = async (expenseId: number) => {
     if (!(await confirm('delete_expense'))) return;
-    const id = userId();
-    if (id === null) return;
-    try {
-      if ((await transactions.deleteExpense(expenseId, id)) && shown.current) show(tr('expense_deleted'));
-    } catch (error) {
-      if (shown.current) show(errorText(error));
-    }
+    await runWrite((id) => transactions.deleteExpense(expenseId, id), 'expense_deleted');
   };
 
   const today = todayText();
@@ -254,14 +243,6 @@ export function ExpensesScreen() {
       )}
       {confirmation}
     </Box>
-  );
-}
-
-function CardHeading({ id, children }: { id: string; children: string }) {
-  return (
-    <Typography id={id} component="h2" dir="auto" sx={{ fontSize: 16, fontWeight: 700, mb: 2 }}>
-      {children}
-    </Typography>
   );
 }
 

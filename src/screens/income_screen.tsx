@@ -12,7 +12,7 @@ import { parseDayText } from '../utils/day_text';
 import { useNotifier } from '../utils/use_notifier';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import {
-  errorText,
+  CardHeading,
   IconAction,
   LedgerEditDialog,
   LedgerFields,
@@ -24,6 +24,7 @@ import {
   SaveButton,
   useDeleteConfirmation,
   useLedgerForm,
+  useLedgerWrite,
   useStillShown,
 } from '../views/ledger_form';
 import { useSnackbar } from '../views/snackbar';
@@ -78,8 +79,8 @@ export function IncomeScreen() {
   const { settings } = state;
   const tr = useTr();
   const userId = useUserId();
-  const show = useSnackbar();
   const shown = useStillShown();
+  const runWrite = useLedgerWrite();
   const appTheme = useTheme();
   // Kept here rather than in the unlocked face, so typed values survive the lock closing.
   const entry = useLedgerForm();
@@ -112,17 +113,10 @@ export function IncomeScreen() {
   const _submitIncome = async () => {
     const values = entry.check(ENTRY_MESSAGES);
     if (!values) return;
-    const id = userId();
-    if (id === null) return;
-    try {
-      const saved = await transactions.addIncome(id, values.name, values.amount, values.note, values.day);
-      if (saved && shown.current) {
-        entry.reset();
-        show(tr('income_logged'));
-      }
-    } catch (error) {
-      if (shown.current) show(errorText(error));
-    }
+    const { name, amount, note, day } = values;
+    await runWrite((id) => transactions.addIncome(id, name, amount, note, day), 'income_logged', {
+      onSaved: () => entry.reset(),
+    });
   };
 
   const _openEditModal = (row: Row) => {
@@ -131,30 +125,20 @@ export function IncomeScreen() {
   };
 
   const _saveEdit = async (target: Editing, values: LedgerValues) => {
-    const id = userId();
-    if (id === null) return;
-    const stillOpen = () => shown.current && editingRef.current?.opening === target.opening;
-    try {
-      const { name, amount, note, day } = values;
-      const saved = await transactions.updateIncome(target.id, id, name, amount, note, day);
-      if (saved && stillOpen()) {
-        setEditing(null);
-        show(tr('income_updated'));
-      }
-    } catch (error) {
-      if (stillOpen()) show(errorText(error));
-    }
+    const { name, amount, note, day } = values;
+    await runWrite(
+      (id) => transactions.updateIncome(target.id, id, name, amount, note, day),
+      'income_updated',
+      {
+        onSaved: () => setEditing(null),
+        stillShown: () => shown.current && editingRef.current?.opening === target.opening,
+      },
+    );
   };
 
   const _deleteIncome = async (incomeId: number) => {
     if (!(await confirm('delete_income'))) return;
-    const id = userId();
-    if (id === null) return;
-    try {
-      if ((await transactions.deleteIncome(incomeId, id)) && shown.current) show(tr('income_deleted'));
-    } catch (error) {
-      if (shown.current) show(errorText(error));
-    }
+    await runWrite((id) => transactions.deleteIncome(incomeId, id), 'income_deleted');
   };
 
   const rows = transactions.income;
@@ -165,14 +149,7 @@ export function IncomeScreen() {
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Card component="section" aria-labelledby={`${headingId}-entry`}>
           <CardContent sx={{ p: 2.5 }}>
-            <Typography
-              id={`${headingId}-entry`}
-              component="h2"
-              dir="auto"
-              sx={{ fontSize: 16, fontWeight: 700, mb: 2 }}
-            >
-              {tr('add_income')}
-            </Typography>
+            <CardHeading id={`${headingId}-entry`}>{tr('add_income')}</CardHeading>
             <Box component="form" noValidate onSubmit={onSubmit(() => void _submitIncome())}>
               <LedgerFields form={entry} labels={LABELS} picker={NIGHT_PICKER} />
               <SaveButton />

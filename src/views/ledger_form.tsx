@@ -25,7 +25,8 @@ import 'react-day-picker/style.css';
 import { readAmount } from '../utils/amount';
 import { clock } from '../utils/clock';
 import { type DayText, dayText } from '../utils/day_text';
-import { useTr } from './app_state';
+import { useTr, useUserId } from './app_state';
+import { useSnackbar } from './snackbar';
 import { accentColor, CORAL, darkTheme, MINT, mutedColor, NIGHT, NIGHT_BORDER, NIGHT_CARD } from './themes';
 
 // ------------------------------------------------------------------ look
@@ -158,6 +159,53 @@ export function IconAction(props: {
 /** The transient message for a store failure: the same words in both languages. */
 export function errorText(error: unknown): string {
   return `Error: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/** The heading of a ledger card. */
+export function CardHeading({ id, children }: { id: string; children: string }) {
+  return (
+    <Typography id={id} component="h2" dir="auto" sx={{ fontSize: 16, fontWeight: 700, mb: 2 }}>
+      {children}
+    </Typography>
+  );
+}
+
+interface LedgerWriteOptions {
+  /** Runs before the message on success, e.g. to clear the form or close the dialog. */
+  onSaved?: () => void;
+  /** Whatever asked for the write is still shown; checked once the store has answered. */
+  stillShown?: () => boolean;
+}
+
+/**
+ * Runs one add, edit or delete of a ledger screen and reports it: a true
+ * answer shows the success message, a false one shows nothing (the typed
+ * values stay), and a store failure shows "Error: …". Nothing is touched
+ * once the screen, or the dialog that asked, is gone. The signed-in user's
+ * id is handed to the write; with nobody signed in nothing happens.
+ */
+export function useLedgerWrite() {
+  const tr = useTr();
+  const userId = useUserId();
+  const show = useSnackbar();
+  const shown = useStillShown();
+  return async (
+    write: (userId: number) => Promise<boolean>,
+    messageKey: string,
+    { onSaved, stillShown = () => shown.current }: LedgerWriteOptions = {},
+  ): Promise<void> => {
+    const id = userId();
+    if (id === null) return;
+    try {
+      const saved = await write(id);
+      if (saved && stillShown()) {
+        onSaved?.();
+        show(tr(messageKey));
+      }
+    } catch (error) {
+      if (stillShown()) show(errorText(error));
+    }
+  };
 }
 
 // ------------------------------------------------------------- day picker
