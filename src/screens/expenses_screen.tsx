@@ -15,9 +15,7 @@ import {
 } from '@mui/material';
 import { Fragment, useEffect, useId, useRef, useState } from 'react';
 import type { Row } from '../services/database_helper';
-import { amountText } from '../utils/amount';
-import { clock } from '../utils/clock';
-import { parseDayText, todayText } from '../utils/day_text';
+import { todayText } from '../utils/day_text';
 import { categoryDisplayName } from '../utils/l10n';
 import { useNotifier } from '../utils/use_notifier';
 import { useAppState, useTr, useUserId } from '../views/app_state';
@@ -32,6 +30,7 @@ import {
   type LedgerMessages,
   type LedgerTexts,
   type LedgerValues,
+  ledgerTextsOf,
   NIGHT_PICKER,
   onSubmit,
   SaveButton,
@@ -66,15 +65,6 @@ interface Editing {
   id: number;
   category: string;
   initial: LedgerTexts;
-}
-
-function editTexts(row: Row): LedgerTexts {
-  return {
-    name: String(row.item_name ?? ''),
-    amount: amountText(Number(row.amount)),
-    note: row.note == null ? '' : String(row.note),
-    date: parseDayText(typeof row.spent_on === 'string' ? row.spent_on : null) ?? clock.now(),
-  };
 }
 
 /** The tab where everyday purchases are logged, with today's total and today's purchases. */
@@ -123,7 +113,7 @@ export function ExpensesScreen() {
       opening: openings.current,
       id: Number(row.id),
       category: String(row.category ?? ''),
-      initial: editTexts(row),
+      initial: ledgerTextsOf(row, 'item_name', 'spent_on'),
     });
   };
 

@@ -6,9 +6,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { LockProvider } from '../providers/lock_provider';
 import type { Row } from '../services/database_helper';
-import { amountText } from '../utils/amount';
-import { clock } from '../utils/clock';
-import { parseDayText } from '../utils/day_text';
 import { useNotifier } from '../utils/use_notifier';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import {
@@ -19,6 +16,7 @@ import {
   type LedgerMessages,
   type LedgerTexts,
   type LedgerValues,
+  ledgerTextsOf,
   NIGHT_PICKER,
   onSubmit,
   SaveButton,
@@ -60,15 +58,6 @@ interface Editing {
   opening: number;
   id: number;
   initial: LedgerTexts;
-}
-
-function editTexts(row: Row): LedgerTexts {
-  return {
-    name: String(row.source ?? ''),
-    amount: amountText(Number(row.amount)),
-    note: row.note == null ? '' : String(row.note),
-    date: parseDayText(typeof row.received_on === 'string' ? row.received_on : null) ?? clock.now(),
-  };
 }
 
 /** The tab where money received is logged and listed; hidden behind the passcode lock while it is closed. */
@@ -121,7 +110,11 @@ export function IncomeScreen() {
 
   const _openEditModal = (row: Row) => {
     openings.current += 1;
-    setEditing({ opening: openings.current, id: Number(row.id), initial: editTexts(row) });
+    setEditing({
+      opening: openings.current,
+      id: Number(row.id),
+      initial: ledgerTextsOf(row, 'source', 'received_on'),
+    });
   };
 
   const _saveEdit = async (target: Editing, values: LedgerValues) => {

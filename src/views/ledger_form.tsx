@@ -22,9 +22,10 @@ import { isAfter, isBefore, startOfDay } from 'date-fns';
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';
-import { readAmount } from '../utils/amount';
+import type { Row } from '../services/database_helper';
+import { amountText, readAmount } from '../utils/amount';
 import { clock } from '../utils/clock';
-import { type DayText, dayText } from '../utils/day_text';
+import { type DayText, dayText, parseDayText } from '../utils/day_text';
 import { useTr, useUserId } from './app_state';
 import { useSnackbar } from './snackbar';
 import { accentColor, CORAL, darkTheme, MINT, mutedColor, NIGHT, NIGHT_BORDER, NIGHT_CARD } from './themes';
@@ -357,6 +358,21 @@ export interface LedgerTexts {
   amount: string;
   note: string;
   date: Date;
+}
+
+/**
+ * The edit dialog's texts for a stored row: its name column, the amount as
+ * the shortest decimal text (250 shows as "250.0"), the note (empty for
+ * null), and its day column read as a date, or now when it cannot be read.
+ */
+export function ledgerTextsOf(row: Row, nameColumn: string, dayColumn: string): LedgerTexts {
+  const day = row[dayColumn];
+  return {
+    name: String(row[nameColumn] ?? ''),
+    amount: amountText(Number(row.amount)),
+    note: row.note == null ? '' : String(row.note),
+    date: parseDayText(typeof day === 'string' ? day : null) ?? clock.now(),
+  };
 }
 
 /** What a saved entry is made of, read from its form. */
