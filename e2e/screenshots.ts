@@ -101,6 +101,11 @@ try {
   await signUp(page, 'ئاسۆ', 'secret1');
   await page.getByRole('navigation').waitFor();
   await shoot('dashboard_ku_dark');
+  await commandApp(page, { language: 'en', theme: 'light' });
+  await tab(1).click();
+  await shoot('expenses_empty_en_light');
+  await commandApp(page, { language: 'ku', theme: 'dark' });
+  await tab(0).click();
   await tour('ku_dark', async () => {
     await addExpense('چا', '1500', 'لەگەڵ هاوڕێکان');
     await addExpense('Taxi', '5000');
@@ -123,6 +128,12 @@ try {
   await dialogs('en_light');
   await tab(4).click();
   await shoot('income_locked_en_light');
+  const panel = page.locator('[data-tab-scroller]').nth(4);
+  await panel.locator('input').fill('123456');
+  await panel.getByRole('button').last().click();
+  await page.waitForTimeout(300);
+  await scrollTab(4, 'bottom');
+  await shoot('income_open_en_light');
 } finally {
   await phone.close();
   await server.close();
