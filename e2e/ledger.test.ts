@@ -30,6 +30,16 @@ describe('expenses', () => {
     const item = entry.getByLabel(ku('item_name'));
     const amount = entry.getByLabel(ku('amount'));
 
+    // Kurdish runs right to left inside the left-to-right layout: the label starts at the field's left edge.
+    const label = entry.getByText(ku('item_name'), { exact: true });
+    const text = await label.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return { direction: getComputedStyle(element).direction, left: range.getBoundingClientRect().left };
+    });
+    expect(text.direction).toBe('rtl');
+    expect(Math.abs(text.left - ((await item.boundingBox())?.x ?? 999))).toBeLessThan(4);
+
     await save.click();
     await entry.getByText('Item name is required.').waitFor();
     await entry.getByText('Amount is required.').waitFor();
