@@ -3,10 +3,10 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { SettingsProvider } from './providers/settings_provider';
-import { DatabaseHelper } from './services/database_helper';
 import { claimDatabase } from './services/database_ownership';
 import { opfsAvailable } from './services/sqlite/opfs';
 import { startStoreWorker } from './services/store_client';
+import { installStoreInstance } from './services/store_instance';
 import { registerFonts } from './views/fonts';
 
 /**
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
     render(<MyApp settings={settings} problem="other_tab" />);
     await ownership.granted;
   }
-  DatabaseHelper.installInstance(startStoreWorker());
+  installStoreInstance(startStoreWorker());
   render(<MyApp key="owner" settings={settings} />);
 }
 

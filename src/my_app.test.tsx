@@ -3,6 +3,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp } from './my_app';
 import { SettingsProvider } from './providers/settings_provider';
+import { memoryStore } from './services/store_fixture';
+import { installStoreInstance } from './services/store_instance';
 import { L10n } from './utils/l10n';
 import { startupText } from './utils/startup_texts';
 
@@ -20,6 +22,7 @@ describe('the application root', () => {
   });
 
   it('starts signed out on the login screen, in Kurdish, with the document language set', () => {
+    installStoreInstance(memoryStore());
     const settings = new SettingsProvider();
     render(<MyApp settings={settings} />);
     expect(screen.getByRole('button', { name: L10n.tr(settings, 'login') })).toBeTruthy();

@@ -1,11 +1,12 @@
-import { DatabaseHelper, type Row, type Store } from '../services/database_helper';
+import type { Row, Store } from '../services/database_helper';
+import { storeInstance } from '../services/store_instance';
 import { ChangeNotifier } from './change_notifier';
 
 /** Who is signed in. Every start begins signed out. */
 export class AuthProvider extends ChangeNotifier {
   private _currentUser: Row | null = null;
 
-  constructor(private readonly store: Store = DatabaseHelper.instance) {
+  constructor(private readonly store: Store = storeInstance()) {
     super();
   }
 

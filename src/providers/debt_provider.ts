@@ -1,11 +1,11 @@
 import {
-  DatabaseHelper,
   type DebtSummary,
   emptyDebtSummary,
   type Row,
   type RowInput,
   type Store,
 } from '../services/database_helper';
+import { storeInstance } from '../services/store_instance';
 import type { DayText } from '../utils/day_text';
 import { ChangeNotifier } from './change_notifier';
 import type { TransactionProvider } from './transaction_provider';
@@ -22,7 +22,7 @@ export class DebtProvider extends ChangeNotifier {
   private _summary: Readonly<DebtSummary> = emptyDebtSummary();
   private _isLoading = false;
 
-  constructor(private readonly store: Store = DatabaseHelper.instance) {
+  constructor(private readonly store: Store = storeInstance()) {
     super();
   }
 

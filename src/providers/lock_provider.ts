@@ -1,5 +1,6 @@
-import { DatabaseHelper, type Store } from '../services/database_helper';
+import type { Store } from '../services/database_helper';
 import { hashSecret, isStoredForm, secretMatches } from '../services/secrets';
+import { storeInstance } from '../services/store_instance';
 import { ChangeNotifier } from './change_notifier';
 
 /**
@@ -16,7 +17,7 @@ export class LockProvider extends ChangeNotifier {
   private _passcode = '';
   private _userId: number | null = null;
 
-  constructor(private readonly store: Store = DatabaseHelper.instance) {
+  constructor(private readonly store: Store = storeInstance()) {
     super();
   }
 

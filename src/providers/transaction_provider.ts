@@ -1,12 +1,12 @@
 import {
   type BackupDocument,
   type BackupInput,
-  DatabaseHelper,
   LOG_PAGE_SIZE,
   type Row,
   type RowInput,
   type Store,
 } from '../services/database_helper';
+import { storeInstance } from '../services/store_instance';
 import {
   dailySpendingBars,
   daysInRange,
@@ -112,7 +112,7 @@ export class TransactionProvider extends ChangeNotifier {
   private _hasMoreLog = true;
   private _isLogLoading = false;
 
-  constructor(private readonly store: Store = DatabaseHelper.instance) {
+  constructor(private readonly store: Store = storeInstance()) {
     super();
   }
 

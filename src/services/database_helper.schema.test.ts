@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseHelper } from './database_helper';
 import { imageFrom, memoryStore, tableNames } from './store_fixture';
+import { storeInstance } from './store_instance';
 
 const ALL_TABLES = ['categories', 'debt_payments', 'debts', 'expenses', 'income', 'locks', 'users'];
 const ALL_INDEXES = [
@@ -112,9 +113,8 @@ describe('opening the database', () => {
     expect(opens).toBe(1);
   });
 
-  it('serves a fresh in-memory store as the default instance', async () => {
-    expect(DatabaseHelper.instance).toBe(DatabaseHelper.instance);
-    expect(await DatabaseHelper.instance.getExpenses(1)).toEqual([]);
+  it('refuses to hand out a store before one is installed', () => {
+    expect(() => storeInstance()).toThrow(/before start-up installed it/);
   });
 
   it('enforces no foreign keys: deleting a user leaves the rows that refer to it', async () => {

@@ -254,19 +254,6 @@ function asId(value: SqlValue | undefined, column: string): number {
  * synchronously, so a transaction never interleaves with another statement.
  */
 export class DatabaseHelper {
-  private static _instance: Store | null = null;
-
-  /** The one store of the process: the worker client in the browser, an in-memory store in Node. */
-  static get instance(): Store {
-    DatabaseHelper._instance ??= new DatabaseHelper();
-    return DatabaseHelper._instance;
-  }
-
-  /** Installs the store that `instance` hands out; called once at start-up, before any screen. */
-  static installInstance(store: Store): void {
-    DatabaseHelper._instance = store;
-  }
-
   private _database: Database | null = null;
   private _opening: Promise<Database> | null = null;
 
