@@ -8,10 +8,17 @@ declare module 'vitest' {
   }
 }
 
-/** Serves the production build on a free localhost port for the whole run. */
+/**
+ * Serves the production build on a free localhost port for the whole run.
+ * TESMU_DIST names another build folder (default dist/), so that several
+ * builds can be tested side by side.
+ */
 export default async function serveBuild(project: TestProject) {
-  if (!existsSync('dist/index.html')) throw new Error('Build the app first: npx vite build');
+  const outDir = process.env.TESMU_DIST ?? 'dist';
+  if (!existsSync(`${outDir}/index.html`))
+    throw new Error(`Build the app first: npx vite build --outDir ${outDir}`);
   const server = await preview({
+    build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'silent',
   });
