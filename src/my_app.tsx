@@ -7,7 +7,7 @@ import { SettingsProvider } from './providers/settings_provider';
 import { TransactionProvider } from './providers/transaction_provider';
 import { LoginScreen } from './screens/login_screen';
 import { MainNavigation } from './screens/main_navigation';
-import { useNotifier } from './utils/use_notifier';
+import { useNotifier } from './views/use_notifier';
 import { type AppState, AppStateScope, useAppState } from './views/app_state';
 import { SnackbarHost } from './views/snackbar';
 import { StartupNotice, type StartupProblem } from './views/startup_notice';

@@ -17,7 +17,7 @@ import { Fragment, useEffect, useId, useRef, useState } from 'react';
 import type { Row } from '../services/database_helper';
 import { todayText } from '../utils/day_text';
 import { categoryDisplayName } from '../utils/l10n';
-import { useNotifier } from '../utils/use_notifier';
+import { useNotifier } from '../views/use_notifier';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import { CategoryBadge } from '../views/category_badge';
 import { HelpIcon, iconForCode } from '../views/icons';

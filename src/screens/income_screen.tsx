@@ -6,7 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { LockProvider } from '../providers/lock_provider';
 import type { Row } from '../services/database_helper';
-import { useNotifier } from '../utils/use_notifier';
+import { useNotifier } from '../views/use_notifier';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import {
   CardHeading,

@@ -5,7 +5,7 @@ import type { LockProvider } from '../providers/lock_provider';
 import type { SettingsProvider } from '../providers/settings_provider';
 import type { TransactionProvider } from '../providers/transaction_provider';
 import { L10n } from '../utils/l10n';
-import { useNotifier } from '../utils/use_notifier';
+import { useNotifier } from './use_notifier';
 
 /** The five state objects of the run, one instance each, made by `MyApp`. */
 export interface AppState {

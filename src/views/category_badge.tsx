@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import type { Row } from '../services/database_helper';
 import { L10n, type LanguageSource } from '../utils/l10n';
-import { useNotifier } from '../utils/use_notifier';
+import { useNotifier } from './use_notifier';
 import { useAppState } from './app_state';
 import { fallbackIconForKey, type IconComponent, iconForCode } from './icons';
 
