@@ -2,7 +2,7 @@ import { registerSW } from 'virtual:pwa-register';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './my_app';
-import { SettingsProvider } from './providers/settings_provider';
+import { deviceStorage, SettingsProvider } from './providers/settings_provider';
 import { claimDatabase } from './services/database_ownership';
 import { opfsAvailable } from './services/sqlite/opfs';
 import { startStoreWorker } from './services/store_client';
@@ -22,7 +22,8 @@ async function main(): Promise<void> {
     console.error('The offline service worker could not be registered.', error);
   }
   const root = createRoot(document.getElementById('root') as HTMLElement);
-  const settings = new SettingsProvider();
+  // Read before the first frame, so the app opens in the kept language, theme and currency.
+  const settings = new SettingsProvider(deviceStorage());
   const render = (app: Parameters<Root['render']>[0]) => root.render(<StrictMode>{app}</StrictMode>);
 
   if (!opfsAvailable()) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { L10n } from '../utils/l10n';
 import { recordNotifications } from './provider_fixture';
-import { SettingsProvider } from './settings_provider';
+import { PREFERENCES_KEY, type PreferenceStorage, SettingsProvider } from './settings_provider';
 
 describe('SettingsProvider', () => {
   it('starts with the dark theme, Kurdish and dinars', () => {
@@ -35,5 +35,73 @@ describe('SettingsProvider', () => {
     settings.setLanguage('fr');
     expect(settings.language).toBe('fr');
     expect(L10n.tr(settings, 'dashboard')).toBe('Dashboard');
+  });
+});
+
+/** A device storage in memory, as `localStorage` behaves within one origin. */
+function memoryStorage(
+  initial: Record<string, string> = {},
+): PreferenceStorage & { entries: Map<string, string> } {
+  const entries = new Map(Object.entries(initial));
+  return {
+    entries,
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => void entries.set(key, value),
+  };
+}
+
+describe('SettingsProvider kept on the device', () => {
+  it('a later start reads back every preference changed before', () => {
+    const storage = memoryStorage();
+    const first = new SettingsProvider(storage);
+    first.setCurrency('usd');
+    first.setLanguage('en');
+    first.setThemeMode('light');
+    const next = new SettingsProvider(storage);
+    expect([next.themeMode, next.language, next.currency]).toEqual(['light', 'en', 'USD']);
+    expect(next.formatMoney(2)).toBe('$2.00');
+  });
+
+  it.each([
+    ['nothing kept', undefined],
+    ['text that is not JSON', '{"language":'],
+    ['JSON that is not an object', '[1, 2]'],
+    ['null', 'null'],
+    ['unknown values', '{"themeMode":"sepia","language":"fr","currency":"GBP"}'],
+    ['values of another kind', '{"themeMode":1,"language":true,"currency":{}}'],
+    ['small-letter currency and capital language', '{"currency":"usd","language":"EN"}'],
+  ])('falls back to dark, Kurdish and dinars for %s', (_case, kept) => {
+    const storage = memoryStorage(kept === undefined ? {} : { [PREFERENCES_KEY]: kept });
+    const settings = new SettingsProvider(storage);
+    expect([settings.themeMode, settings.language, settings.currency]).toEqual(['dark', 'ku', 'IQD']);
+  });
+
+  it('keeps each known value and defaults only the unknown ones', () => {
+    const storage = memoryStorage({
+      [PREFERENCES_KEY]: '{"themeMode":"system","language":"xx","currency":"EUR"}',
+    });
+    const settings = new SettingsProvider(storage);
+    expect([settings.themeMode, settings.language, settings.currency]).toEqual(['system', 'ku', 'EUR']);
+  });
+
+  it('a storage that refuses to read or write leaves the preferences working for the run', () => {
+    const refusing: PreferenceStorage = {
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
+    const settings = new SettingsProvider(refusing);
+    const seen = recordNotifications(settings, () => settings.language);
+    settings.setLanguage('en');
+    expect(settings.language).toBe('en');
+    expect(seen).toEqual(['en']);
+  });
+
+  it('without a storage nothing is kept', () => {
+    new SettingsProvider().setLanguage('en');
+    expect(new SettingsProvider().language).toBe('ku');
   });
 });
