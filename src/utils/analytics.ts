@@ -1,7 +1,5 @@
 import { format } from 'date-fns';
-import { addDays, type DayText, dayText } from './day_text';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { addCalendarDays, calendarDaysBetween, type DayText, dayText } from './day_text';
 
 /** The height of the highest bar of the daily spending chart, in chart units. */
 export const BAR_CHART_HEIGHT = 110;
@@ -32,13 +30,14 @@ export function sliceColor(categoryKey: string): string {
 }
 
 /**
- * The number of days a range covers, both ends included: whole 24-hour days
- * from start to end (the fraction cut off toward zero) plus one, and at
- * least one, so an end before the start still counts as one day.
+ * The number of days a range covers, both ends included: whole days from
+ * start to end (the fraction cut off toward zero) plus one, and at least
+ * one, so an end before the start still counts as one day. Days are counted
+ * on the local wall clock, so a range across a clock change neither loses
+ * nor repeats a day.
  */
 export function daysInRange(start: Date, end: Date): number {
-  const days = Math.trunc((end.getTime() - start.getTime()) / DAY_MS) + 1;
-  return Math.max(days, 1);
+  return Math.max(calendarDaysBetween(start, end) + 1, 1);
 }
 
 /** Rounds to the nearest integer with halves away from zero (0.5 → 1, -0.5 → -1). */
@@ -54,8 +53,8 @@ export interface SpendingBar {
 }
 
 /**
- * One bar per day of the range, spent or not. The days are the start plus
- * whole multiples of 24 hours; each takes the total of its `DayText`. The
+ * One bar per day of the range, spent or not. The days are the start's
+ * calendar day and the ones after it; each takes the total of its `DayText`. The
  * highest day is `BAR_CHART_HEIGHT` high. Labels are English whatever the
  * interface language ("Mon", or "5/3" for the fifth of March).
  */
@@ -71,7 +70,7 @@ export function dailySpendingBars(
   const labelFormat = days > WEEKDAY_LABEL_MAX_DAYS ? 'd/M' : 'E';
   const bars: SpendingBar[] = [];
   for (let i = 0; i < days; i++) {
-    const day = addDays(start, i);
+    const day = addCalendarDays(start, i);
     const amount = totalsByDay.get(dayText(day)) ?? 0.0;
     bars.push({ label: format(day, labelFormat), amount, height: (amount / scale) * BAR_CHART_HEIGHT });
   }

@@ -19,9 +19,46 @@ export function todayText(): DayText {
   return dayText(clock.now());
 }
 
-/** The moment N × 24 hours after the given one. */
+/**
+ * The moment N × 24 hours after the given one. This is elapsed time, not
+ * calendar days: across a clock change it lands an hour off the same time of
+ * day. The due window of installments and "30 days from now" are defined so.
+ */
 export function addDays(date: Date, days: number): Date {
   return new Date(date.getTime() + days * DAY_MS);
+}
+
+/** The same time of day N calendar days later (or earlier), whatever clock changes lie between. */
+export function addCalendarDays(date: Date, days: number): Date {
+  const moved = new Date(date.getTime());
+  moved.setDate(moved.getDate() + days);
+  return moved;
+}
+
+/** Local midnight of the given moment's calendar day. */
+export function startOfLocalDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/**
+ * The moment's local date and time read as if it were UTC: two such values
+ * differ by the time a wall clock shows between them, so a day across a
+ * clock change still counts 24 hours.
+ */
+function wallClockMs(date: Date): number {
+  const wall = new Date(0);
+  wall.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  wall.setUTCHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+  return wall.getTime();
+}
+
+/**
+ * Whole calendar days from start to end on the local wall clock, the
+ * fraction cut off toward zero (negative when the end comes first). Where
+ * the clocks never change this is the elapsed time in 24-hour days.
+ */
+export function calendarDaysBetween(start: Date, end: Date): number {
+  return Math.trunc((wallClockMs(end) - wallClockMs(start)) / DAY_MS);
 }
 
 /** Reads a "yyyy-MM-dd" day as local midnight, or null when the text is not such a day. */
