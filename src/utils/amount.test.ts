@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountText, readAmount } from './amount';
+import { amountText, readAmount, readDecimal } from './amount';
 
 describe('readAmount', () => {
   it.each([
@@ -67,4 +67,19 @@ describe('amountText', () => {
       expect(readAmount(amountText(amount))).toBe(amount);
     },
   );
+});
+
+describe('readDecimal', () => {
+  it.each([
+    ['100', 100],
+    [' 0 ', 0],
+    ['-5', -5],
+    ['-0.25', -0.25],
+  ])('reads %j of any sign as %d', (text, value) => {
+    expect(readDecimal(text)).toBe(value);
+  });
+
+  it.each([[''], ['abc'], ['1,500'], ['1e999'], ['١٢']])('refuses %j', (text) => {
+    expect(readDecimal(text)).toBeNull();
+  });
 });

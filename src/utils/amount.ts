@@ -11,10 +11,20 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
  * would be stored as infinity, which no total and no backup survives.
  */
 export function readAmount(text: string): number | null {
+  const value = readDecimal(text);
+  return value !== null && value > 0 ? value : null;
+}
+
+/**
+ * The number written in `text` in the same notation, of any sign (for an
+ * installment's monthly amount, which is stored as typed), or null when it
+ * is not one or too large to hold.
+ */
+export function readDecimal(text: string): number | null {
   const trimmed = text.trim();
   if (!DECIMAL.test(trimmed)) return null;
   const value = Number(trimmed);
-  return Number.isFinite(value) && value > 0 ? value : null;
+  return Number.isFinite(value) ? value : null;
 }
 
 /** The shortest text that reads back to the same number; a whole number keeps ".0" (250 → "250.0"). */
