@@ -1,0 +1,123 @@
+// The backup as files: the app's private copy of the latest export and the
+// copy of a user's records taken before a restore, both in the
+// origin-private file system (the app's own documents folder, which no
+// other site and no file manager sees), and the exported file handed to the
+// person through the browser's save dialog, share sheet or downloads.
+import { fileOpen, fileSave, supported as hasSaveDialog } from 'browser-fs-access';
+
+/** The name of an exported backup, in the private files and wherever it is saved. */
+export const BACKUP_FILE_NAME = 'tesmu_backup.json';
+
+const JSON_TYPE = 'application/json';
+
+/** Where an exported file went, for the saved dialog to say in words. */
+export type SavedPlace =
+  /** Written through the save dialog to the file of this name in the place the person chose. */
+  | { kind: 'chosen'; name: string }
+  /** Handed to the app the person picked in the share sheet. */
+  | { kind: 'shared' }
+  /** Given to the browser as a download. */
+  | { kind: 'downloaded' }
+  /** Kept in the app's private files only: the save dialog or share sheet was closed, or failed. */
+  | { kind: 'private' };
+
+async function privateFolder(): Promise<FileSystemDirectoryHandle> {
+  return navigator.storage.getDirectory();
+}
+
+async function writePrivateFile(name: string, text: string): Promise<void> {
+  const handle = await (await privateFolder()).getFileHandle(name, { create: true });
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(text);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => {});
+    throw error;
+  }
+}
+
+/** The text of a private file, or null when there is none. */
+async function readPrivateFile(name: string): Promise<string | null> {
+  try {
+    const handle = await (await privateFolder()).getFileHandle(name);
+    return await (await handle.getFile()).text();
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+    throw error;
+  }
+}
+
+async function removePrivateFile(name: string): Promise<void> {
+  try {
+    await (await privateFolder()).removeEntry(name);
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+  }
+}
+
+/** Keeps the export as the private "tesmu_backup.json", replacing the one before; fails when it cannot be written. */
+export function keepPrivateCopy(text: string): Promise<void> {
+  return writePrivateFile(BACKUP_FILE_NAME, text);
+}
+
+const isCancel = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
+
+/**
+ * Hands the exported text to the person as "tesmu_backup.json": the save
+ * dialog where the browser has one, else the share sheet where the browser
+ * can share files (phones), else a download. Closing the dialog or the
+ * sheet, or its failing, is no failure of the export: the private copy is
+ * kept all the same.
+ */
+export async function offerBackupFile(text: string): Promise<SavedPlace> {
+  const file = new File([text], BACKUP_FILE_NAME, { type: JSON_TYPE });
+  const options = { fileName: BACKUP_FILE_NAME, extensions: ['.json'], mimeTypes: [JSON_TYPE] };
+  try {
+    if (hasSaveDialog) {
+      const handle = await fileSave(file, options);
+      return handle ? { kind: 'chosen', name: handle.name } : { kind: 'private' };
+    }
+    if (navigator.canShare?.({ files: [file] })) {
+      await navigator.share({ files: [file] });
+      return { kind: 'shared' };
+    }
+    // Without a save dialog the library saves through a download.
+    await fileSave(file, options);
+    return { kind: 'downloaded' };
+  } catch {
+    return { kind: 'private' };
+  }
+}
+
+/**
+ * Lets the person pick one ".json" file and gives its text (read as UTF-8),
+ * or null when the picker was closed without a choice.
+ */
+export async function openBackupFile(): Promise<string | null> {
+  try {
+    const file = await fileOpen({ extensions: ['.json'], mimeTypes: [JSON_TYPE] });
+    return await file.text();
+  } catch (error) {
+    if (isCancel(error)) return null;
+    throw error;
+  }
+}
+
+// The copy taken before a restore belongs to one user: another account on
+// the device must never be offered (or given) someone else's records.
+const undoFileName = (userId: number) => `tesmu_before_restore_${userId}.json`;
+
+/** Keeps the user's records as they are before a restore, replacing the copy of an earlier restore. */
+export function keepUndoCopy(userId: number, text: string): Promise<void> {
+  return writePrivateFile(undoFileName(userId), text);
+}
+
+/** The user's records as they were before the last restore, or null when there is no such copy. */
+export function readUndoCopy(userId: number): Promise<string | null> {
+  return readPrivateFile(undoFileName(userId));
+}
+
+export function dropUndoCopy(userId: number): Promise<void> {
+  return removePrivateFile(undoFileName(userId));
+}
