@@ -1,0 +1,209 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DonutSlice, SpendingBar } from '../providers/transaction_provider';
+import { formatMoney } from '../utils/money';
+import { renderWithApp, testAppState } from './app_fixture';
+import {
+  barLayout,
+  DailySpendingChart,
+  NO_SPENDING_TEXT,
+  ringArcs,
+  ringRadius,
+  SpendingDonutChart,
+} from './custom_charts';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const money = (amount: number) => formatMoney(amount, 'IQD');
+const slice = (category: string, percent: number, total = percent): DonutSlice => ({
+  label: category,
+  category,
+  total,
+  percent,
+  color: '#38bdf8',
+});
+const bar = (label: string, amount: number, height = amount): SpendingBar => ({ label, amount, height });
+const degrees = (radians: number) => (radians * 180) / Math.PI;
+
+function englishState() {
+  const state = testAppState();
+  state.settings.setLanguage('en');
+  return state;
+}
+
+describe('bar layout', () => {
+  it.each([
+    ['7 bars in 328 px', 7, 328, { dense: false, barWidth: 308 / 10.5, side: 2, contentWidth: 328 }],
+    [
+      '10 bars, the most that are not dense',
+      10,
+      328,
+      { dense: false, barWidth: 308 / 15, side: 2, contentWidth: 328 },
+    ],
+    [
+      '31 bars, dense and wider than the view',
+      31,
+      328,
+      { dense: true, barWidth: 16, side: 6, contentWidth: 868 },
+    ],
+    ['7 bars in a narrow 100 px', 7, 100, { dense: false, barWidth: 12, side: 2, contentWidth: 112 }],
+    ['ten years of days', 3653, 328, { dense: true, barWidth: 16, side: 6, contentWidth: 3653 * 28 }],
+  ])('places %s', (_case, count, width, expected) => {
+    const layout = barLayout(count, width);
+    expect(layout).toMatchObject({ dense: expected.dense, side: expected.side });
+    expect(layout.barWidth).toBeCloseTo(expected.barWidth, 6);
+    expect(layout.contentWidth).toBeCloseTo(expected.contentWidth, 6);
+    // The bars spread evenly: every bar has the same share of the strip.
+    expect(layout.slot * count).toBeCloseTo(layout.contentWidth, 6);
+  });
+});
+
+describe('ring geometry', () => {
+  const endOf = (arcs: ReturnType<typeof ringArcs>) => {
+    const last = arcs[arcs.length - 1];
+    return degrees(last.start + last.sweep) + 90;
+  };
+
+  it.each([
+    ['one slice of 100 %', [100], 360],
+    ['three slices of 33 %, stopping 3.6 degrees short', [33, 33, 33], 356.4],
+    ['slices adding up to 101 %, overlapping by 3.6 degrees', [60, 41], 363.6],
+  ])('sweeps %s', (_case, percents, end) => {
+    const arcs = ringArcs(percents.map((p, i) => slice(`c${i}`, p)));
+    expect(degrees(arcs[0].start)).toBeCloseTo(-90, 9);
+    expect(endOf(arcs)).toBeCloseTo(end, 9);
+    // Each arc starts where the one before it ended: no gaps between slices.
+    for (let i = 1; i < arcs.length; i++) {
+      expect(arcs[i].start).toBeCloseTo(arcs[i - 1].start + arcs[i - 1].sweep, 12);
+    }
+  });
+
+  it('draws the ring on a centre line of radius 68 in its 160 square', () => {
+    expect(ringRadius(160)).toBe(68);
+  });
+});
+
+describe('SpendingDonutChart', () => {
+  it('shows only the empty text when there are no slices, whatever the total', () => {
+    renderWithApp(<SpendingDonutChart slices={[]} total={500} formatMoney={money} />, testAppState());
+    expect(screen.getByText(NO_SPENDING_TEXT)).toBeTruthy();
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(screen.queryByText('500 IQD')).toBeNull();
+  });
+
+  it('draws one 100 % slice as a whole circle, with the total and its legend row', () => {
+    const { container } = renderWithApp(
+      <SpendingDonutChart slices={[slice('Food', 100, 2500)]} total={2500} formatMoney={money} />,
+      englishState(),
+    );
+    const arcs = container.querySelectorAll('[data-arc]');
+    expect(arcs).toHaveLength(1);
+    expect(arcs[0].tagName).toBe('circle');
+    expect(arcs[0].getAttribute('stroke-width')).toBe('20');
+    expect(screen.getByText('Total')).toBeTruthy();
+    expect(screen.getByText('2,500 IQD')).toBeTruthy();
+    expect(container.querySelector('[data-legend-row]')?.textContent).toBe('Food100%');
+  });
+
+  it('reads every category with its percent to a screen reader, in Kurdish too', () => {
+    const slices = [slice('Food', 60), slice('Taxi', 40)];
+    const english = englishState();
+    renderWithApp(<SpendingDonutChart slices={slices} total={100} formatMoney={money} />, english);
+    expect(screen.getByRole('img').getAttribute('aria-label')).toBe(
+      'Spending by category: Food 60%, Taxi 40%.',
+    );
+    cleanup();
+    renderWithApp(<SpendingDonutChart slices={slices} total={100} formatMoney={money} />, testAppState());
+    expect(screen.getByRole('img').getAttribute('aria-label')).toBe(
+      'خەرجی بەپێی هاوپۆل: Food 60%, Taxi 40%.',
+    );
+  });
+
+  it('draws arcs with flat ends, and three slices of 33 % as three arcs', () => {
+    const { container } = renderWithApp(
+      <SpendingDonutChart
+        slices={[slice('a', 33), slice('b', 33), slice('c', 33)]}
+        total={3}
+        formatMoney={money}
+      />,
+      englishState(),
+    );
+    const arcs = [...container.querySelectorAll('path[data-arc]')];
+    expect(arcs).toHaveLength(3);
+    expect(arcs.every((arc) => arc.getAttribute('stroke-linecap') === 'butt')).toBe(true);
+  });
+});
+
+describe('DailySpendingChart', () => {
+  const week = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].map((label, i) =>
+    bar(label, i === 2 ? 1500 : 0, i === 2 ? 110 : 0),
+  );
+  const draw = (bars: SpendingBar[]) =>
+    renderWithApp(
+      <DailySpendingChart bars={bars} formatMoney={money} rangeStart="2024-06-03" rangeEnd="2024-06-09" />,
+      englishState(),
+    );
+
+  it('shows the empty text without bars', () => {
+    draw([]);
+    expect(screen.getByText(NO_SPENDING_TEXT)).toBeTruthy();
+  });
+
+  it('gives a day without spending a stub of 4 and labels every day', () => {
+    const { container } = draw(week);
+    const fills = [...container.querySelectorAll('[data-bar-fill]')];
+    expect(fills.map((fill) => Number(fill.getAttribute('height')))).toEqual([4, 4, 110, 4, 4, 4, 4]);
+    expect([...container.querySelectorAll('[data-bar] text')].map((t) => t.textContent)).toEqual(
+      week.map((b) => b.label),
+    );
+  });
+
+  it('names the range and its total for a screen reader', () => {
+    draw(week);
+    expect(screen.getByRole('group').getAttribute('aria-label')).toBe(
+      'Daily spending from 2024-06-03 to 2024-06-09, 1,500 IQD in all.',
+    );
+  });
+
+  it('shows the day and its amount on a tap, the zero amount included, and hides it again', async () => {
+    vi.useFakeTimers();
+    draw(week);
+    // jsdom lays nothing out: the strip starts at 0 and, 0 wide, gives each of 7 bars 12 + 2 × 2 px.
+    fireEvent.click(screen.getByRole('group'), { clientX: 4 * 16 + 3 });
+    expect(screen.getByRole('tooltip').textContent).toBe('Fri: 0 IQD');
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
+  it('opens the tooltips from the keyboard and moves through the days with the arrow keys', () => {
+    draw(week);
+    const strip = screen.getByRole('group');
+    act(() => strip.focus());
+    expect(screen.getByRole('tooltip').textContent).toBe('Mon: 0 IQD');
+    fireEvent.keyDown(strip, { key: 'ArrowRight' });
+    fireEvent.keyDown(strip, { key: 'ArrowRight' });
+    expect(screen.getByRole('tooltip').textContent).toBe('Wed: 1,500 IQD');
+    fireEvent.keyDown(strip, { key: 'End' });
+    fireEvent.keyDown(strip, { key: 'ArrowRight' });
+    expect(screen.getByRole('tooltip').textContent).toBe('Sun: 0 IQD');
+    act(() => strip.blur());
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
+  it('draws only the bars near the view of a ten-year strip, and the ones it scrolls to', () => {
+    const years = Array.from({ length: 3653 }, (_, i) => bar(`d${i}`, i));
+    const { container } = draw(years);
+    const drawn = () => container.querySelectorAll('[data-bar]').length;
+    expect(drawn()).toBeLessThan(100);
+    const strip = screen.getByRole('group');
+    fireEvent.keyDown(strip, { key: 'End' });
+    fireEvent.scroll(strip);
+    expect(screen.getByRole('tooltip').textContent).toBe('d3652: 3,652 IQD');
+    expect(drawn()).toBeLessThan(100);
+    expect(container.querySelector('[data-bar]:last-child text')?.textContent).toBe('d3652');
+  });
+});

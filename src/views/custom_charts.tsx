@@ -1,0 +1,496 @@
+// The dashboard's two charts, drawn as SVG: the ring of spending by category
+// with its legend, and one bar per day of the range.
+import { Box, Tooltip, Typography, useTheme } from '@mui/material';
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { DonutSlice, SpendingBar } from '../providers/transaction_provider';
+import { chartText } from '../utils/chart_texts';
+import { useAppState } from './app_state';
+import { MINT, SLATE } from './themes';
+import { useNotifier } from './use_notifier';
+
+/** Shown by both charts when the range holds no spending; the same English words in both languages. */
+export const NO_SPENDING_TEXT = 'No spending in this range.';
+
+const TOTAL_TEXT = 'Total';
+const LEGEND_LABEL_DARK = '#CBD5E1';
+const CENTRE_CAPTION = '#94A3B8';
+const STRIP_DIVIDER = '#334155';
+
+type MoneyFormatter = (amount: number) => string;
+
+// ------------------------------------------------------------------- ring
+
+const RING_BOX = 160;
+const RING_STROKE = 20;
+
+/** One arc of the ring: where it starts and how far it sweeps, in radians, clockwise from twelve o'clock. */
+export interface RingArc {
+  category: string;
+  color: string;
+  start: number;
+  sweep: number;
+}
+
+/**
+ * The arcs of the ring, one per slice in order, each swept from its rounded
+ * whole percent: they can stop short of twelve o'clock, or run past it, by a
+ * few degrees (three slices of 33 leave 3.6 degrees unpainted).
+ */
+export function ringArcs(slices: readonly DonutSlice[]): RingArc[] {
+  let angle = -Math.PI / 2;
+  return slices.map((slice) => {
+    const sweep = (slice.percent / 100) * 2 * Math.PI;
+    const arc = { category: slice.category, color: slice.color, start: angle, sweep };
+    angle += sweep;
+    return arc;
+  });
+}
+
+/** The ring's radius on its centre line: half the smaller side less 12 (68 on the 160 square). */
+export function ringRadius(size: number): number {
+  return size / 2 - 12;
+}
+
+function arcPath(cx: number, cy: number, r: number, start: number, sweep: number): string {
+  const end = start + sweep;
+  const x0 = cx + r * Math.cos(start);
+  const y0 = cy + r * Math.sin(start);
+  const x1 = cx + r * Math.cos(end);
+  const y1 = cy + r * Math.sin(end);
+  const large = sweep > Math.PI ? 1 : 0;
+  return `M ${x0.toFixed(3)} ${y0.toFixed(3)} A ${r} ${r} 0 ${large} 1 ${x1.toFixed(3)} ${y1.toFixed(3)}`;
+}
+
+/** The ring itself, repainted only when it is handed a different slice list. */
+const DonutRing = memo(function DonutRing({
+  slices,
+  label,
+}: {
+  slices: readonly DonutSlice[];
+  label: string;
+}) {
+  const centre = RING_BOX / 2;
+  const r = ringRadius(RING_BOX);
+  return (
+    <svg
+      width={RING_BOX}
+      height={RING_BOX}
+      viewBox={`0 0 ${RING_BOX} ${RING_BOX}`}
+      role="img"
+      aria-label={label}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      {ringArcs(slices).map((arc) =>
+        arc.sweep >= 2 * Math.PI - 1e-9 ? (
+          // A whole turn has no end point of its own for an arc: draw the circle.
+          <circle
+            key={arc.category}
+            data-arc
+            cx={centre}
+            cy={centre}
+            r={r}
+            fill="none"
+            stroke={arc.color}
+            strokeWidth={RING_STROKE}
+          />
+        ) : arc.sweep > 0 ? (
+          <path
+            key={arc.category}
+            data-arc
+            d={arcPath(centre, centre, r, arc.start, arc.sweep)}
+            fill="none"
+            stroke={arc.color}
+            strokeWidth={RING_STROKE}
+            strokeLinecap="butt"
+          />
+        ) : null,
+      )}
+    </svg>
+  );
+});
+
+interface SpendingDonutChartProps {
+  slices: readonly DonutSlice[];
+  /** The range total shown in the middle. */
+  total: number;
+  formatMoney: MoneyFormatter;
+}
+
+/** The ring of spending by category, the range total in its middle and a legend of every slice. */
+export function SpendingDonutChart({ slices, total, formatMoney }: SpendingDonutChartProps) {
+  const settings = useNotifier(useAppState().settings);
+  const dark = useTheme().palette.mode === 'dark';
+  if (slices.length === 0) return <NoSpending />;
+  const strong = dark ? '#FFFFFF' : 'text.primary';
+  const description = chartText(settings, 'donut', {
+    slices: slices.map((slice) => `${slice.label} ${slice.percent}%`).join(', '),
+  });
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box sx={{ position: 'relative', width: RING_BOX, height: RING_BOX, flexShrink: 0 }}>
+        <DonutRing slices={slices} label={description} />
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            px: 2,
+            textAlign: 'center',
+          }}
+        >
+          <Typography sx={{ color: CENTRE_CAPTION, fontSize: 12 }}>{TOTAL_TEXT}</Typography>
+          <Typography
+            sx={{ color: strong, fontSize: 14, fontWeight: 700, mt: '2px', overflowWrap: 'anywhere' }}
+          >
+            {formatMoney(total)}
+          </Typography>
+        </Box>
+      </Box>
+      {/* The ring's description already reads every slice, so the legend is for the eye only. */}
+      <Box
+        aria-hidden
+        sx={{ alignSelf: 'stretch', mt: 2.5, display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
+        {slices.map((slice) => (
+          <Box key={slice.category} data-legend-row sx={{ display: 'flex', alignItems: 'center' }}>
+            <Box
+              sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: slice.color, flexShrink: 0, mr: 1 }}
+            />
+            <Typography
+              dir="auto"
+              sx={{ flex: 1, minWidth: 0, fontSize: 14, color: dark ? LEGEND_LABEL_DARK : 'text.secondary' }}
+            >
+              {slice.label}
+            </Typography>
+            <Typography sx={{ fontSize: 14, fontWeight: 600, color: strong, ml: 1 }}>
+              {slice.percent}%
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function NoSpending({ boxHeight }: { boxHeight?: number }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        py: boxHeight ? 0 : 5,
+        height: boxHeight,
+      }}
+    >
+      <Typography sx={{ color: SLATE, fontSize: 14, textAlign: 'center' }}>{NO_SPENDING_TEXT}</Typography>
+    </Box>
+  );
+}
+
+// ------------------------------------------------------------------- bars
+
+const STRIP_HEIGHT = 150;
+const LABEL_GAP = 8;
+const LABEL_SIZE = 10;
+const LABEL_BAND = LABEL_GAP + LABEL_SIZE + 4;
+/** The bars stand on this line; below it the day labels. */
+const BASE_LINE = STRIP_HEIGHT - LABEL_BAND;
+const STUB_HEIGHT = 4;
+const DENSE_ABOVE = 10;
+/** How long a tapped bar's tooltip stays up. */
+const TAP_TOOLTIP_MS = 2500;
+
+/** Where the bars of a strip of width `width` go. */
+export interface BarLayout {
+  dense: boolean;
+  barWidth: number;
+  /** Space kept on each side of a bar. */
+  side: number;
+  /** The strip's content: at least the given width, wider when the bars need it (then it scrolls). */
+  contentWidth: number;
+  /** The width each bar has to itself; the bar stands in its middle, so the free space around each is equal. */
+  slot: number;
+}
+
+export function barLayout(count: number, width: number): BarLayout {
+  const dense = count > DENSE_ABOVE;
+  const barWidth = dense ? 16 : Math.max(12, (width - 20) / (count * 1.5));
+  const side = dense ? 6 : 2;
+  const contentWidth = Math.max(width, count * (barWidth + 2 * side));
+  return { dense, barWidth, side, contentWidth, slot: count > 0 ? contentWidth / count : 0 };
+}
+
+/** Bars drawn beyond each side of the visible part, so a quick swipe never shows an empty strip. */
+const OVERSCAN_PX = 600;
+/** The drawn window moves in steps of this many bars, so most scroll events change nothing. */
+const WINDOW_STEP = 32;
+
+function visibleWindow(scrollLeft: number, viewWidth: number, slot: number, count: number) {
+  if (slot <= 0) return { first: 0, last: count };
+  const first = Math.floor(Math.max(0, scrollLeft - OVERSCAN_PX) / slot / WINDOW_STEP) * WINDOW_STEP;
+  const lastNeeded = Math.ceil((scrollLeft + viewWidth + OVERSCAN_PX) / slot);
+  const last = Math.min(count, Math.ceil(lastNeeded / WINDOW_STEP) * WINDOW_STEP);
+  return { first, last };
+}
+
+interface DailySpendingChartProps {
+  bars: readonly SpendingBar[];
+  formatMoney: MoneyFormatter;
+  /** The first and last day of the range, for the chart's spoken description. */
+  rangeStart: string;
+  rangeEnd: string;
+}
+
+/**
+ * One bar per day, each as high as its "height" (at least a 4-high stub),
+ * labelled underneath. Above ten bars the strip is dense and scrolls
+ * sideways; only the bars near the visible part are drawn, so a range of
+ * ten years scrolls as smoothly as a week. A tap on a bar, or the arrow keys
+ * once the strip has focus, show the day and its amount.
+ */
+export function DailySpendingChart({ bars, formatMoney, rangeStart, rangeEnd }: DailySpendingChartProps) {
+  const settings = useNotifier(useAppState().settings);
+  const scroller = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const [viewWidth, setViewWidth] = useState(0);
+  const [scrollLeft, setScrollLeft] = useState(0);
+  const [active, setActive] = useState<number | null>(null);
+  const [focused, setFocused] = useState(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const descriptionId = useId();
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    setViewWidth(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setViewWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  // A new range starts with no day picked out.
+  const [barsShown, setBarsShown] = useState(bars);
+  if (barsShown !== bars) {
+    setBarsShown(bars);
+    setActive(null);
+  }
+  useEffect(
+    () => () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+
+  const layout = barLayout(bars.length, viewWidth);
+  const { first, last } = visibleWindow(scrollLeft, viewWidth, layout.slot, bars.length);
+
+  const onScroll = useCallback(() => {
+    const element = scroller.current;
+    if (element) setScrollLeft(element.scrollLeft);
+  }, []);
+
+  const showFor = (index: number, tapped: boolean) => {
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    setActive(index);
+    if (tapped) hideTimer.current = setTimeout(() => setActive(null), TAP_TOOLTIP_MS);
+  };
+
+  const bringIntoView = (index: number) => {
+    const element = scroller.current;
+    if (!element) return;
+    const left = index * layout.slot;
+    const right = left + layout.slot;
+    if (left < element.scrollLeft) element.scrollLeft = left;
+    else if (right > element.scrollLeft + element.clientWidth)
+      element.scrollLeft = right - element.clientWidth;
+  };
+
+  const firstInView = () =>
+    Math.max(0, Math.min(bars.length - 1, Math.ceil(scrollLeft / (layout.slot || 1))));
+
+  // The whole column of a day answers a tap, not only its bar.
+  const onClick = (event: MouseEvent) => {
+    const content = strip.current;
+    if (!content || layout.slot <= 0) return;
+    const index = Math.floor((event.clientX - content.getBoundingClientRect().left) / layout.slot);
+    if (index >= 0 && index < bars.length) showFor(index, true);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const current = active ?? firstInView();
+    const next = (() => {
+      switch (event.key) {
+        case 'ArrowRight':
+          return Math.min(bars.length - 1, current + 1);
+        case 'ArrowLeft':
+          return Math.max(0, current - 1);
+        case 'Home':
+          return 0;
+        case 'End':
+          return bars.length - 1;
+        default:
+          return null;
+      }
+    })();
+    if (next === null) return;
+    event.preventDefault();
+    bringIntoView(next);
+    showFor(next, false);
+  };
+
+  if (bars.length === 0) return <NoSpending boxHeight={160} />;
+
+  const total = bars.reduce((sum, bar) => sum + bar.amount, 0);
+  const description = chartText(settings, 'bars', {
+    start: rangeStart,
+    end: rangeEnd,
+    total: formatMoney(total),
+  });
+  const tipText = (bar: SpendingBar) => `${bar.label}: ${formatMoney(bar.amount)}`;
+  const shown = bars.slice(first, last);
+
+  return (
+    <Box>
+      <Box
+        ref={scroller}
+        role="group"
+        aria-label={description}
+        aria-describedby={descriptionId}
+        tabIndex={0}
+        data-bar-strip
+        onScroll={onScroll}
+        onKeyDown={onKeyDown}
+        onClick={onClick}
+        onFocus={() => {
+          setFocused(true);
+          if (active === null) showFor(firstInView(), false);
+        }}
+        onBlur={() => {
+          setFocused(false);
+          setActive(null);
+        }}
+        sx={{
+          height: STRIP_HEIGHT,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+          outline: 'none',
+          borderRadius: '8px',
+          '&:focus-visible': (theme) => ({ boxShadow: `inset 0 0 0 2px ${theme.palette.primary.main}` }),
+        }}
+      >
+        <span id={descriptionId} hidden>
+          {chartText(settings, 'bars_keys')}
+        </span>
+        <Box ref={strip} sx={{ position: 'relative', width: layout.contentWidth, height: STRIP_HEIGHT }}>
+          <svg
+            aria-hidden
+            width={Math.max(0, (last - first) * layout.slot)}
+            height={STRIP_HEIGHT}
+            style={{ position: 'absolute', left: first * layout.slot, top: 0, overflow: 'visible' }}
+          >
+            {shown.map((bar, offset) => {
+              const index = first + offset;
+              const height = Math.max(STUB_HEIGHT, bar.height);
+              const x = offset * layout.slot;
+              return (
+                <g key={index} data-bar>
+                  <BarFill
+                    x={x + (layout.slot - layout.barWidth) / 2}
+                    y={BASE_LINE - height}
+                    width={layout.barWidth}
+                    height={height}
+                  />
+                  <text
+                    x={x + layout.slot / 2}
+                    y={STRIP_HEIGHT - 4}
+                    textAnchor="middle"
+                    fontSize={LABEL_SIZE}
+                    fill={SLATE}
+                  >
+                    {bar.label}
+                  </text>
+                </g>
+              );
+            })}
+          </svg>
+          {active !== null && active < bars.length && (
+            <Tooltip
+              open
+              arrow
+              title={tipText(bars[active])}
+              placement="top"
+              disableInteractive
+              slotProps={{ tooltip: { sx: { fontSize: 12 } } }}
+            >
+              <Box
+                data-tooltip-anchor
+                sx={{
+                  position: 'absolute',
+                  left: active * layout.slot + layout.slot / 2,
+                  top: BASE_LINE - Math.max(STUB_HEIGHT, bars[active].height),
+                  width: 1,
+                  height: 1,
+                  pointerEvents: 'none',
+                }}
+              />
+            </Tooltip>
+          )}
+        </Box>
+      </Box>
+      {/* What the tooltip shows, read aloud as the arrow keys move from day to day. */}
+      <Box aria-live="polite" sx={visuallyHidden}>
+        {focused && active !== null && active < bars.length ? tipText(bars[active]) : ''}
+      </Box>
+      <Box sx={{ height: '1px', bgcolor: STRIP_DIVIDER }} />
+    </Box>
+  );
+}
+
+/**
+ * A bar's rounded rectangle. Its geometry is given twice: as CSS, which
+ * browsers that support it animate over 300 ms, and as attributes, which
+ * the others draw as they stand.
+ */
+function BarFill({ x, y, width, height }: { x: number; y: number; width: number; height: number }) {
+  return (
+    <rect
+      data-bar-fill
+      x={x}
+      y={y}
+      width={width}
+      height={height}
+      rx={4}
+      fill={MINT}
+      style={{ x, y, width, height, transition: BAR_TRANSITION }}
+    />
+  );
+}
+
+const BAR_TRANSITION = 'x 300ms ease, y 300ms ease, width 300ms ease, height 300ms ease';
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
