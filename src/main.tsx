@@ -4,7 +4,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { deviceStorage, SettingsProvider } from './providers/settings_provider';
 import { claimDatabase } from './services/database_ownership';
-import { opfsAvailable } from './services/sqlite/opfs';
 import { startStoreWorker } from './services/store_client';
 import { installStoreInstance } from './services/store_instance';
 import { registerFonts } from './views/fonts';
@@ -12,7 +11,9 @@ import { registerFonts } from './views/fonts';
 /**
  * Start-up: fonts and the offline service worker, then the database. The
  * worker that owns "tesmu.db" starts only once this tab holds the
- * database's Web Lock; until then a notice says another tab has it.
+ * database's Web Lock; until then a notice says another tab has it. The
+ * app appears once the worker has found that the browser grants the file
+ * storage the database needs; otherwise a notice says what to do instead.
  */
 async function main(): Promise<void> {
   registerFonts();
@@ -26,16 +27,17 @@ async function main(): Promise<void> {
   const settings = new SettingsProvider(deviceStorage());
   const render = (app: Parameters<Root['render']>[0]) => root.render(<StrictMode>{app}</StrictMode>);
 
-  if (!opfsAvailable()) {
-    render(<MyApp settings={settings} problem="no_storage" />);
-    return;
-  }
   const ownership = await claimDatabase();
   if (ownership.waiting) {
     render(<MyApp settings={settings} problem="other_tab" />);
     await ownership.granted;
   }
-  installStoreInstance(startStoreWorker());
+  const { store, storageWorks } = startStoreWorker();
+  if (!(await storageWorks)) {
+    render(<MyApp key="no-storage" settings={settings} problem="no_storage" />);
+    return;
+  }
+  installStoreInstance(store);
   render(<MyApp key="owner" settings={settings} />);
 }
 

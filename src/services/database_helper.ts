@@ -212,8 +212,6 @@ export type Store = {
     : never]: DatabaseHelper[K];
 };
 
-const openInMemory: DatabaseOpener = () => import('./sqlite/memory').then((m) => m.openMemoryDatabase());
-
 function createTable(table: Table, ifNotExists = false): string {
   return `CREATE TABLE ${ifNotExists ? 'IF NOT EXISTS ' : ''}${TABLE_DEFINITIONS[table]}`;
 }
@@ -257,7 +255,8 @@ export class DatabaseHelper {
   private _database: Database | null = null;
   private _opening: Promise<Database> | null = null;
 
-  constructor(private readonly opener: DatabaseOpener = openInMemory) {}
+  /** `opener` is explicit: the worker opens the OPFS file, Node an in-memory database. */
+  constructor(private readonly opener: DatabaseOpener) {}
 
   /** The open connection; the first request opens (and creates or upgrades) it, a failed open is tried again later. */
   get database(): Promise<Database> {

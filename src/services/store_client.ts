@@ -1,16 +1,34 @@
 import { type Endpoint, wrap } from 'comlink';
 import type { Store } from './database_helper';
 import { registerRowTransfer } from './row_transfer';
+import { registerStoreErrorTransfer } from './store_errors';
+
+/** What the database worker serves: the store, and the verdict of its start-up check of the storage. */
+export type StoreWorker = Store & {
+  /** False when the browser refuses the file storage that the database needs. */
+  storageWorks(): Promise<boolean>;
+};
 
 /** The UI thread's client of a store served over a message endpoint: the same async operations. */
-export function storeClient(endpoint: Endpoint): Store {
+export function storeClient(endpoint: Endpoint): StoreWorker {
   registerRowTransfer();
-  return wrap<Store>(endpoint) as unknown as Store;
+  registerStoreErrorTransfer();
+  return wrap<StoreWorker>(endpoint) as unknown as StoreWorker;
 }
 
-/** Starts the database worker and returns the client of its store. */
-export function startStoreWorker(): Store {
-  return storeClient(
-    new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'tesmu-db' }),
-  );
+/**
+ * Starts the database worker. The worker checks the storage and opens the
+ * database at once; `storageWorks` answers false when the check fails or
+ * the worker itself cannot start.
+ */
+export function startStoreWorker(): { store: Store; storageWorks: Promise<boolean> } {
+  const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'tesmu-db' });
+  const client = storeClient(worker);
+  const failedToStart = new Promise<boolean>((answer) => {
+    worker.addEventListener('error', (event) => {
+      console.error('The database worker could not start.', event.message);
+      answer(false);
+    });
+  });
+  return { store: client, storageWorks: Promise.race([client.storageWorks(), failedToStart]) };
 }

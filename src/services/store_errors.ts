@@ -1,28 +1,62 @@
-/** A store failure as a screen reports it: the operation's name and a plain description. */
+import { transferHandlers } from 'comlink';
+
+/**
+ * What kind of failure a store operation met, as a screen reacts to it:
+ * - `storage_full`: the device or the database's file pool has no room left;
+ * - `busy`: the database is held elsewhere (another tab) for now;
+ * - `constraint`: the values given were refused (a missing or invalid field);
+ * - `storage_unavailable`: the browser refused or took away the file storage;
+ * - `unknown`: anything else.
+ */
+export type StoreErrorKind = 'storage_full' | 'busy' | 'constraint' | 'storage_unavailable' | 'unknown';
+
+/**
+ * A store failure as a screen sees it: the operation's name and the kind.
+ * The engine's own text stays where the failure happened (the console of
+ * the worker); it never travels to a screen.
+ */
 export class StoreError extends Error {
   constructor(
     readonly operation: string,
-    description: string,
+    readonly kind: StoreErrorKind,
   ) {
-    super(`${operation}: ${description}`);
+    super(`${operation}: ${kind}`);
     this.name = 'StoreError';
   }
 }
 
-/** A plain description of what went wrong inside the store. */
-export function describeStoreError(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  if (/pool is full|No available handles/i.test(message)) {
-    return 'The storage space for the database is full. Free some space on the device and try again.';
-  }
-  if (/SQLITE_FULL|database or disk is full/i.test(message)) {
-    return 'The device has no room left to save the records.';
-  }
-  if (/SecurityError|operation is insecure|not allowed by the user agent/i.test(message)) {
-    return 'This browser does not let TESMU keep files here (private browsing?). Open it in a normal window.';
-  }
-  if (/NoModificationAllowedError|locked/i.test(message)) {
-    return 'The database is in use by another tab of TESMU.';
-  }
-  return message;
+interface StoreErrorWire {
+  storeError: { operation: string; kind: StoreErrorKind };
+}
+
+function isStoreErrorWire(value: unknown): value is StoreErrorWire {
+  return typeof value === 'object' && value !== null && 'storeError' in value;
+}
+
+/**
+ * Lets a `StoreError` cross the worker boundary as itself. Comlink's own
+ * handler of thrown values keeps only the message, name and stack of an
+ * error; this one keeps the operation and the kind too, and rebuilds a
+ * `StoreError` on the other side. Registered on both sides of the boundary.
+ */
+export function registerStoreErrorTransfer(): void {
+  const base = transferHandlers.get('throw');
+  if (!base || base.canHandle === undefined) throw new Error('Comlink offers no handler of thrown values.');
+  if ((base as { storeErrors?: true }).storeErrors) return;
+  transferHandlers.set('throw', {
+    storeErrors: true,
+    canHandle: base.canHandle,
+    serialize(thrown: { value: unknown }) {
+      const error = thrown.value;
+      if (error instanceof StoreError) {
+        const wire: StoreErrorWire = { storeError: { operation: error.operation, kind: error.kind } };
+        return [wire, []];
+      }
+      return base.serialize(thrown);
+    },
+    deserialize(wire: unknown) {
+      if (isStoreErrorWire(wire)) throw new StoreError(wire.storeError.operation, wire.storeError.kind);
+      return base.deserialize(wire);
+    },
+  } as typeof base);
 }

@@ -40,6 +40,11 @@ export function StartupNotice({
       <Typography dir="auto" sx={{ fontSize: 15, color: '#CBD5E1', maxWidth: 360 }}>
         {text('body')}
       </Typography>
+      {problem === 'no_storage' && (
+        <Typography dir="auto" sx={{ fontSize: 15, fontWeight: 700, maxWidth: 360 }}>
+          {startupText(settings, 'no_storage_action')}
+        </Typography>
+      )}
     </Box>
   );
 }

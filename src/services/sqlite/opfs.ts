@@ -18,10 +18,6 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export function opfsAvailable(): boolean {
-  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
-}
-
 /**
  * Opens "tesmu.db" on the opfs-sahpool VFS. Must run in a worker that holds
  * the database's Web Lock, so no other tab has the pool's files open.
@@ -32,7 +28,7 @@ export function opfsAvailable(): boolean {
  * few more times after a short wait.
  */
 export async function openOpfsDatabase(): Promise<Database> {
-  if (!opfsAvailable()) throw new StorageUnavailableError();
+  if (typeof navigator.storage?.getDirectory !== 'function') throw new StorageUnavailableError();
   const sqlite3 = await loadEngine();
   let lastError: unknown;
   for (let attempt = 1; attempt <= INSTALL_ATTEMPTS; attempt++) {
