@@ -10,13 +10,16 @@ interface TitleBarProps {
   caption?: string;
   /** Controls at the end of the bar. */
   actions?: ReactNode;
+  /** A control before the title, such as the back arrow of a page opened above the tabs. */
+  leading?: ReactNode;
 }
 
 /** The flat bar at the top of a tab, in the card colour: an optional caption above a bold title. */
-export function TitleBar({ title, caption, actions }: TitleBarProps) {
+export function TitleBar({ title, caption, actions, leading }: TitleBarProps) {
   const tr = useTr();
   return (
     <AppBar component="header" sx={{ px: 2, py: 1.25, flexDirection: 'row', alignItems: 'center' }}>
+      {leading}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {caption && (
           <Typography
