@@ -3,7 +3,7 @@
 // readers for what a person sees next to a field.
 import { screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { L10n } from '../utils/l10n';
+import { type CatalogueKey, L10n } from '../utils/l10n';
 import { renderWithApp, testAppState } from './app_fixture';
 
 /** The app state with one signed-in user whose categories are loaded. */
@@ -13,7 +13,7 @@ export async function signedInState(language = 'en') {
   const userId = Number(state.auth.currentUser?.id);
   await state.transactions.fetchAll(userId);
   state.settings.setLanguage(language);
-  return { state, userId, tr: (key: string) => L10n.tr(state.settings, key) };
+  return { state, userId, tr: (key: CatalogueKey) => L10n.tr(state.settings, key) };
 }
 
 /** Draws a tab screen inside a scroll container like the one the main navigation gives each tab. */

@@ -10,6 +10,45 @@ export const NIGHT = '#0D1321';
 export const NIGHT_CARD = '#111A2B';
 export const NIGHT_BORDER = '#1E293B';
 export const SLATE = '#64748B';
+/** The kinds of debt entry: installment plans in blue, plain debts in violet. */
+export const FINANCE_BLUE = '#3B82F6';
+export const DEBT_VIOLET = '#8B5CF6';
+/** Secondary text on the night colours: lighter than SLATE, so it keeps 4.5:1 on NIGHT_CARD. */
+export const NIGHT_MUTED = '#94A3B8';
+/** Body text on the night colours, and the softer text of dialog content and cancel buttons. */
+export const NIGHT_TEXT = '#F1F5F9';
+export const NIGHT_SOFT_TEXT = '#CBD5E1';
+/** A hovered outline on the night colours. */
+export const NIGHT_HOVER = '#334155';
+/** The field fill and outline of the light theme; the chosen cell of a light sheet. */
+export const FIELD_LIGHT = '#F8FAFC';
+export const LINE_LIGHT = '#E2E8F0';
+/** Dark text on an accent fill: mint and emerald both keep more than 4.5:1 with it. */
+export const ON_ACCENT = '#162033';
+
+/** The tab bar: its fill, and the colour of the tabs that are not selected. */
+export function tabBarColors(theme: Theme): { background: string; idle: string } {
+  return theme.palette.mode === 'dark'
+    ? { background: NIGHT_CARD, idle: NIGHT_MUTED }
+    : { background: '#FFFFFF', idle: SLATE };
+}
+
+/** The fill and the outline of a field, a field-like box or a sheet's cell. */
+export function fieldColors(theme: Theme): { background: string; border: string } {
+  return theme.palette.mode === 'dark'
+    ? { background: NIGHT, border: NIGHT_BORDER }
+    : { background: FIELD_LIGHT, border: LINE_LIGHT };
+}
+
+/** The fill of a chosen cell in a sheet. */
+export function chosenCellColor(theme: Theme): string {
+  return theme.palette.mode === 'dark' ? NIGHT_BORDER : LINE_LIGHT;
+}
+
+/** The colour of the title bars, which the browser's status bar takes on too. */
+export function titleBarColor(theme: Theme): string {
+  return theme.palette.mode === 'dark' ? NIGHT_CARD : '#FFFFFF';
+}
 
 /** The accent: mint in the dark theme, emerald in the light one. */
 export function accentColor(theme: Theme): string {
@@ -18,7 +57,12 @@ export function accentColor(theme: Theme): string {
 
 /** The muted text colour of captions and secondary lines. */
 export function mutedColor(theme: Theme): string {
-  return theme.palette.mode === 'dark' ? '#94A3B8' : SLATE;
+  return theme.palette.mode === 'dark' ? NIGHT_MUTED : SLATE;
+}
+
+/** The strongest text, for names and amounts: white in the dark theme, ink in the light one. */
+export function strongTextColor(theme: Theme): string {
+  return theme.palette.mode === 'dark' ? '#FFFFFF' : '#0F172A';
 }
 
 interface Scheme {
@@ -42,8 +86,8 @@ const LIGHT: Scheme = {
   error: ['#B00020', '#FFFFFF'],
   surface: ['#FFFFFF', '#0F172A'],
   background: ['#F1F5F9', '#0F172A'],
-  cardBorder: '#E2E8F0',
-  divider: '#E2E8F0',
+  cardBorder: LINE_LIGHT,
+  divider: LINE_LIGHT,
   appBar: ['#FFFFFF', '#0F172A'],
   bodyLarge: '#0F172A',
   bodyMedium: '#334155',
@@ -59,8 +103,8 @@ const DARK: Scheme = {
   cardBorder: NIGHT_BORDER,
   divider: NIGHT_BORDER,
   appBar: [NIGHT_CARD, '#FFFFFF'],
-  bodyLarge: '#F1F5F9',
-  bodyMedium: '#CBD5E1',
+  bodyLarge: NIGHT_TEXT,
+  bodyMedium: NIGHT_SOFT_TEXT,
 };
 
 // A theme change fades over about 200 ms instead of flashing.
@@ -86,6 +130,8 @@ function buildTheme(scheme: Scheme): Theme {
           // Text marked dir="auto" runs in its own script's direction (Kurdish right to left, so its
           // punctuation lands right), while alignment follows the left-to-right layout in both languages.
           '[dir="auto"]': { textAlign: ['-webkit-match-parent', 'match-parent'] as unknown as 'left' },
+          // Browsers give form controls their own system font; every control draws in the app's font.
+          'button, input, select, textarea': { fontFamily: 'inherit' },
         },
       },
       MuiPaper: { styleOverrides: { root: { transition: THEME_TRANSITION, backgroundImage: 'none' } } },

@@ -1,13 +1,14 @@
 import { AppBar, Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import type { CatalogueKey } from '../utils/l10n';
 import { useTr } from './app_state';
 import { mutedColor } from './themes';
 
 interface TitleBarProps {
   /** Catalogue key of the title. */
-  title: string;
+  title: CatalogueKey;
   /** Catalogue key of the small caption above the title, if any. */
-  caption?: string;
+  caption?: CatalogueKey;
   /** Controls at the end of the bar. */
   actions?: ReactNode;
   /** A control before the title, such as the back arrow of a page opened above the tabs. */
@@ -18,7 +19,18 @@ interface TitleBarProps {
 export function TitleBar({ title, caption, actions, leading }: TitleBarProps) {
   const tr = useTr();
   return (
-    <AppBar component="header" sx={{ px: 2, py: 1.25, flexDirection: 'row', alignItems: 'center' }}>
+    <AppBar
+      component="header"
+      sx={{
+        // Clear of a notch or rounded corners on a phone whose page reaches under them.
+        pt: 'max(10px, env(safe-area-inset-top))',
+        pb: 1.25,
+        pl: 'max(16px, env(safe-area-inset-left))',
+        pr: 'max(16px, env(safe-area-inset-right))',
+        flexDirection: 'row',
+        alignItems: 'center',
+      }}
+    >
       {leading}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {caption && (

@@ -1,0 +1,79 @@
+import Close from '@mui/icons-material/Close';
+import { Box, Drawer, type Theme, ThemeProvider, Typography, useTheme } from '@mui/material';
+import { type ReactNode, useId } from 'react';
+import { useBackAction } from './back_action';
+import { IconAction } from './buttons';
+import { useKeyboardInset } from './keyboard_safe';
+
+interface BottomSheetProps {
+  open: boolean;
+  /** Asked for by the back action, Escape, a tap outside, or the caller's own buttons. */
+  onClose: () => void;
+  title: ReactNode;
+  children: ReactNode;
+  /**
+   * The theme the sheet is drawn in; the caller's by default. A field in a
+   * dark dialog passes the app's theme so its sheet keeps the app's colours.
+   */
+  theme?: Theme;
+  /** At most this share of the screen's height, in dvh. */
+  maxHeight?: number;
+  /** When given, a close button at the end of the title row, with this label. */
+  closeLabel?: string;
+}
+
+/**
+ * A modal sheet that rises from the bottom, rounded at the top, in the
+ * phone-like column's width: a title and content that scrolls when it
+ * runs long. It rises above the on-screen keyboard and closes with the
+ * phone's back action.
+ */
+export function BottomSheet(props: BottomSheetProps) {
+  const { open, onClose, title, children, theme, maxHeight = 75, closeLabel } = props;
+  const titleId = useId();
+  const callerTheme = useTheme();
+  const keyboard = useKeyboardInset();
+  useBackAction(open, onClose);
+  return (
+    <ThemeProvider theme={theme ?? callerTheme}>
+      <Drawer
+        anchor="bottom"
+        open={open}
+        onClose={onClose}
+        slotProps={{
+          paper: {
+            role: 'dialog',
+            'aria-modal': true,
+            'aria-labelledby': titleId,
+            sx: (paperTheme: Theme) => ({
+              borderTopLeftRadius: 24,
+              borderTopRightRadius: 24,
+              bgcolor: paperTheme.palette.background.paper,
+              maxHeight: `calc(${maxHeight}dvh - ${keyboard}px)`,
+              maxWidth: 480,
+              mx: 'auto',
+              bottom: keyboard,
+              display: 'flex',
+              flexDirection: 'column',
+              pb: 'env(safe-area-inset-bottom)',
+            }),
+          },
+        }}
+      >
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2.5, pb: 1.5, pr: closeLabel ? 1.5 : 2.5 }}
+        >
+          <Typography id={titleId} component="h2" dir="auto" sx={{ flex: 1, fontSize: 16, fontWeight: 700 }}>
+            {title}
+          </Typography>
+          {closeLabel && (
+            <IconAction label={closeLabel} onClick={onClose} iconSize={22}>
+              <Close />
+            </IconAction>
+          )}
+        </Box>
+        <Box sx={{ px: 2.5, pb: 3, overflowY: 'auto', minHeight: 0 }}>{children}</Box>
+      </Drawer>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,74 @@
+// The buttons every screen shares: a labelled icon button and the
+// full-width Save button of an entry card.
+import { Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import type { FormEvent, ReactNode } from 'react';
+import { useTr } from './app_state';
+import { accentColor, ON_ACCENT } from './themes';
+
+/** A 44 px icon button whose tooltip and accessible name are the same catalogue text. */
+export function IconAction(props: {
+  label: string;
+  onClick: () => void;
+  color?: string;
+  /** The icon's size in px. */
+  iconSize?: number;
+  edge?: 'start' | 'end' | false;
+  children: ReactNode;
+}) {
+  const { label, onClick, color, iconSize = 18, edge = false, children } = props;
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        aria-label={label}
+        onClick={onClick}
+        edge={edge}
+        sx={{ width: 44, height: 44, color, '& svg': { fontSize: iconSize } }}
+      >
+        {children}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/**
+ * The full-width submit button of an entry card, dark text on the accent
+ * in both themes. While `busy` it shows a spinner and refuses taps.
+ */
+export function SaveButton({ label, busy = false }: { label?: string; busy?: boolean }) {
+  const tr = useTr();
+  const text = label ?? tr('save');
+  return (
+    <Button
+      type="submit"
+      fullWidth
+      variant="contained"
+      disableElevation
+      disabled={busy}
+      aria-label={text}
+      sx={(theme) => ({
+        height: 48,
+        mt: 3,
+        borderRadius: '12px',
+        fontWeight: 700,
+        bgcolor: accentColor(theme),
+        color: ON_ACCENT,
+        '&:hover': { bgcolor: accentColor(theme), opacity: 0.9 },
+        '&.Mui-disabled': { bgcolor: accentColor(theme), color: ON_ACCENT, opacity: 0.8 },
+      })}
+    >
+      {busy ? (
+        <CircularProgress size={22} thickness={5} sx={{ color: ON_ACCENT }} />
+      ) : (
+        <span dir="auto">{text}</span>
+      )}
+    </Button>
+  );
+}
+
+/** Runs `action` on submit without the page reloading. */
+export function onSubmit(action: () => void) {
+  return (event: FormEvent) => {
+    event.preventDefault();
+    action();
+  };
+}

@@ -1,0 +1,268 @@
+// The centred dialogs: the dark frame every dialog is drawn in, the
+// confirmation asked before a step that cannot be undone, and the frame of
+// an edit form. Each closes with the phone's back action.
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  type SxProps,
+  type Theme,
+  ThemeProvider,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { useTr } from './app_state';
+import { useBackAction } from './back_action';
+import { onSubmit } from './buttons';
+import { CORAL, darkTheme, MINT, mutedColor, NIGHT_CARD, NIGHT_SOFT_TEXT } from './themes';
+
+/** A text button of a dialog's action row, at least 44 px tall. */
+export function DialogButton(props: {
+  onClick: () => void;
+  color?: string;
+  strong?: boolean;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
+  const { onClick, color = NIGHT_SOFT_TEXT, strong = false, disabled, children } = props;
+  return (
+    <Button
+      onClick={onClick}
+      disabled={disabled}
+      sx={{ color, fontWeight: strong ? 700 : undefined, minHeight: 44 }}
+    >
+      {children}
+    </Button>
+  );
+}
+
+interface DarkDialogProps {
+  open: boolean;
+  /** Asked for by the back action, Escape, a tap outside, or the caller's own buttons. */
+  onClose: () => void;
+  title: ReactNode;
+  children: ReactNode;
+  /** The buttons at the bottom, usually `DialogButton`s. */
+  actions?: ReactNode;
+  fullWidth?: boolean;
+  /** Called once the closing transition has ended. */
+  onExited?: () => void;
+  contentSx?: SxProps<Theme>;
+  /** The theme to draw in instead of the night colours (a dialog in the app's own colours). */
+  theme?: Theme;
+  /** False keeps the dialog open on a tap outside; the back action and Escape still close it. */
+  dismissOnTapOutside?: boolean;
+}
+
+/**
+ * The dialog frame: a bold title, the content, an action row. It is drawn in
+ * the card colour of the night palette whatever the app's theme, unless a
+ * theme is given.
+ */
+export function DarkDialog(props: DarkDialogProps) {
+  const { open, onClose, title, children, actions, fullWidth, onExited, contentSx } = props;
+  const { theme = darkTheme, dismissOnTapOutside = true } = props;
+  const titleId = useId();
+  useBackAction(open, onClose);
+  return (
+    <ThemeProvider theme={theme}>
+      <Dialog
+        open={open}
+        onClose={(_event, reason) => {
+          if (reason !== 'backdropClick' || dismissOnTapOutside) onClose();
+        }}
+        fullWidth={fullWidth}
+        scroll="paper"
+        aria-labelledby={titleId}
+        slotProps={{
+          paper: {
+            sx: (paper: Theme) => ({
+              bgcolor: theme === darkTheme ? NIGHT_CARD : paper.palette.background.paper,
+              color: theme === darkTheme ? '#FFFFFF' : paper.palette.text.primary,
+              m: 2,
+              borderRadius: '24px',
+            }),
+          },
+          transition: { onExited },
+        }}
+      >
+        <DialogTitle id={titleId} dir="auto" sx={{ fontWeight: 700 }}>
+          {title}
+        </DialogTitle>
+        <DialogContent sx={contentSx}>{children}</DialogContent>
+        {actions && <DialogActions sx={{ px: 3, pb: 2 }}>{actions}</DialogActions>}
+      </Dialog>
+    </ThemeProvider>
+  );
+}
+
+export interface ConfirmProps {
+  open: boolean;
+  title: string;
+  content: ReactNode;
+  confirmLabel: string;
+  /** Defaults to the catalogue's "cancel". */
+  cancelLabel?: string;
+  /** The colour of the confirm button: coral, for a delete, unless told otherwise. */
+  confirmColor?: string;
+  onConfirm: () => void;
+  /** Cancel, the back action, Escape or a tap outside. */
+  onClose: () => void;
+  onExited?: () => void;
+  /** The theme to draw in instead of the night colours. */
+  theme?: Theme;
+}
+
+/** A question with a cancel and a confirm button. */
+export function Confirm(props: ConfirmProps) {
+  const {
+    open,
+    title,
+    content,
+    confirmLabel,
+    cancelLabel,
+    confirmColor = CORAL,
+    onConfirm,
+    onClose,
+    onExited,
+  } = props;
+  const tr = useTr();
+  return (
+    <DarkDialog
+      open={open}
+      onClose={onClose}
+      onExited={onExited}
+      title={title}
+      actions={
+        <>
+          <DialogButton onClick={onClose} color={props.theme ? mutedColor(props.theme) : undefined}>
+            {cancelLabel ?? tr('cancel')}
+          </DialogButton>
+          <DialogButton onClick={onConfirm} color={confirmColor} strong>
+            {confirmLabel}
+          </DialogButton>
+        </>
+      }
+    >
+      {typeof content === 'string' ? (
+        <Typography dir="auto" sx={{ color: props.theme ? 'text.secondary' : NIGHT_SOFT_TEXT }}>
+          {content}
+        </Typography>
+      ) : (
+        content
+      )}
+    </DarkDialog>
+  );
+}
+
+/** What a confirmation asks. */
+export interface Question {
+  title: string;
+  content: ReactNode;
+  confirmLabel: string;
+  confirmColor?: string;
+}
+
+interface Waiting {
+  question: Question;
+  answer: (yes: boolean) => void;
+}
+
+/**
+ * A confirmation to await: `confirm` opens it and completes with true for
+ * the confirm button; cancel, a tap outside, Escape, the back action, a
+ * newer question or the caller going away all count as no. Place `dialog`
+ * in the caller's tree.
+ */
+export function useConfirmation(): { confirm: (question: Question) => Promise<boolean>; dialog: ReactNode } {
+  // The last question stays drawn while the dialog fades out; `open` says whether it still waits.
+  const [shown, setShown] = useState<Waiting | null>(null);
+  const [open, setOpen] = useState(false);
+  const waiting = useRef<Waiting | null>(null);
+  useEffect(() => () => waiting.current?.answer(false), []);
+
+  const confirm = (question: Question) =>
+    new Promise<boolean>((resolve) => {
+      waiting.current?.answer(false);
+      const next: Waiting = {
+        question,
+        answer: (yes) => {
+          if (waiting.current !== next) return;
+          waiting.current = null;
+          setOpen(false);
+          resolve(yes);
+        },
+      };
+      waiting.current = next;
+      setShown(next);
+      setOpen(true);
+    });
+
+  const dialog = shown && (
+    <Confirm
+      open={open}
+      title={shown.question.title}
+      content={shown.question.content}
+      confirmLabel={shown.question.confirmLabel}
+      confirmColor={shown.question.confirmColor}
+      onConfirm={() => shown.answer(true)}
+      onClose={() => shown.answer(false)}
+    />
+  );
+  return { confirm, dialog };
+}
+
+/** The confirmation asked before a delete: the given title, the catalogue's "delete_confirm" and Delete. */
+export function useDeleteConfirmation(): { confirm: (title: string) => Promise<boolean>; dialog: ReactNode } {
+  const tr = useTr();
+  const { confirm, dialog } = useConfirmation();
+  return {
+    confirm: (title) => confirm({ title, content: tr('delete_confirm'), confirmLabel: tr('delete') }),
+    dialog,
+  };
+}
+
+interface EditDialogProps {
+  title: string;
+  /** The form's fields. Enter in a field saves, like the Save button. */
+  children: ReactNode;
+  onCancel: () => void;
+  onSave: () => void;
+  /** Defaults to the catalogue's "save". */
+  saveLabel?: string;
+  /** While true the Save button waits (a write is on its way). */
+  busy?: boolean;
+}
+
+/**
+ * The frame of an edit form in a dark dialog: Cancel and Save. It is open
+ * while mounted; mount it anew for every opening so that nothing typed
+ * before carries over.
+ */
+export function EditDialog({ title, children, onCancel, onSave, saveLabel, busy = false }: EditDialogProps) {
+  const tr = useTr();
+  return (
+    <DarkDialog
+      open
+      fullWidth
+      onClose={onCancel}
+      title={title}
+      actions={
+        <>
+          <DialogButton onClick={onCancel}>{tr('cancel')}</DialogButton>
+          <DialogButton onClick={onSave} color={MINT} strong disabled={busy}>
+            {saveLabel ?? tr('save')}
+          </DialogButton>
+        </>
+      }
+    >
+      <Box component="form" noValidate onSubmit={onSubmit(onSave)} sx={{ pt: 0.5 }}>
+        {children}
+        <button type="submit" hidden aria-hidden tabIndex={-1} />
+      </Box>
+    </DarkDialog>
+  );
+}

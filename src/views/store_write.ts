@@ -1,0 +1,61 @@
+// The one way a screen runs a write on a state object and reports it.
+import { useEffect, useRef } from 'react';
+import { useUserId } from './app_state';
+import { useSnackbar } from './snackbar';
+
+/** The transient message for a store failure: the same words in both languages. */
+export function errorText(error: unknown): string {
+  return `Error: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/** A ref that is true while the component is shown; async work checks it before it touches state or speaks. */
+export function useStillShown(): { readonly current: boolean } {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+export interface StoreWriteOptions {
+  /** Runs before the message on success, e.g. to clear the form or close the dialog. */
+  onSaved?: () => void;
+  /** Whatever asked for the write is still shown; checked once the store has answered. */
+  stillShown?: () => boolean;
+}
+
+/** Runs one write for the signed-in user and reports it; see `useStoreWrite`. */
+export type StoreWrite = (
+  write: (userId: number) => Promise<boolean>,
+  message: string,
+  options?: StoreWriteOptions,
+) => Promise<void>;
+
+/**
+ * Runs one write of a screen and reports it: a true answer shows `message`,
+ * a false one shows nothing (the typed values stay), and a store failure
+ * shows "Error: …". Nothing is touched once the screen, or the dialog that
+ * asked, is gone. The signed-in user's id is handed to the write; with
+ * nobody signed in nothing happens.
+ */
+export function useStoreWrite(): StoreWrite {
+  const userId = useUserId();
+  const show = useSnackbar();
+  const shown = useStillShown();
+  return async (write, message, { onSaved, stillShown = () => shown.current } = {}) => {
+    const id = userId();
+    if (id === null) return;
+    try {
+      const saved = await write(id);
+      if (saved && stillShown()) {
+        onSaved?.();
+        show(message);
+      }
+    } catch (error) {
+      if (stillShown()) show(errorText(error));
+    }
+  };
+}
