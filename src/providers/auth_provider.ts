@@ -1,17 +1,18 @@
-import type { Row, Store } from '../services/database_helper';
+import type { Store } from '../services/database_helper';
 import { storeInstance } from '../services/store_instance';
+import type { UserRow } from '../services/store_types';
 import { ChangeNotifier } from './change_notifier';
 
 /** Who is signed in. Every start begins signed out. */
 export class AuthProvider extends ChangeNotifier {
-  private _currentUser: Row | null = null;
+  private _currentUser: UserRow | null = null;
 
   constructor(private readonly store: Store = storeInstance()) {
     super();
   }
 
   /** The signed-in user's Row (`id` and `name`), or null when signed out. */
-  get currentUser(): Row | null {
+  get currentUser(): UserRow | null {
     return this._currentUser;
   }
 
@@ -38,7 +39,7 @@ export class AuthProvider extends ChangeNotifier {
   async updatePassword(currentPassword: string, newPassword: string): Promise<boolean> {
     const user = this._currentUser;
     if (!user) return false;
-    const changed = await this.store.updateUserPassword(Number(user.id), currentPassword, newPassword);
+    const changed = await this.store.updateUserPassword(user.id, currentPassword, newPassword);
     if (changed <= 0) return false;
     this.notifyListeners();
     return true;
@@ -47,7 +48,7 @@ export class AuthProvider extends ChangeNotifier {
   async updateProfileName(name: string): Promise<boolean> {
     const user = this._currentUser;
     if (!user) return false;
-    const changed = await this.store.updateUserProfile(Number(user.id), name);
+    const changed = await this.store.updateUserProfile(user.id, name);
     if (changed <= 0) return false;
     // Signing out (or in as someone else) while the change was on its way
     // must not bring the renamed user back.
@@ -58,7 +59,7 @@ export class AuthProvider extends ChangeNotifier {
     return true;
   }
 
-  private async _signIn(ask: () => Promise<Row | null>): Promise<boolean> {
+  private async _signIn(ask: () => Promise<UserRow | null>): Promise<boolean> {
     this.notifyListeners();
     const user = await ask();
     if (user) this._currentUser = user;

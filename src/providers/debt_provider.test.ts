@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { RowInput, Store } from '../services/database_helper';
+import type { Store } from '../services/database_helper';
+import type { DebtInput } from '../services/store_types';
 import { memoryStore } from '../services/store_fixture';
 import { resetClock, setClock } from '../utils/clock';
 import { DebtProvider } from './debt_provider';
@@ -15,7 +16,7 @@ function setup() {
   return { store, overrides, debts: new DebtProvider(altered), ledger: new TransactionProvider(altered) };
 }
 
-const loan = (overrides: RowInput = {}): RowInput => ({
+const loan = (overrides: Partial<DebtInput> = {}): DebtInput => ({
   type: 'debt',
   name: 'Loan from Karwan',
   total_amount: 100,
@@ -23,7 +24,7 @@ const loan = (overrides: RowInput = {}): RowInput => ({
   ...overrides,
 });
 
-const phone = (overrides: RowInput = {}): RowInput => ({
+const phone = (overrides: Partial<DebtInput> = {}): DebtInput => ({
   type: 'finance',
   name: 'Phone',
   total_amount: 600,

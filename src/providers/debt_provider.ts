@@ -1,33 +1,40 @@
-import {
-  type DebtSummary,
-  emptyDebtSummary,
-  type Row,
-  type RowInput,
-  type Store,
-} from '../services/database_helper';
+import type { Store } from '../services/database_helper';
 import { storeInstance } from '../services/store_instance';
+import {
+  type DebtInput,
+  type DebtRow,
+  type DebtSummary,
+  type DebtUpdate,
+  emptyDebtSummary,
+} from '../services/store_types';
 import type { DayText } from '../utils/day_text';
 import { ChangeNotifier } from './change_notifier';
 import type { TransactionProvider } from './transaction_provider';
 
-const EMPTY: readonly Row[] = Object.freeze([]);
+const EMPTY: readonly DebtRow[] = Object.freeze([]);
 
 /**
  * The signed-in user's debts and installment plans with their summary. Every
  * operation is given the user id by its caller. Reads swallow store failures
- * and keep what they held; writes let them reach the caller.
+ * and keep what they held; writes let them reach the caller. An answer that
+ * arrives after the user signed out, or after another user's first call,
+ * changes nothing.
  */
 export class DebtProvider extends ChangeNotifier {
-  private _debts: readonly Row[] = EMPTY;
+  private _debts: readonly DebtRow[] = EMPTY;
   private _summary: Readonly<DebtSummary> = emptyDebtSummary();
   private _isLoading = false;
+  /** The user of the last call; a call for another user makes pending answers stale. */
+  private _userId: number | null = null;
+  /** Bumped by `reset` and by a new user. */
+  private _generation = 0;
 
   constructor(private readonly store: Store = storeInstance()) {
     super();
   }
 
   /** Open entries first, then paid-off ones, newest first within each group. */
-  get debts(): readonly Row[] {
+  get debts(): readonly DebtRow[] {
     return this._debts;
   }
 
@@ -45,58 +52,86 @@ export class DebtProvider extends ChangeNotifier {
    * start, as each of the two arrives, and at the end, whatever happened.
    */
   async fetchAll(userId: number): Promise<void> {
+    const generation = this._begin(userId);
     this._isLoading = true;
     this.notifyListeners();
     await Promise.all([this.fetchDebts(userId), this.fetchSummary(userId)]);
+    if (generation !== this._generation) return;
     this._isLoading = false;
     this.notifyListeners();
   }
 
   async fetchDebts(userId: number): Promise<void> {
-    let rows: Row[];
+    const generation = this._begin(userId);
+    let rows: DebtRow[];
     try {
       rows = await this.store.getDebts(userId);
     } catch {
       return;
     }
+    if (generation !== this._generation) return;
     this._debts = rows;
     this.notifyListeners();
   }
 
   async fetchSummary(userId: number): Promise<void> {
+    const generation = this._begin(userId);
     let summary: DebtSummary;
     try {
       summary = await this.store.getDebtSummary(userId);
     } catch {
       return;
     }
+    if (generation !== this._generation) return;
     this._summary = summary;
     this.notifyListeners();
   }
 
+  /** Starts a call for the user; another user than the one held drops what was held. */
+  private _begin(userId: number): number {
+    if (userId !== this._userId) {
+      this._userId = userId;
+      this._generation++;
+      this._debts = EMPTY;
+      this._summary = emptyDebtSummary();
+    }
+    return this._generation;
+  }
+
   /** Stores a new debt for the user (whatever `user_id` the row held) and reloads. */
-  async addDebt(userId: number, row: RowInput): Promise<boolean> {
+  async addDebt(userId: number, row: DebtInput): Promise<boolean> {
+    const generation = this._begin(userId);
     if ((await this.store.insertDebt({ ...row, user_id: userId })) < 1) return false;
-    await this.fetchAll(userId);
+    await this._reloadAfterWrite(userId, generation);
     return true;
   }
 
-  async updateDebt(userId: number, row: RowInput): Promise<boolean> {
+  async updateDebt(userId: number, row: DebtUpdate): Promise<boolean> {
+    const generation = this._begin(userId);
     if ((await this.store.updateDebt(row, userId)) < 1) return false;
-    await this.fetchAll(userId);
+    await this._reloadAfterWrite(userId, generation);
     return true;
   }
 
   async deleteDebt(userId: number, debtId: number): Promise<boolean> {
+    const generation = this._begin(userId);
     if ((await this.store.deleteDebt(debtId, userId)) < 1) return false;
-    await this.fetchAll(userId);
+    await this._reloadAfterWrite(userId, generation);
     return true;
+  }
+
+  /** Reloads after a write, unless the user signed out while it was on its way; true when it reloaded. */
+  private async _reloadAfterWrite(userId: number, generation: number): Promise<boolean> {
+    if (generation !== this._generation) return false;
+    await this.fetchAll(userId);
+    return generation === this._generation;
   }
 
   /**
    * Records a payment. The store writes it together with a linked expense in
-   * the category "debt_payment", so on success the ledger's expense list and
-   * the first unfiltered page of its money log are reloaded as well.
+   * the category "debt_payment" and hands that expense back: on success the
+   * ledger places it in its expense list and reloads the first unfiltered
+   * page of its money log.
    */
   async logPayment(
     debtId: number,
@@ -106,15 +141,19 @@ export class DebtProvider extends ChangeNotifier {
     amount: number,
     { nextDueDate }: { nextDueDate?: DayText | null } = {},
   ): Promise<boolean> {
-    const stored = await this.store.logDebtPayment(debtId, amount, paidOn, nextDueDate ?? null, userId);
-    if (stored !== true) return false;
-    await this.fetchAll(userId);
-    await transactions.fetchExpenses(userId);
+    const generation = this._begin(userId);
+    const expense = await this.store.logDebtPayment(debtId, amount, paidOn, nextDueDate ?? null, userId);
+    if (!expense) return false;
+    if (!(await this._reloadAfterWrite(userId, generation))) return true;
+    transactions.placeExpense(userId, expense);
     await transactions.fetchLogPage(userId, 0);
     return true;
   }
 
+  /** Back to the initial values; answers still on their way for the previous user are dropped. */
   reset(): void {
+    this._generation++;
+    this._userId = null;
     this._debts = EMPTY;
     this._summary = emptyDebtSummary();
     this._isLoading = false;

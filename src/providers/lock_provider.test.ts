@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DatabaseHelper, Store } from '../services/database_helper';
-import { isStoredForm, secretMatches } from '../services/secrets';
+import { isStoredForm } from '../services/secrets';
 import { memoryStore } from '../services/store_fixture';
 import { LockProvider } from './lock_provider';
-import { alteredStore, failing, recordNotifications } from './provider_fixture';
+import { alteredStore, failing, held, recordNotifications } from './provider_fixture';
 
 const USER = 1;
 
@@ -24,7 +24,7 @@ describe('a user without a passcode', () => {
     const seen = recordNotifications(lock, () => state(lock));
     await lock.init(USER);
     expect(seen).toEqual([{ hasLock: false, isLocked: false }]);
-    expect(lock.verifyAndUnlock('anything')).toBe(true);
+    expect(await lock.verifyAndUnlock('anything')).toBe(true);
     lock.lock();
     expect(seen).toHaveLength(1);
     expect(lock.passcode).toBe('');
@@ -40,12 +40,13 @@ describe('lock transitions', () => {
 
     expect(await lock.setLock(USER, '123456')).toBe(true);
     expect(state(lock)).toEqual({ hasLock: true, isLocked: true });
-    expect(isStoredForm(lock.passcode)).toBe(true);
+    // The state holds the stored form the store wrote, not a hash of its own.
+    expect(lock.passcode).toBe((await store.getIncomeLock(USER))?.passcode);
 
-    expect(lock.verifyAndUnlock('654321')).toBe(false);
-    expect(lock.verifyAndUnlock(' 123456')).toBe(false); // compared as typed
+    expect(await lock.verifyAndUnlock('654321')).toBe(false);
+    expect(await lock.verifyAndUnlock(' 123456')).toBe(false); // compared as typed
     expect(lock.isLocked).toBe(true);
-    expect(lock.verifyAndUnlock('123456')).toBe(true);
+    expect(await lock.verifyAndUnlock('123456')).toBe(true);
     expect(lock.isLocked).toBe(false);
 
     // A new start (a new init) after the lock was opened shows it closed.
@@ -79,21 +80,14 @@ describe('lock transitions', () => {
     expect(state(lock)).toEqual({ hasLock: true, isLocked: closed });
   });
 
-  it('setLock that the store refuses yields false and changes nothing', async () => {
-    const lock = new LockProvider(alteredStore(memoryStore(), { setIncomeLock: async () => 0 }));
-    await lock.init(USER);
-    const seen = recordNotifications(lock, () => state(lock));
-    expect(await lock.setLock(USER, '123456')).toBe(false);
-    expect(seen).toEqual([]);
-    expect(lock.hasLock).toBe(false);
-  });
-
   it('disableLock without a passcode yields false without asking the store', async () => {
     const store = memoryStore();
+    const check = vi.spyOn(store, 'checkPasscode');
     const remove = vi.spyOn(store, 'removeIncomeLock');
     const lock = new LockProvider(store);
     await lock.init(USER);
     expect(await lock.disableLock(USER, '')).toBe(false);
+    expect(check).not.toHaveBeenCalled();
     expect(remove).not.toHaveBeenCalled();
   });
 
@@ -111,46 +105,91 @@ describe('lock transitions', () => {
   it('reset returns every field to its initial value and notifies once', async () => {
     const lock = new LockProvider(await storeWithPlainPasscode('123456'));
     await lock.init(USER);
-    const seen = recordNotifications(lock, () => [lock.hasLock, lock.isLocked, lock.passcode]);
+    const seen = recordNotifications(lock, () => [lock.hasLock, lock.isLocked, lock.passcode, lock.userId]);
     lock.reset();
-    expect(seen).toEqual([[false, true, '']]);
+    expect(seen).toEqual([[false, true, '', null]]);
+  });
+});
+
+describe('another user', () => {
+  it.each([
+    ['setLock', (lock: LockProvider) => lock.setLock(2, '999999')],
+    ['disableLock', (lock: LockProvider) => lock.disableLock(2, '123456')],
+  ])('%s for a user whose lock was not loaded is refused and writes nothing', async (_name, act) => {
+    const store = memoryStore();
+    await store.setIncomeLock(2, '123456');
+    const theirs = await store.getIncomeLock(2);
+    const lock = new LockProvider(store);
+    await lock.init(USER);
+    const seen = recordNotifications(lock, () => state(lock));
+    expect(await act(lock)).toBe(false);
+    expect(await store.getIncomeLock(2)).toStrictEqual(theirs);
+    expect(await store.getIncomeLock(USER)).toBeNull();
+    expect(seen).toEqual([]);
+  });
+
+  it('setLock before any lock was loaded is refused', async () => {
+    const store = memoryStore();
+    expect(await new LockProvider(store).setLock(USER, '123456')).toBe(false);
+    expect(await store.getIncomeLock(USER)).toBeNull();
   });
 });
 
 describe('a passcode kept in plain text by an older file', () => {
-  it('opens the lock and is stored hashed from then on', async () => {
+  it('opens the lock, and the state then holds the hashed form the store wrote', async () => {
     const store = await storeWithPlainPasscode('123456');
-    const upgrade = vi.spyOn(store, 'setIncomeLock');
     const lock = new LockProvider(store);
     await lock.init(USER);
-    expect(lock.verifyAndUnlock('12345')).toBe(false);
-    expect(upgrade).not.toHaveBeenCalled();
+    expect(lock.passcode).toBe('123456');
+    expect(await lock.verifyAndUnlock('12345')).toBe(false);
+    expect((await store.getIncomeLock(USER))?.passcode).toBe('123456');
 
-    expect(lock.verifyAndUnlock('123456')).toBe(true);
+    expect(await lock.verifyAndUnlock('123456')).toBe(true);
     expect(lock.isLocked).toBe(false);
-    expect(upgrade).toHaveBeenCalledWith(USER, '123456');
-    await upgrade.mock.results[0].value;
     const row = await store.getIncomeLock(USER);
     expect(isStoredForm(String(row?.passcode))).toBe(true);
-    expect(secretMatches('123456', String(row?.passcode))).toBe(true);
+    expect(lock.passcode).toBe(row?.passcode);
+  });
+});
+
+describe('answers that arrive after the user signed out', () => {
+  it('an init answering after reset changes nothing and notifies nothing', async () => {
+    const store = await storeWithPlainPasscode('123456');
+    const gate = held();
+    const lock = new LockProvider(alteredStore(store, { getIncomeLock: gate.wrap(store, 'getIncomeLock') }));
+    const loading = lock.init(USER);
+    lock.reset();
+    const seen = recordNotifications(lock, () => state(lock));
+    gate.release();
+    await loading;
+    expect(seen).toEqual([]);
+    expect([lock.hasLock, lock.isLocked, lock.passcode, lock.userId]).toEqual([false, true, '', null]);
   });
 
-  it('still opens the lock when storing the hashed form fails, leaving no unhandled rejection', async () => {
-    const unhandled: unknown[] = [];
-    const onUnhandled = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', onUnhandled);
-    try {
-      const store = await storeWithPlainPasscode('123456');
-      const lock = new LockProvider(alteredStore(store, { setIncomeLock: failing('setIncomeLock') }));
-      await lock.init(USER);
-      expect(lock.verifyAndUnlock('123456')).toBe(true);
-      // Let the failed write settle and Node look for unhandled rejections.
-      await new Promise((resolve) => setImmediate(resolve));
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(unhandled).toEqual([]);
-      expect((await store.getIncomeLock(USER))?.passcode).toBe('123456');
-    } finally {
-      process.off('unhandledRejection', onUnhandled);
-    }
+  it("a first user's init answering after another user's init leaves the second user's lock", async () => {
+    const store = await storeWithPlainPasscode('123456');
+    const gate = held();
+    const overrides: Partial<Store> = { getIncomeLock: gate.wrap(store, 'getIncomeLock') };
+    const lock = new LockProvider(alteredStore(store, overrides));
+    const first = lock.init(USER);
+    delete overrides.getIncomeLock;
+    await lock.init(2);
+    gate.release();
+    await first;
+    expect([lock.userId, lock.hasLock]).toEqual([2, false]);
+  });
+
+  it('an unlock answering after reset leaves the lock as reset', async () => {
+    const store = await storeWithPlainPasscode('123456');
+    const gate = held();
+    const lock = new LockProvider(alteredStore(store, { checkPasscode: gate.wrap(store, 'checkPasscode') }));
+    await lock.init(USER);
+    const unlocking = lock.verifyAndUnlock('123456');
+    lock.reset();
+    const seen = recordNotifications(lock, () => state(lock));
+    gate.release();
+    expect(await unlocking).toBe(false);
+    expect(seen).toEqual([]);
+    expect([lock.hasLock, lock.isLocked, lock.passcode]).toEqual([false, true, '']);
   });
 });

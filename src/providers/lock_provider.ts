@@ -1,6 +1,6 @@
 import type { Store } from '../services/database_helper';
-import { hashSecret, isStoredForm, secretMatches } from '../services/secrets';
 import { storeInstance } from '../services/store_instance';
+import type { LockRow } from '../services/store_types';
 import { ChangeNotifier } from './change_notifier';
 
 /**
@@ -9,13 +9,18 @@ import { ChangeNotifier } from './change_notifier';
  * `init`) begins closed; opening it is held in memory only.
  *
  * The protected content is hidden exactly when `hasLock` and `isLocked` are
- * both true.
+ * both true. Checking a passcode (scrypt) is the store's work, off the UI
+ * thread; this object keeps the stored form only, never the typed digits.
+ * An answer that arrives after the user signed out, or after another user's
+ * lock was loaded, changes nothing.
  */
 export class LockProvider extends ChangeNotifier {
   private _hasLock = false;
   private _isLocked = true;
   private _passcode = '';
   private _userId: number | null = null;
+  /** Bumped by `reset` and by loading another user's lock. */
+  private _generation = 0;
 
   constructor(private readonly store: Store = storeInstance()) {
     super();
@@ -31,6 +36,11 @@ export class LockProvider extends ChangeNotifier {
     return this._isLocked;
   }
 
+  /** The user whose lock is held, or null before the first load and after `reset`. */
+  get userId(): number | null {
+    return this._userId;
+  }
+
   /** The stored form of the passcode, or empty when there is none. */
   get passcode(): string {
     return this._passcode;
@@ -38,37 +48,32 @@ export class LockProvider extends ChangeNotifier {
 
   /** Loads the user's lock. A store failure changes nothing, notifies nothing and reaches the caller. */
   async init(userId: number): Promise<void> {
+    if (userId !== this._userId) this._generation++;
+    const generation = this._generation;
     const row = await this.store.getIncomeLock(userId);
+    if (generation !== this._generation) return;
     this._userId = userId;
-    if (row) {
-      this._hasLock = true;
-      this._passcode = String(row.passcode);
-      this._isLocked = row.is_locked === 1;
-    } else {
-      this._hasLock = false;
-      this._isLocked = false;
-      this._passcode = '';
-    }
+    this._hold(row);
     this.notifyListeners();
   }
 
   /**
    * Opens the lock when the entered text (compared as typed) is the passcode;
-   * true when the lock is open afterwards. Synchronous, so a screen can decide
-   * what to show in the same frame. A wrong passcode changes nothing; there is
-   * no count of attempts.
+   * true when the lock is open afterwards. The check runs in the store, which
+   * also replaces a passcode an older file kept in plain text by its hashed
+   * form on the first match. A wrong passcode changes nothing; there is no
+   * count of attempts.
    */
-  verifyAndUnlock(entered: string): boolean {
+  async verifyAndUnlock(entered: string): Promise<boolean> {
     if (!this._hasLock) return true;
-    if (!secretMatches(entered, this._passcode)) return false;
+    const userId = this._userId;
+    if (userId === null) return false;
+    const generation = this._generation;
+    const { matches, lock } = await this.store.checkPasscode(userId, entered);
+    if (generation !== this._generation || !matches || !lock) return false;
+    this._passcode = lock.passcode;
     this._isLocked = false;
     this.notifyListeners();
-    if (!isStoredForm(this._passcode) && this._userId !== null) {
-      // An older file kept the passcode in plain text: store its hashed form
-      // from now on. Not awaited; if it fails, the row keeps the plain value
-      // and the next unlock tries again.
-      this.store.setIncomeLock(this._userId, entered).catch(() => {});
-    }
     return true;
   }
 
@@ -79,33 +84,51 @@ export class LockProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sets (or replaces) the passcode; a newly set lock is closed at once. Store failures reach the caller. */
+  /**
+   * Sets (or replaces) the passcode of the user whose lock was loaded; any
+   * other user id is refused. A newly set lock is closed at once. Store
+   * failures reach the caller.
+   */
   async setLock(userId: number, newPasscode: string): Promise<boolean> {
-    if ((await this.store.setIncomeLock(userId, newPasscode)) <= 0) return false;
-    this._userId = userId;
-    this._hasLock = true;
+    if (userId !== this._userId) return false;
+    const generation = this._generation;
+    const row = await this.store.setIncomeLock(userId, newPasscode);
+    if (generation !== this._generation) return false;
+    this._hold(row);
     this._isLocked = true;
-    this._passcode = hashSecret(newPasscode);
     this.notifyListeners();
     return true;
   }
 
-  /** Removes the passcode when the entered one is right. Store failures reach the caller. */
+  /**
+   * Removes the passcode when the entered one is right, for the user whose
+   * lock was loaded only. Store failures reach the caller.
+   */
   async disableLock(userId: number, entered: string): Promise<boolean> {
-    if (!this._hasLock || !secretMatches(entered, this._passcode)) return false;
+    if (userId !== this._userId || !this._hasLock) return false;
+    const generation = this._generation;
+    const { matches } = await this.store.checkPasscode(userId, entered);
+    if (!matches || generation !== this._generation) return false;
     if ((await this.store.removeIncomeLock(userId)) <= 0) return false;
-    this._hasLock = false;
-    this._isLocked = false;
-    this._passcode = '';
+    if (generation !== this._generation) return false;
+    this._hold(null);
     this.notifyListeners();
     return true;
   }
 
+  /** Back to the initial values; answers still on their way for the previous user are dropped. */
   reset(): void {
+    this._generation++;
     this._hasLock = false;
     this._isLocked = true;
     this._passcode = '';
     this._userId = null;
     this.notifyListeners();
+  }
+
+  private _hold(row: LockRow | null): void {
+    this._hasLock = row !== null;
+    this._isLocked = row !== null && row.is_locked === 1;
+    this._passcode = row?.passcode ?? '';
   }
 }

@@ -32,3 +32,26 @@ export function recordNotifications<T>(notifier: ChangeNotifier, read: () => T):
   notifier.addListener(() => seen.push(read()));
   return seen;
 }
+
+/**
+ * Holds back the answers of chosen operations until `release`, for answers
+ * that arrive late (after a logout, after another user's load). The
+ * operation itself runs at once on the real store.
+ */
+export function held() {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return {
+    wrap<K extends keyof Store>(store: Store, name: K): Store[K] {
+      const operation = store[name] as (...args: unknown[]) => Promise<unknown>;
+      return (async (...args: unknown[]) => {
+        const answer = await operation.apply(store, args);
+        await opened;
+        return answer;
+      }) as Store[K];
+    },
+    release: () => open(),
+  };
+}

@@ -132,7 +132,7 @@ describe('writes', () => {
     ['deleteIncome', 'income', (l: TransactionProvider, id: number) => l.deleteIncome(id, USER)],
   ] as const)('%s answers true and reloads the %s list', async (_name, list, write) => {
     const { store, ledger } = setup();
-    const id =
+    const { id } =
       list === 'expenses'
         ? await store.insertExpense(expense(USER, '2024-03-08'))
         : await store.insertIncome(income(USER, '2024-03-08'));
@@ -163,7 +163,7 @@ describe('writes', () => {
     ['deleteCategory of a missing id', (l: TransactionProvider) => l.deleteCategory(999, USER)],
   ])('%s yields false and notifies nothing', async (_case, write) => {
     const { store, ledger } = setup();
-    const theirs = await store.insertExpense(expense(OTHER, '2024-03-10'));
+    const { id: theirs } = await store.insertExpense(expense(OTHER, '2024-03-10'));
     const seen = recordNotifications(ledger, () => ledger.expenses);
     expect(await write(ledger, theirs)).toBe(false);
     expect(seen).toEqual([]);

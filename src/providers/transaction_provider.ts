@@ -1,12 +1,17 @@
+import { storeInstance } from '../services/store_instance';
 import {
   type BackupDocument,
   type BackupInput,
+  type CategoryRow,
+  type ExpenseRow,
+  type IncomeRow,
   LOG_PAGE_SIZE,
-  type Row,
-  type RowInput,
-  type Store,
-} from '../services/database_helper';
-import { storeInstance } from '../services/store_instance';
+  type LargestPurchase,
+  type LogEntry,
+  type MostFrequentItem,
+  type TopItem,
+} from '../services/store_types';
+import type { Store } from '../services/database_helper';
 import {
   dailySpendingBars,
   daysInRange,
@@ -15,9 +20,12 @@ import {
   sliceColor,
 } from '../utils/analytics';
 import { type DayText, dayText, todayText } from '../utils/day_text';
+import { FALLBACK_CATEGORIES } from '../utils/default_categories';
+import { type DayOf, placeRow, rowsOfDay, withoutRow } from '../utils/newest_first';
 import { ChangeNotifier } from './change_notifier';
 
 export type { SpendingBar } from '../utils/analytics';
+export type { LargestPurchase, MostFrequentItem, TopItem } from '../services/store_types';
 
 export interface SpendingSummary {
   total: number;
@@ -41,26 +49,9 @@ export interface CategoryShare {
   total: number;
 }
 
-export interface LargestPurchase {
-  item: string;
-  amount: number;
-  date: DayText;
-}
-
-export interface MostFrequentItem {
-  item: string;
-  count: number;
-}
-
 export interface SpendingInsights {
   largest_purchase: LargestPurchase | null;
   most_frequent: MostFrequentItem | null;
-}
-
-export interface TopItem {
-  name: string;
-  count: number;
-  total: number;
 }
 
 /** The money log's filters; each may be left out. */
@@ -72,26 +63,46 @@ export interface LogPageFilters {
 }
 
 /** English names for default keys whose category row is gone ("debt_payment" has none). */
-const FALLBACK_CATEGORY_NAMES: ReadonlyMap<string, string> = new Map([
-  ['food_drinks', 'Food & Drinks'],
-  ['transportation', 'Transportation'],
-  ['housing', 'Housing'],
-  ['bills_utilities', 'Bills & Utilities'],
-  ['entertainment', 'Entertainment'],
-  ['shopping', 'Shopping'],
-  ['health', 'Health'],
-  ['education', 'Education'],
-  ['travel', 'Travel'],
-  ['work', 'Work'],
-  ['gifts', 'Gifts'],
-  ['other', 'Other'],
-]);
+const FALLBACK_CATEGORY_NAMES: ReadonlyMap<string, string> = new Map(
+  FALLBACK_CATEGORIES.map((entry) => [entry.key, entry.name]),
+);
 
-const EMPTY: readonly Row[] = Object.freeze([]);
+const EMPTY: readonly never[] = Object.freeze([]);
 
-const isIncomeEntry = (entry: Row) => entry.type === 'income';
+const isIncomeEntry = (entry: LogEntry) => entry.type === 'income';
 
 const byTotalDescending = (a: { total: number }, b: { total: number }) => b.total - a.total;
+
+const spentOn: DayOf<ExpenseRow> = (row) => row.spent_on;
+const receivedOn: DayOf<IncomeRow> = (row) => row.received_on;
+
+/** One day's rows of a list and their total, kept until the list or the day changes. */
+class DayView<T extends { readonly id: number; readonly amount: number }> {
+  private list: readonly T[] | null = null;
+  private day = '';
+  private _rows: readonly T[] = EMPTY;
+  private _total = 0.0;
+
+  constructor(private readonly dayOf: DayOf<T>) {}
+
+  of(list: readonly T[], day: DayText): this {
+    if (list !== this.list || day !== this.day) {
+      this.list = list;
+      this.day = day;
+      this._rows = rowsOfDay(list, day, this.dayOf);
+      this._total = this._rows.reduce((sum, row) => sum + row.amount, 0.0);
+    }
+    return this;
+  }
+
+  get rows(): readonly T[] {
+    return this._rows;
+  }
+
+  get total(): number {
+    return this._total;
+  }
+}
 
 /**
  * The signed-in user's ledger as the screens see it: expenses, income,
@@ -100,34 +111,51 @@ const byTotalDescending = (a: { total: number }, b: { total: number }) => b.tota
  *
  * Loads swallow store failures and keep what they held; writes let them reach
  * the caller. Loads are not serialised: when two overlap, the one that
- * finishes last wins.
+ * finishes last wins. A load or write that answers after the user signed out,
+ * or after another user's first call, changes nothing.
+ *
+ * Income is read only once the passcode lock of the user is known to be open
+ * or absent (`setIncomeLocked`): until then an income load waits, and the
+ * money log holds no income.
  */
 export class TransactionProvider extends ChangeNotifier {
-  private _expenses: readonly Row[] = EMPTY;
-  private _income: readonly Row[] = EMPTY;
-  private _categories: readonly Row[] = EMPTY;
+  private _expenses: readonly ExpenseRow[] = EMPTY;
+  private _income: readonly IncomeRow[] = EMPTY;
+  private _categories: readonly CategoryRow[] = EMPTY;
   private _isLoading = false;
   private _isIncomeLocked = false;
-  private _logEntries: readonly Row[] = EMPTY;
+  private _logEntries: readonly LogEntry[] = EMPTY;
   private _hasMoreLog = true;
   private _isLogLoading = false;
+
+  /** The user whose records are held; a call for another user starts afresh. */
+  private _userId: number | null = null;
+  /** Bumped by `reset` and by a new user: answers of calls made before are dropped. */
+  private _generation = 0;
+  /** The user whose lock state `setIncomeLocked` has given; income stays unread until then. */
+  private _lockKnownFor: number | null = null;
+  /** An income load asked for before the lock state was known, run once it is known to be open. */
+  private _incomeWaiting = false;
+
+  private readonly _todayExpenses = new DayView(spentOn);
+  private readonly _todayIncome = new DayView(receivedOn);
 
   constructor(private readonly store: Store = storeInstance()) {
     super();
   }
 
   /** Newest `spent_on` first, then highest id first. */
-  get expenses(): readonly Row[] {
+  get expenses(): readonly ExpenseRow[] {
     return this._expenses;
   }
 
   /** The loaded income, newest first; empty while income is hidden behind the lock. */
-  get income(): readonly Row[] {
+  get income(): readonly IncomeRow[] {
     return this._isIncomeLocked ? EMPTY : this._income;
   }
 
   /** Ascending id. */
-  get categories(): readonly Row[] {
+  get categories(): readonly CategoryRow[] {
     return this._categories;
   }
 
@@ -142,7 +170,7 @@ export class TransactionProvider extends ChangeNotifier {
   }
 
   /** The money log pages loaded so far, in display order. */
-  get logEntries(): readonly Row[] {
+  get logEntries(): readonly LogEntry[] {
     return this._logEntries;
   }
 
@@ -156,48 +184,87 @@ export class TransactionProvider extends ChangeNotifier {
     return this._isLogLoading;
   }
 
+  /**
+   * Starts a call for the user and hands out its generation. A user other
+   * than the one held drops what was held (it was someone else's) and makes
+   * pending answers stale.
+   */
+  private _begin(userId: number): number {
+    if (userId !== this._userId) {
+      this._userId = userId;
+      this._generation++;
+      this._expenses = EMPTY;
+      this._income = EMPTY;
+      this._categories = EMPTY;
+      this._logEntries = EMPTY;
+      this._hasMoreLog = true;
+      this._incomeWaiting = false;
+    }
+    return this._generation;
+  }
+
+  /** Income may be read for the user: the lock is known and not closed. */
+  private _incomeReadable(userId: number): boolean {
+    return this._lockKnownFor === userId && !this._isIncomeLocked;
+  }
+
   // ------------------------------------------------------------------ loads
 
   /** Loads the categories; expenses and income are loaded by their own screens. */
   async fetchAll(userId: number): Promise<void> {
+    const generation = this._begin(userId);
     this._isLoading = true;
     this.notifyListeners();
     try {
-      this._categories = await this.store.getCategories(userId);
+      const categories = await this.store.getCategories(userId);
+      if (generation !== this._generation) return;
+      this._categories = categories;
     } catch {
       // The categories loaded before stay.
     }
+    if (generation !== this._generation) return;
     this._isLoading = false;
     this.notifyListeners();
   }
 
   async fetchExpenses(userId: number): Promise<void> {
-    let rows: Row[];
+    const generation = this._begin(userId);
+    let rows: ExpenseRow[];
     try {
       rows = await this.store.getExpenses(userId);
     } catch {
       return;
     }
+    if (generation !== this._generation) return;
     this._expenses = rows;
     this.notifyListeners();
   }
 
-  /** Loads nothing while income is hidden. */
+  /**
+   * Loads nothing while income is hidden. Before the user's lock state is
+   * known the load waits, and runs when the lock turns out open or absent.
+   */
   async fetchIncome(userId: number): Promise<void> {
+    const generation = this._begin(userId);
+    if (this._lockKnownFor !== userId) {
+      this._incomeWaiting = true;
+      return;
+    }
     if (this._isIncomeLocked) return;
-    let rows: Row[];
+    let rows: IncomeRow[];
     try {
       rows = await this.store.getIncome(userId);
     } catch {
       return;
     }
+    if (generation !== this._generation || !this._incomeReadable(userId)) return;
     this._income = rows;
     this.notifyListeners();
   }
 
   // ------------------------------------------------------- expenses, income
 
-  addExpense(
+  async addExpense(
     userId: number,
     itemName: string,
     amount: number,
@@ -205,11 +272,12 @@ export class TransactionProvider extends ChangeNotifier {
     note: string,
     spentOn: DayText,
   ): Promise<boolean> {
+    const generation = this._begin(userId);
     const row = { user_id: userId, item_name: itemName, amount, category, note, spent_on: spentOn };
-    return this._write(userId, 'expenses', () => this.store.insertExpense(row));
+    return this._placeWritten(userId, generation, 'expenses', await this.store.insertExpense(row));
   }
 
-  updateExpense(
+  async updateExpense(
     id: number,
     userId: number,
     itemName: string,
@@ -218,26 +286,32 @@ export class TransactionProvider extends ChangeNotifier {
     note: string,
     spentOn: DayText,
   ): Promise<boolean> {
+    const generation = this._begin(userId);
     const row = { id, user_id: userId, item_name: itemName, amount, category, note, spent_on: spentOn };
-    return this._write(userId, 'expenses', () => this.store.updateExpense(row, userId));
+    return this._placeWritten(userId, generation, 'expenses', await this.store.updateExpense(row, userId));
   }
 
-  deleteExpense(id: number, userId: number): Promise<boolean> {
-    return this._write(userId, 'expenses', () => this.store.deleteExpense(id, userId));
+  async deleteExpense(id: number, userId: number): Promise<boolean> {
+    const generation = this._begin(userId);
+    if ((await this.store.deleteExpense(id, userId)) <= 0) return false;
+    return this._afterWrite(userId, generation, () => {
+      this._expenses = withoutRow(this._expenses, id);
+    });
   }
 
-  addIncome(
+  async addIncome(
     userId: number,
     source: string,
     amount: number,
     note: string,
     receivedOn: DayText,
   ): Promise<boolean> {
+    const generation = this._begin(userId);
     const row = { user_id: userId, source, amount, note, received_on: receivedOn };
-    return this._write(userId, 'income', () => this.store.insertIncome(row));
+    return this._placeWritten(userId, generation, 'income', await this.store.insertIncome(row));
   }
 
-  updateIncome(
+  async updateIncome(
     id: number,
     userId: number,
     source: string,
@@ -245,42 +319,80 @@ export class TransactionProvider extends ChangeNotifier {
     note: string,
     receivedOn: DayText,
   ): Promise<boolean> {
+    const generation = this._begin(userId);
     const row = { id, user_id: userId, source, amount, note, received_on: receivedOn };
-    return this._write(userId, 'income', () => this.store.updateIncome(row, userId));
+    return this._placeWritten(userId, generation, 'income', await this.store.updateIncome(row, userId));
   }
 
-  deleteIncome(id: number, userId: number): Promise<boolean> {
-    return this._write(userId, 'income', () => this.store.deleteIncome(id, userId));
+  async deleteIncome(id: number, userId: number): Promise<boolean> {
+    const generation = this._begin(userId);
+    if ((await this.store.deleteIncome(id, userId)) <= 0) return false;
+    return this._afterWrite(userId, generation, () => {
+      this._income = withoutRow(this._income, id);
+    });
   }
 
   /**
-   * Runs one write; an answer of 0 or less (nothing stored, changed or
-   * deleted) gives false with nothing reloaded. Otherwise reloads the list it
-   * touched and, when the money log is showing entries, its first page.
+   * Puts an expense the store has just written (a debt payment's linked
+   * expense) where a full reload would put it, and notifies. Placing the
+   * same row twice keeps one.
    */
-  private async _write(userId: number, list: 'expenses' | 'income', write: () => Promise<number>) {
-    if ((await write()) <= 0) return false;
-    if (list === 'expenses') await this.fetchExpenses(userId);
-    else await this.fetchIncome(userId);
-    if (this._logEntries.length > 0) await this.fetchLogPage(userId, 0);
+  placeExpense(userId: number, row: ExpenseRow): void {
+    this._begin(userId);
+    this._expenses = placeRow(this._expenses, row, spentOn);
     this.notifyListeners();
+  }
+
+  /** False when nothing was stored or changed; otherwise the written row takes its place in its list. */
+  private _placeWritten(
+    userId: number,
+    generation: number,
+    list: 'expenses' | 'income',
+    written: ExpenseRow | IncomeRow | null,
+  ): Promise<boolean> {
+    if (!written) return Promise.resolve(false);
+    return this._afterWrite(userId, generation, () => {
+      if (list === 'expenses') this._expenses = placeRow(this._expenses, written as ExpenseRow, spentOn);
+      // Income written while it is hidden stays out of the state until the next unlock loads it.
+      else if (this._incomeReadable(userId))
+        this._income = placeRow(this._income, written as IncomeRow, receivedOn);
+    });
+  }
+
+  /**
+   * After a successful write: applies it to the list (unless the user signed
+   * out meanwhile), reloads the money log's first page when it shows
+   * entries, and notifies. The write's answer is true either way: it was stored.
+   */
+  private async _afterWrite(userId: number, generation: number, apply: () => void): Promise<boolean> {
+    if (generation !== this._generation) return true;
+    apply();
+    this.notifyListeners();
+    if (this._logEntries.length > 0) await this.fetchLogPage(userId, 0);
+    if (generation === this._generation) this.notifyListeners();
     return true;
   }
 
   // -------------------------------------------------------------- categories
 
   async addCustomCategory(iconCode: number, key: string, name: string, userId: number): Promise<boolean> {
-    const row: RowInput = { user_id: userId, name, key, icon_code: iconCode };
-    if ((await this.store.insertCategory(row)) <= 0) return false;
-    this._categories = await this.store.getCategories(userId);
-    this.notifyListeners();
-    return true;
+    const generation = this._begin(userId);
+    if ((await this.store.insertCategory({ user_id: userId, name, key, icon_code: iconCode })) <= 0)
+      return false;
+    return this._reloadCategories(userId, generation);
   }
 
   /** Deletes the category row only: expenses keep their key and are shown through the fallbacks. */
   async deleteCategory(id: number, userId: number): Promise<boolean> {
+    const generation = this._begin(userId);
     if ((await this.store.deleteCategory(id, userId)) <= 0) return false;
-    this._categories = await this.store.getCategories(userId);
+    return this._reloadCategories(userId, generation);
+  }
+
+  private async _reloadCategories(userId: number, generation: number): Promise<boolean> {
+    const categories = await this.store.getCategories(userId);
+    if (generation !== this._generation) return true;
+    this._categories = categories;
     this.notifyListeners();
     return true;
   }
@@ -288,39 +400,66 @@ export class TransactionProvider extends ChangeNotifier {
   /** The name of the user's category with that key, else the English default name, else the key itself. */
   formatCategoryName(key: string): string {
     const category = this._categories.find((row) => row.key === key);
-    if (category && typeof category.name === 'string') return category.name;
+    if (category) return category.name;
     return FALLBACK_CATEGORY_NAMES.get(key) ?? key;
   }
 
   // ------------------------------------------------------------ income lock
 
   /**
-   * Hides or shows income. Hiding keeps the loaded income list (showing it
-   * again needs no reload) but takes income entries out of the money log at
-   * once, and the log loads none while hidden.
+   * Hides or shows income, and tells that the user's lock state is known.
+   * Hiding drops the income rows from the state and the income entries from
+   * the money log, and nothing with income is read while hidden. Showing
+   * loads the income again; an income load that waited for the lock state
+   * runs now. The answer completes when that load has.
    */
-  setIncomeLocked(locked: boolean, _userId: number): void {
-    if (locked === this._isIncomeLocked) return;
+  setIncomeLocked(locked: boolean, userId: number): Promise<void> {
+    this._begin(userId);
+    const firstKnown = this._lockKnownFor !== userId;
+    this._lockKnownFor = userId;
+    const waiting = this._incomeWaiting;
+    this._incomeWaiting = false;
+    if (locked === this._isIncomeLocked) {
+      return !locked && waiting ? this.fetchIncome(userId) : Promise.resolve();
+    }
     this._isIncomeLocked = locked;
-    if (locked) this._logEntries = this._logEntries.filter((entry) => !isIncomeEntry(entry));
+    if (locked) {
+      this._income = EMPTY;
+      this._logEntries = this._logEntries.filter((entry) => !isIncomeEntry(entry));
+      this.notifyListeners();
+      return Promise.resolve();
+    }
     this.notifyListeners();
+    return firstKnown && !waiting ? Promise.resolve() : this.fetchIncome(userId);
   }
 
   // ------------------------------------------------------------------ today
 
-  /** Today's spending summed over the expense list in memory, as of the last `fetchExpenses`. */
+  /** Today's expenses from the list in memory, newest first; worked out once per change of the list. */
+  get todayExpenses(): readonly ExpenseRow[] {
+    return this._todayExpenses.of(this._expenses, todayText()).rows;
+  }
+
+  /** Today's spending summed over the expense list in memory, as of the last change of the list. */
   get todayExpenseTotal(): number {
-    const today = todayText();
-    let total = 0.0;
-    for (const row of this._expenses) if (row.spent_on === today) total += Number(row.amount);
-    return total;
+    return this._todayExpenses.of(this._expenses, todayText()).total;
+  }
+
+  /** Today's income from the list in memory; empty while income is hidden. */
+  get todayIncome(): readonly IncomeRow[] {
+    return this._todayIncome.of(this.income, todayText()).rows;
+  }
+
+  /** Today's income summed; 0.0 while income is hidden. */
+  get todayIncomeTotal(): number {
+    return this._todayIncome.of(this.income, todayText()).total;
   }
 
   /** Today's spending asked anew from the store. Failures reach the caller. */
   async getTodayExpenseTotal(userId: number): Promise<number> {
     const today = todayText();
     const rows = await this.store.getDailyExpenseTotals(userId, today, today);
-    return rows.length === 0 ? 0.0 : Number(rows[0].total);
+    return rows.length === 0 ? 0.0 : rows[0].total;
   }
 
   // ---------------------------------------------------------------- analytics
@@ -333,9 +472,8 @@ export class TransactionProvider extends ChangeNotifier {
     let total = 0.0;
     let activeDays = 0;
     for (const row of daily) {
-      const dayTotal = Number(row.total);
-      total += dayTotal;
-      if (dayTotal > 0) activeDays++;
+      total += row.total;
+      if (row.total > 0) activeDays++;
     }
     const categories = await this.store.getCategoryTotals(userId, from, to);
     return {
@@ -349,19 +487,17 @@ export class TransactionProvider extends ChangeNotifier {
 
   async getDailySpendingBars(userId: number, start: Date, end: Date): Promise<SpendingBar[]> {
     const rows = await this.store.getDailyExpenseTotals(userId, dayText(start), dayText(end));
-    const totals = new Map(rows.map((row) => [String(row.spent_on), Number(row.total)]));
+    const totals = new Map(rows.map((row) => [row.spent_on, row.total]));
     return dailySpendingBars(start, end, totals);
   }
 
   /** Slices largest first; none when nothing, or only amounts adding up to 0, was spent. */
   async getDonutSlices(userId: number, start: Date, end: Date): Promise<DonutSlice[]> {
     const rows = await this.store.getCategoryTotals(userId, dayText(start), dayText(end));
-    const sum = rows.reduce((acc, row) => acc + Number(row.total), 0.0);
+    const sum = rows.reduce((acc, row) => acc + row.total, 0.0);
     if (rows.length === 0 || sum === 0) return [];
     return rows
-      .map((row) => {
-        const category = String(row.category);
-        const total = Number(row.total);
+      .map(({ category, total }) => {
         return {
           label: this.formatCategoryName(category),
           category,
@@ -377,7 +513,7 @@ export class TransactionProvider extends ChangeNotifier {
   async getCategoryBreakdown(userId: number, start: Date, end: Date): Promise<CategoryShare[]> {
     const rows = await this.store.getCategoryTotals(userId, dayText(start), dayText(end));
     return rows
-      .map((row) => ({ name: String(row.category), total: Number(row.total) }))
+      .map((row) => ({ name: row.category, total: row.total }))
       .sort(byTotalDescending);
   }
 
@@ -386,22 +522,12 @@ export class TransactionProvider extends ChangeNotifier {
     const [from, to] = [dayText(start), dayText(end)];
     const largest = await this.store.getLargestPurchase(userId, from, to);
     const frequent = await this.store.getMostFrequentItem(userId, from, to);
-    return {
-      largest_purchase: largest
-        ? { item: String(largest.item), amount: Number(largest.amount), date: String(largest.date) }
-        : null,
-      most_frequent: frequent ? { item: String(frequent.item), count: Number(frequent.count) } : null,
-    };
+    return { largest_purchase: largest, most_frequent: frequent };
   }
 
   /** At most five items, largest total first. */
-  async getTopItems(userId: number, start: Date, end: Date): Promise<TopItem[]> {
-    const rows = await this.store.getTopItems(userId, dayText(start), dayText(end));
-    return rows.map((row) => ({
-      name: String(row.name),
-      count: Number(row.count),
-      total: Number(row.total),
-    }));
+  getTopItems(userId: number, start: Date, end: Date): Promise<TopItem[]> {
+    return this.store.getTopItems(userId, dayText(start), dayText(end));
   }
 
   // --------------------------------------------------------------- money log
@@ -411,10 +537,12 @@ export class TransactionProvider extends ChangeNotifier {
    * offset appends the page. A full page leaves `hasMoreLog` true. Never
    * fails: a failing query keeps the entries as they were.
    *
-   * While income is hidden the page holds no income, and a page that was on
-   * its way when income became hidden is stripped of it on arrival.
+   * While income is hidden, or its lock not yet known, the page holds no
+   * income, and a page that was on its way when income became hidden is
+   * stripped of it on arrival.
    */
   async fetchLogPage(userId: number, offset: number, filters: LogPageFilters = {}): Promise<void> {
+    const generation = this._begin(userId);
     this._isLogLoading = true;
     this.notifyListeners();
     try {
@@ -424,15 +552,17 @@ export class TransactionProvider extends ChangeNotifier {
         category,
         startDate,
         endDate,
-        withoutIncome: this._isIncomeLocked,
+        withoutIncome: !this._incomeReadable(userId),
       });
+      if (generation !== this._generation) return;
       const full = page.length === LOG_PAGE_SIZE;
-      if (this._isIncomeLocked) page = page.filter((entry) => !isIncomeEntry(entry));
+      if (!this._incomeReadable(userId)) page = page.filter((entry) => !isIncomeEntry(entry));
       this._logEntries = offset === 0 ? page : [...this._logEntries, ...page];
       this._hasMoreLog = full;
     } catch {
       // The entries loaded before stay.
     }
+    if (generation !== this._generation) return;
     this._isLogLoading = false;
     this.notifyListeners();
   }
@@ -454,18 +584,33 @@ export class TransactionProvider extends ChangeNotifier {
    * a failure changes nothing), then reloads. False on any failure.
    */
   async importBackup(userId: number, document: BackupInput): Promise<boolean> {
+    const generation = this._begin(userId);
     try {
       await this.store.importBackupData(userId, document);
-      await this.fetchAll(userId);
+      if (generation === this._generation) await this.fetchAll(userId);
       return true;
     } catch {
       return false;
     }
   }
 
+  /**
+   * Wipes the user's expenses, income, categories and passcode lock in one
+   * transaction (a failure deletes nothing); debts and payments stay.
+   * Failures reach the caller; the caller reloads what the screens show.
+   */
+  clearUserData(userId: number): Promise<void> {
+    return this.store.clearUserData(userId);
+  }
+
   // ------------------------------------------------------------------ logout
 
+  /** Back to the initial values; answers still on their way for the previous user are dropped. */
   reset(): void {
+    this._generation++;
+    this._userId = null;
+    this._lockKnownFor = null;
+    this._incomeWaiting = false;
     this._expenses = EMPTY;
     this._income = EMPTY;
     this._categories = EMPTY;

@@ -1,6 +1,637 @@
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Edit from '@mui/icons-material/Edit';
+import {
+  alpha,
+  Box,
+  ButtonBase,
+  CircularProgress,
+  Dialog,
+  type Theme,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { type ReactNode, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import type {
+  CategoryShare,
+  DonutSlice,
+  SpendingBar,
+  SpendingInsights,
+  SpendingSummary,
+  TopItem,
+} from '../providers/transaction_provider';
+import { clock } from '../utils/clock';
+import { type DayRange, type RangeKey, rangeFor, weekRange } from '../utils/day_ranges';
+import { dayText } from '../utils/day_text';
+import type { CatalogueKey } from '../utils/l10n';
+import { useAppState, useTr, useUserId } from '../views/app_state';
+import { useBackAction } from '../views/back_action';
+import { CategoryBadge } from '../views/category_badge';
+import { DailySpendingChart, SpendingDonutChart } from '../views/custom_charts';
+import { DayRangePickerDialog, themePicker } from '../views/day_picker';
+import { useSnackbar } from '../views/snackbar';
+import { errorText, useStillShown } from '../views/store_write';
+import { accentColor, DUE_RED, mutedColor, NIGHT_SOFT_TEXT, ON_ACCENT } from '../views/themes';
 import { TitleBar } from '../views/title_bar';
+import { useNotifier } from '../views/use_notifier';
+import { QerzScreen } from './qerz_screen';
 
-/** The dashboard tab; its content is still to come, so it shows its title bar alone. */
+/** Joins the two ends of a range; the same English word in both languages. */
+const RANGE_JOIN = ' to ';
+
+const INSIGHTS_FILL_DARK = '#17233A';
+const INSIGHTS_FILL_LIGHT = '#F8FAFC';
+const CHIP_FILL_DARK = '#0F172A';
+const CHIP_FILL_LIGHT = '#F1F5F9';
+const IDLE_PILL_TEXT_LIGHT = '#475569';
+
+interface Figures {
+  summary: SpendingSummary;
+  bars: readonly SpendingBar[];
+  slices: readonly DonutSlice[];
+  topItems: readonly TopItem[];
+  /** Null until the first load has finished. */
+  insights: SpendingInsights | null;
+  breakdown: readonly CategoryShare[];
+}
+
+const NO_FIGURES: Figures = {
+  summary: { total: 0.0, count: 0, daily_average: 0.0, active_days: 0 },
+  bars: [],
+  slices: [],
+  topItems: [],
+  insights: null,
+  breakdown: [],
+};
+
+const RANGE_BUTTONS: readonly { key: RangeKey; label: CatalogueKey }[] = [
+  { key: 'week', label: 'this_week' },
+  { key: 'month', label: 'this_month' },
+  { key: 'custom', label: 'custom_range' },
+];
+
+const primaryText = (theme: Theme) => theme.palette.text.primary;
+
+/**
+ * The first tab: where the money went in this week, this month or a picked
+ * range. The figures load on a range button, a picked range and a change of
+ * the lock; entries written elsewhere show at the next of these.
+ */
 export function DashboardScreen() {
-  return <TitleBar title="dashboard" />;
+  const state = useAppState();
+  const auth = useNotifier(state.auth);
+  const transactions = useNotifier(state.transactions);
+  const settings = useNotifier(state.settings);
+  const lock = useNotifier(state.lock);
+  const tr = useTr();
+  const userId = useUserId();
+  const show = useSnackbar();
+  const shown = useStillShown();
+  const theme = useTheme();
+
+  const [range, setRange] = useState<RangeKey>('week');
+  const [dates, setDates] = useState<DayRange>(() => weekRange(clock.now()));
+  const [figures, setFigures] = useState<Figures>(NO_FIGURES);
+  const [loading, setLoading] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const [qerzOpen, setQerzOpen] = useState(false);
+  // Only the latest load stores its figures: a slower, older one must not
+  // paint another range's figures under the range on screen.
+  const latestLoad = useRef(0);
+
+  const _loadDashboardData = useCallback(
+    async ({ start, end }: DayRange) => {
+      const id = userId();
+      if (id === null) return;
+      const load = ++latestLoad.current;
+      setLoading(true);
+      try {
+        const summary = await transactions.getSummary(id, start, end);
+        const bars = await transactions.getDailySpendingBars(id, start, end);
+        const slices = await transactions.getDonutSlices(id, start, end);
+        const topItems = await transactions.getTopItems(id, start, end);
+        const insights = await transactions.getInsights(id, start, end);
+        const breakdown = await transactions.getCategoryBreakdown(id, start, end);
+        if (!shown.current || load !== latestLoad.current) return;
+        setFigures({ summary, bars, slices, topItems, insights, breakdown });
+        setLoading(false);
+      } catch (error) {
+        // The figures on screen stay; the next trigger tries again.
+        if (!shown.current || load !== latestLoad.current) return;
+        setLoading(false);
+        show(errorText(error));
+      }
+    },
+    [transactions, userId, shown, show],
+  );
+
+  const datesRef = useRef(dates);
+  datesRef.current = dates;
+
+  // Effects run once the first frame has been drawn.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _loadDashboardData(datesRef.current);
+  }, [_loadDashboardData]);
+
+  // Income stays hidden exactly while the lock is closed; every change of it reloads the figures.
+  const lockClosed = lock.hasLock && lock.isLocked;
+  useEffect(() => {
+    const id = userId();
+    if (id === null || transactions.isIncomeLocked === lockClosed) return;
+    transactions.setIncomeLocked(lockClosed, id);
+    void _loadDashboardData(datesRef.current);
+  });
+
+  const _selectRange = (key: RangeKey) => {
+    const next = rangeFor(key, clock.now(), dates);
+    setRange(key);
+    setDates(next);
+    void _loadDashboardData(next);
+  };
+
+  const _selectCustomDateRange = () => setPicking(true);
+
+  const onPicked = (picked: DayRange | null) => {
+    setPicking(false);
+    if (!picked) return;
+    setRange('custom');
+    setDates(picked);
+    void _loadDashboardData(picked);
+  };
+
+  const closeQerz = () => {
+    setQerzOpen(false);
+    // Leaving the debt screen closes the passcode lock again, as leaving its tab does.
+    lock.lock();
+  };
+
+  const _formatMoney = (amount: number) => settings.formatMoney(amount);
+  const rangeText = `${dayText(dates.start)}${RANGE_JOIN}${dayText(dates.end)}`;
+  const name = typeof auth.currentUser?.name === 'string' ? auth.currentUser.name : '';
+  const { summary } = figures;
+
+  const dialogs = (
+    <>
+      <DayRangePickerDialog
+        open={picking}
+        label={tr('custom_range')}
+        range={dates}
+        palette={themePicker(theme)}
+        onClose={onPicked}
+      />
+      <QerzPage open={qerzOpen} onClose={closeQerz} />
+    </>
+  );
+
+  // The dialogs keep their place in the tree, so a reload under them leaves them as they are.
+  if (transactions.isLoading || loading) {
+    return (
+      <>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', py: 12 }}>
+          <CircularProgress aria-label={tr('dashboard')} sx={(t) => ({ color: accentColor(t) })} />
+        </Box>
+        {dialogs}
+      </>
+    );
+  }
+
+  return (
+    <>
+      <TitleBar
+        title="dashboard"
+        caption="personal_spending"
+        actions={
+          <Typography
+            dir="auto"
+            noWrap
+            sx={(t) => ({ fontSize: 14, color: mutedColor(t), ml: 2, maxWidth: '40%' })}
+          >
+            {name}
+          </Typography>
+        }
+      />
+      <Box sx={{ p: 2 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {RANGE_BUTTONS.map(({ key, label }) => (
+            <RangeButton key={key} selected={range === key} onClick={() => _selectRange(key)}>
+              {tr(label)}
+            </RangeButton>
+          ))}
+        </Box>
+        {range === 'custom' && (
+          <ButtonBase
+            onClick={_selectCustomDateRange}
+            aria-haspopup="dialog"
+            sx={(t) => ({
+              mt: 1.5,
+              width: '100%',
+              minHeight: 48,
+              p: 1.5,
+              justifyContent: 'flex-start',
+              borderRadius: '12px',
+              bgcolor: 'background.paper',
+              border: `1px solid ${t.palette.divider}`,
+              '&.Mui-focusVisible': { borderColor: accentColor(t) },
+            })}
+          >
+            <CalendarMonth aria-hidden sx={(t) => ({ fontSize: 18, color: accentColor(t), mr: 1.25 })} />
+            <Typography sx={{ flex: 1, fontSize: 14, color: primaryText, textAlign: 'left' }}>
+              {rangeText}
+            </Typography>
+            <Edit aria-hidden sx={(t) => ({ fontSize: 14, color: mutedColor(t) })} />
+          </ButtonBase>
+        )}
+        <Box sx={{ mt: 2.5, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+          <SummaryCard label={tr('spent')} value={_formatMoney(summary.total)} />
+          <SummaryCard label={tr('purchases')} value={String(summary.count)} />
+          <SummaryCard label={tr('daily_average')} value={_formatMoney(summary.daily_average)} />
+          <SummaryCard label={tr('active_days')} value={String(summary.active_days)} />
+        </Box>
+        <Box sx={{ mt: 2 }}>
+          <DebtSummaryCard formatMoney={_formatMoney} onOpen={() => setQerzOpen(true)} />
+        </Box>
+        <Box sx={{ mt: 2.5, display: 'flex', flexDirection: 'column', gap: 2.5, pb: 2.5 }}>
+          <SectionCard title={tr('daily_spending')} subtitle={rangeText}>
+            <DailySpendingChart
+              bars={figures.bars}
+              formatMoney={_formatMoney}
+              rangeStart={dayText(dates.start)}
+              rangeEnd={dayText(dates.end)}
+            />
+          </SectionCard>
+          <SectionCard title={tr('where_money_went')} subtitle={tr('breakdown_by_item')}>
+            <SpendingDonutChart slices={figures.slices} total={summary.total} formatMoney={_formatMoney} />
+          </SectionCard>
+          <SectionCard title={tr('top_items')} subtitle={tr('most_expensive_purchases')}>
+            {figures.topItems.length === 0 ? (
+              <MutedText>{tr('no_spending_range')}</MutedText>
+            ) : (
+              <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+                {figures.topItems.map((item) => (
+                  <Box
+                    component="li"
+                    key={item.name}
+                    sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}
+                  >
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <Typography dir="auto" sx={{ fontSize: 14, fontWeight: 500, color: primaryText }}>
+                        {item.name}
+                      </Typography>
+                      <Typography dir="auto" sx={(t) => ({ fontSize: 12, color: mutedColor(t), mt: '2px' })}>
+                        {`${item.count} ${tr('purchases_count')}`}
+                      </Typography>
+                    </Box>
+                    <Typography sx={{ fontSize: 14, fontWeight: 700, color: primaryText, flexShrink: 0 }}>
+                      {_formatMoney(item.total)}
+                    </Typography>
+                  </Box>
+                ))}
+              </Box>
+            )}
+          </SectionCard>
+          <InsightsCard insights={figures.insights} formatMoney={_formatMoney} />
+          <SectionCard title={tr('category_breakdown')} subtitle={tr('expenses_by_category')}>
+            {figures.breakdown.length === 0 ? (
+              <MutedText>{tr('no_category_data')}</MutedText>
+            ) : (
+              <Box
+                component="ul"
+                sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexWrap: 'wrap', gap: 1 }}
+              >
+                {figures.breakdown.map((share) => (
+                  <Box
+                    component="li"
+                    key={share.name}
+                    data-breakdown-chip
+                    sx={(t) => ({
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: 1,
+                      px: 1.5,
+                      py: 1,
+                      borderRadius: '100px',
+                      bgcolor: t.palette.mode === 'dark' ? CHIP_FILL_DARK : CHIP_FILL_LIGHT,
+                      border: `1px solid ${t.palette.divider}`,
+                    })}
+                  >
+                    <CategoryBadge categoryKey={share.name} />
+                    <Typography sx={(t) => ({ fontSize: 12, fontWeight: 600, color: mutedColor(t) })}>
+                      {_formatMoney(share.total)}
+                    </Typography>
+                  </Box>
+                ))}
+              </Box>
+            )}
+          </SectionCard>
+        </Box>
+      </Box>
+      {dialogs}
+    </>
+  );
+}
+
+/** The debt screen as a full-screen page over the navigation; the back action closes it. */
+function QerzPage({ open, onClose }: { open: boolean; onClose: () => void }) {
+  useBackAction(open, onClose);
+  return (
+    <Dialog open={open} onClose={onClose} fullScreen aria-label="qerz">
+      <QerzScreen />
+    </Dialog>
+  );
+}
+
+function RangeButton({
+  selected,
+  onClick,
+  children,
+}: {
+  selected: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      aria-pressed={selected}
+      sx={(t) => {
+        const dark = t.palette.mode === 'dark';
+        return {
+          minHeight: 44,
+          px: 2,
+          py: 1.25,
+          borderRadius: '100px',
+          fontSize: 13,
+          fontWeight: 500,
+          fontFamily: t.typography.fontFamily,
+          ...(selected
+            ? {
+                bgcolor: accentColor(t),
+                color: dark ? ON_ACCENT : '#FFFFFF',
+                border: '1px solid transparent',
+              }
+            : {
+                bgcolor: 'background.paper',
+                color: dark ? NIGHT_SOFT_TEXT : IDLE_PILL_TEXT_LIGHT,
+                border: `1px solid ${t.palette.divider}`,
+              }),
+          '&.Mui-focusVisible': { outline: `2px solid ${accentColor(t)}`, outlineOffset: 2 },
+        };
+      }}
+    >
+      <span dir="auto">{children}</span>
+    </ButtonBase>
+  );
+}
+
+function MutedText({ children }: { children: ReactNode }) {
+  return (
+    <Typography dir="auto" sx={(t) => ({ fontSize: 14, color: mutedColor(t) })}>
+      {children}
+    </Typography>
+  );
+}
+
+/** A titled card across the page: its title, a subtitle under it and its content. */
+function SectionCard({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
+  const headingId = useId();
+  return (
+    <Box
+      component="section"
+      aria-labelledby={headingId}
+      sx={(t) => ({
+        p: 2.5,
+        borderRadius: '20px',
+        bgcolor: 'background.paper',
+        border: `1px solid ${t.palette.divider}`,
+        minWidth: 0,
+      })}
+    >
+      <Typography
+        id={headingId}
+        component="h2"
+        dir="auto"
+        sx={{ fontSize: 16, fontWeight: 700, color: primaryText }}
+      >
+        {title}
+      </Typography>
+      <Typography dir="auto" sx={(t) => ({ fontSize: 12, color: mutedColor(t), mt: '2px', mb: 2.5 })}>
+        {subtitle}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+/** One figure of the summary grid; a value too long for the card shrinks until it fits. */
+function SummaryCard({ label, value }: { label: string; value: string }) {
+  return (
+    <Box
+      sx={(t) => ({
+        aspectRatio: '1.6',
+        p: 2,
+        borderRadius: '16px',
+        bgcolor: 'background.paper',
+        border: `1px solid ${t.palette.divider}`,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        minWidth: 0,
+      })}
+    >
+      <Typography dir="auto" sx={(t) => ({ fontSize: 12, color: mutedColor(t), mb: 0.75 })}>
+        {label}
+      </Typography>
+      <ShrinkToFit text={value} />
+    </Box>
+  );
+}
+
+const VALUE_SIZE = 18;
+
+/** Bold value text of size 18, scaled down just enough to stay on one line in its box. */
+function ShrinkToFit({ text }: { text: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  const measure = useCallback(() => {
+    const available = box.current?.clientWidth ?? 0;
+    // The scale leaves the layout width alone, so this is the text's own width.
+    const needed = inner.current?.scrollWidth ?? 0;
+    setScale(available > 0 && needed > available ? available / needed : 1);
+  }, []);
+  // Measured after every drawing, since the text may have changed; an unchanged scale draws nothing.
+  useLayoutEffect(measure);
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver === 'undefined' || !box.current) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box.current);
+    return () => observer.disconnect();
+  }, [measure]);
+  return (
+    <Box ref={box} sx={{ overflow: 'hidden', whiteSpace: 'nowrap', lineHeight: 1.3 }}>
+      <Box
+        component="span"
+        ref={inner}
+        sx={{
+          display: 'inline-block',
+          fontSize: VALUE_SIZE,
+          fontWeight: 700,
+          color: primaryText,
+          transform: `scale(${scale})`,
+          transformOrigin: 'left center',
+        }}
+      >
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
+/** What is left to pay on debts, with the installments due soon; tapping it opens the debt screen. */
+function DebtSummaryCard({
+  formatMoney,
+  onOpen,
+}: {
+  formatMoney: (amount: number) => string;
+  onOpen: () => void;
+}) {
+  const debts = useNotifier(useAppState().debts);
+  const tr = useTr();
+  const remaining = Number(debts.summary.totalRemaining ?? 0) || 0;
+  const upcoming = Math.trunc(Number(debts.summary.upcomingCount ?? 0) || 0);
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      sx={(t) => ({
+        width: '100%',
+        p: 2,
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        borderRadius: '16px',
+        bgcolor: 'background.paper',
+        border: `1px solid ${t.palette.divider}`,
+        textAlign: 'left',
+        '&.Mui-focusVisible': { borderColor: accentColor(t) },
+      })}
+    >
+      <Box
+        sx={(t) => ({
+          p: 1.25,
+          borderRadius: '50%',
+          display: 'flex',
+          bgcolor: alpha(accentColor(t), 0.15),
+        })}
+      >
+        <AccountBalanceWalletOutlined aria-hidden sx={(t) => ({ fontSize: 22, color: accentColor(t) })} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography dir="auto" sx={(t) => ({ fontSize: 12, fontWeight: 500, color: mutedColor(t) })}>
+          {tr('total_debt')}
+        </Typography>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: primaryText, overflowWrap: 'anywhere' }}>
+          {formatMoney(remaining)}
+        </Typography>
+      </Box>
+      {upcoming > 0 && (
+        <Box
+          component="span"
+          dir="auto"
+          sx={{
+            flexShrink: 0,
+            px: 1.25,
+            py: 0.5,
+            borderRadius: '12px',
+            fontSize: 11,
+            fontWeight: 700,
+            color: DUE_RED,
+            bgcolor: alpha(DUE_RED, 0.15),
+            border: `1px solid ${alpha(DUE_RED, 0.4)}`,
+          }}
+        >
+          {`${upcoming} ${tr('due_soon_badge')}`}
+        </Box>
+      )}
+      <ChevronRight aria-hidden sx={(t) => ({ color: mutedColor(t), flexShrink: 0 })} />
+    </ButtonBase>
+  );
+}
+
+function InsightsCard({
+  insights,
+  formatMoney,
+}: {
+  insights: SpendingInsights | null;
+  formatMoney: (amount: number) => string;
+}) {
+  const tr = useTr();
+  const headingId = useId();
+  const caption = (text: string) => (
+    <Typography dir="auto" sx={(t) => ({ fontSize: 12, color: mutedColor(t) })}>
+      {text}
+    </Typography>
+  );
+  const strong = (text: string) => (
+    <Typography dir="auto" sx={{ fontSize: 16, fontWeight: 700, color: primaryText, my: '2px' }}>
+      {text}
+    </Typography>
+  );
+  const largest = insights?.largest_purchase;
+  const frequent = insights?.most_frequent;
+  return (
+    <Box
+      component="section"
+      aria-labelledby={headingId}
+      sx={(t) => ({
+        p: 2.5,
+        borderRadius: '20px',
+        bgcolor: t.palette.mode === 'dark' ? INSIGHTS_FILL_DARK : INSIGHTS_FILL_LIGHT,
+        border: `1px solid ${t.palette.divider}`,
+      })}
+    >
+      <Typography
+        id={headingId}
+        component="h2"
+        dir="auto"
+        sx={{
+          fontSize: 16,
+          fontWeight: 700,
+          color: primaryText,
+          mb: insights === null || largest || frequent ? 2 : 0,
+        }}
+      >
+        {tr('spending_insights')}
+      </Typography>
+      {insights === null && (
+        <Typography dir="auto" sx={(t) => ({ fontSize: 14, color: mutedColor(t) })}>
+          {tr('unlock_insights_prompt')}
+        </Typography>
+      )}
+      {largest && (
+        <Box sx={{ mb: frequent ? 2 : 0 }}>
+          {caption(tr('largest_purchase'))}
+          <Box sx={{ mt: 0.5 }}>{strong(`${largest.item} · ${formatMoney(largest.amount)}`)}</Box>
+          {caption(largest.date)}
+        </Box>
+      )}
+      {frequent && (
+        <Box>
+          {caption(tr('most_frequent_item'))}
+          <Box sx={{ mt: 0.5 }}>{strong(frequent.item)}</Box>
+          {caption(`${tr('bought')} ${frequent.count} ${tr('times')}`)}
+        </Box>
+      )}
+    </Box>
+  );
 }

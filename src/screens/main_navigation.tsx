@@ -6,6 +6,7 @@ import Settings from '@mui/icons-material/Settings';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import { BottomNavigation, BottomNavigationAction, Box, type SvgIconProps } from '@mui/material';
 import { type ComponentType, useEffect, useState } from 'react';
+import { startSignedInLoads } from '../providers/sign_in_loads';
 import { useAppState, useTr } from '../views/app_state';
 import { useSnackbarOffset } from '../views/snackbar';
 import { DashboardScreen } from './dashboard_screen';
@@ -49,9 +50,7 @@ export function MainNavigation() {
   useEffect(() => {
     const userId = auth.currentUser?.id;
     if (typeof userId !== 'number') return;
-    void transactions.fetchAll(userId);
-    lock.init(userId).catch(() => {});
-    void debts.fetchAll(userId);
+    return startSignedInLoads({ transactions, lock, debts }, userId);
   }, [auth, transactions, lock, debts]);
 
   const select = (next: number) => {

@@ -82,20 +82,58 @@ describe('accounts', () => {
 });
 
 describe('the passcode lock', () => {
-  it('sets, replaces and removes the one lock row of a user', async () => {
+  it('sets, replaces and removes the one lock row of a user, handing back the row as stored', async () => {
     const store = memoryStore();
     expect(await store.getIncomeLock(1)).toBeNull();
     expect(await store.removeIncomeLock(1)).toBe(0);
-    expect(await store.setIncomeLock(1, '111111')).toBe(1);
-    const first = await store.getIncomeLock(1);
-    expect(await store.setIncomeLock(1, '222222')).toBe(1);
-    const second = await store.getIncomeLock(1);
-    expect(second).toMatchObject({ id: first?.id, user_id: 1, is_locked: 1 });
-    expect(second?.passcode).not.toBe(first?.passcode);
-    expect(isStoredForm(String(second?.passcode))).toBe(true);
+    const first = await store.setIncomeLock(1, '111111');
+    expect(first).toStrictEqual(await store.getIncomeLock(1));
+    const second = await store.setIncomeLock(1, '222222');
+    expect(second).toStrictEqual(await store.getIncomeLock(1));
+    expect(second).toMatchObject({ id: first.id, user_id: 1, is_locked: 1 });
+    expect(second.passcode).not.toBe(first.passcode);
+    expect(isStoredForm(second.passcode)).toBe(true);
     const db = await store.database;
     expect(db.selectValue('SELECT COUNT(*) FROM locks')).toBe(1);
     expect(await store.removeIncomeLock(1)).toBe(1);
     expect(await store.getIncomeLock(1)).toBeNull();
+  });
+
+  it('checks an entered passcode as typed against the stored hash', async () => {
+    const store = memoryStore();
+    expect(await store.checkPasscode(1, '123456')).toEqual({ matches: false, lock: null });
+    const lock = await store.setIncomeLock(1, '123456');
+    const cases: [string, boolean][] = [
+      ['123456', true],
+      ['654321', false],
+      [' 123456', false],
+      ['', false],
+    ];
+    for (const [entered, matches] of cases)
+      expect(await store.checkPasscode(1, entered), entered).toEqual({ matches, lock });
+    expect(await store.checkPasscode(2, '123456')).toEqual({ matches: false, lock: null });
+  });
+
+  it('replaces a plain-text passcode from an older file by its hash on the first match only', async () => {
+    const store = memoryStore();
+    const db = await store.database;
+    db.exec("INSERT INTO locks (user_id, passcode, is_locked) VALUES (1, '123456', 1)");
+    expect((await store.checkPasscode(1, '12345')).lock?.passcode).toBe('123456');
+
+    const { matches, lock } = await store.checkPasscode(1, '123456');
+    expect(matches).toBe(true);
+    expect(isStoredForm(String(lock?.passcode))).toBe(true);
+    expect(lock).toStrictEqual(await store.getIncomeLock(1));
+    expect(await store.checkPasscode(1, '123456')).toEqual({ matches: true, lock });
+  });
+
+  it('still matches a plain-text passcode when storing its hash fails', async () => {
+    const store = memoryStore();
+    const db = await store.database;
+    db.exec("INSERT INTO locks (user_id, passcode, is_locked) VALUES (1, '123456', 1)");
+    db.exec("CREATE TRIGGER refuse BEFORE UPDATE ON locks BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const check = await store.checkPasscode(1, '123456');
+    expect(check).toMatchObject({ matches: true, lock: { passcode: '123456' } });
+    expect((await store.getIncomeLock(1))?.passcode).toBe('123456');
   });
 });

@@ -40,7 +40,7 @@ describe('debts', () => {
   it('refuses a total that is not a number', async () => {
     const store = memoryStore();
     await expect(
-      store.insertDebt({ user_id: 1, type: 'debt', name: 'x', total_amount: '5' }),
+      store.insertDebt({ user_id: 1, type: 'debt', name: 'x', total_amount: '5' as unknown as number }),
     ).rejects.toThrow(/total_amount/);
   });
 
@@ -66,8 +66,9 @@ describe('debts', () => {
 describe('logging a payment', () => {
   it('writes the linked expense, the payment and the new balance together', async () => {
     const { store, id } = await storeWithDebt();
-    expect(await store.logDebtPayment(id, 200, '2024-03-08', null, 1)).toBe(true);
+    const written = await store.logDebtPayment(id, 200, '2024-03-08', null, 1);
     const [expense] = await store.getExpenses(1);
+    expect(written).toStrictEqual(expense);
     expect(expense).toMatchObject({
       user_id: 1,
       item_name: 'Car',
@@ -85,7 +86,7 @@ describe('logging a payment', () => {
 
   it('records an overpayment in full and leaves the balance at zero, paid off', async () => {
     const { store, id } = await storeWithDebt();
-    expect(await store.logDebtPayment(id, 700, '2024-03-10', null, 1)).toBe(true);
+    expect(await store.logDebtPayment(id, 700, '2024-03-10', null, 1)).toMatchObject({ amount: 700 });
     expect((await store.getDebts(1))[0]).toMatchObject({ remaining_balance: 0, is_paid_off: 1 });
     expect((await store.getExpenses(1))[0].amount).toBe(700);
   });
@@ -103,7 +104,7 @@ describe('logging a payment', () => {
 
   it('writes nothing for a debt that does not exist', async () => {
     const store = memoryStore();
-    expect(await store.logDebtPayment(42, 10, '2024-03-10', null, 1)).toBe(false);
+    expect(await store.logDebtPayment(42, 10, '2024-03-10', null, 1)).toBeNull();
     expect(await store.getExpenses(1)).toEqual([]);
   });
 
@@ -111,7 +112,7 @@ describe('logging a payment', () => {
     const { store, id } = await storeWithDebt();
     const db = await store.database;
     db.exec("CREATE TRIGGER refuse BEFORE UPDATE ON debts BEGIN SELECT RAISE(ABORT, 'forced'); END");
-    expect(await store.logDebtPayment(id, 100, '2024-03-10', null, 1)).toBe(false);
+    expect(await store.logDebtPayment(id, 100, '2024-03-10', null, 1)).toBeNull();
     expect(await store.getExpenses(1)).toEqual([]);
     expect(db.selectValue('SELECT COUNT(*) FROM debt_payments')).toBe(0);
     expect((await store.getDebts(1))[0].remaining_balance).toBe(500);

@@ -11,20 +11,20 @@ describe('expenses and income', () => {
     expect((await store.getExpenses(1)).map((e) => e.item_name)).toEqual(['b', 'c', 'a']);
   });
 
-  it('hands out every column of a row, with real amounts and nulls kept', async () => {
+  it('hands out every column of a row, with real amounts and nulls kept, as written and as listed', async () => {
     const store = memoryStore();
-    const id = await store.insertExpense(expense(1, '2024-03-09', { amount: 0.1 + 0.2, note: null }));
-    expect(await store.getExpenses(1)).toEqual([
-      {
-        id,
-        user_id: 1,
-        item_name: 'Tea',
-        amount: 0.30000000000000004,
-        category: 'food_drinks',
-        note: null,
-        spent_on: '2024-03-09',
-      },
-    ]);
+    const written = await store.insertExpense(expense(1, '2024-03-09', { amount: 0.1 + 0.2, note: null }));
+    const stored = {
+      id: written.id,
+      user_id: 1,
+      item_name: 'Tea',
+      amount: 0.30000000000000004,
+      category: 'food_drinks',
+      note: null,
+      spent_on: '2024-03-09',
+    };
+    expect(written).toStrictEqual(stored);
+    expect(await store.getExpenses(1)).toStrictEqual([stored]);
   });
 
   it('lists income newest day first, then highest id first', async () => {
@@ -35,19 +35,22 @@ describe('expenses and income', () => {
     expect((await store.getIncome(1)).map((e) => e.source)).toEqual(['b', 'c', 'a']);
   });
 
-  it('updates and deletes by id, answering 0 for an id that does not exist', async () => {
+  it('updates by id handing back the row as stored, or null for an id that does not exist', async () => {
     const store = memoryStore();
-    const id = await store.insertExpense(expense(1, '2024-03-09'));
-    expect(await store.updateExpense({ id, ...expense(1, '2024-03-10', { amount: 9 }) }, 1)).toBe(1);
-    expect((await store.getExpenses(1))[0]).toMatchObject({ id, amount: 9, spent_on: '2024-03-10' });
-    expect(await store.updateExpense({ id: 999, ...expense(1, '2024-03-10') }, 1)).toBe(0);
+    const { id } = await store.insertExpense(expense(1, '2024-03-09'));
+    const edited = await store.updateExpense({ id, ...expense(1, '2024-03-10', { amount: 9 }) }, 1);
+    expect(edited).toStrictEqual((await store.getExpenses(1))[0]);
+    expect(edited).toMatchObject({ id, amount: 9, spent_on: '2024-03-10' });
+    expect(await store.updateExpense({ id: 999, ...expense(1, '2024-03-10') }, 1)).toBeNull();
     expect((await store.getExpenses(1)).length).toBe(1);
     expect(await store.deleteExpense(999, 1)).toBe(0);
     expect(await store.deleteExpense(id, 1)).toBe(1);
 
-    const incomeId = await store.insertIncome(income(1, '2024-03-09'));
-    expect(await store.updateIncome({ id: incomeId, ...income(1, '2024-03-09', { amount: 5 }) }, 1)).toBe(1);
-    expect((await store.getIncome(1))[0].amount).toBe(5);
+    const { id: incomeId } = await store.insertIncome(income(1, '2024-03-09'));
+    const editedIncome = await store.updateIncome({ id: incomeId, ...income(1, '2024-03-09', { amount: 5 }) }, 1);
+    expect(editedIncome).toStrictEqual((await store.getIncome(1))[0]);
+    expect(editedIncome?.amount).toBe(5);
+    expect(await store.updateIncome({ id: 999, ...income(1, '2024-03-09') }, 1)).toBeNull();
     expect(await store.deleteIncome(incomeId, 1)).toBe(1);
     expect(await store.getIncome(1)).toEqual([]);
   });
@@ -55,7 +58,7 @@ describe('expenses and income', () => {
   it('refuses a column name that the table does not have', async () => {
     const store = memoryStore();
     await expect(
-      store.insertExpense({ ...expense(1, '2024-03-09'), 'amount) VALUES (1); --': 1 }),
+      store.insertExpense({ ...expense(1, '2024-03-09'), ...{ 'amount) VALUES (1); --': 1 } }),
     ).rejects.toThrow(/no column/);
   });
 });
@@ -65,17 +68,17 @@ describe('categories', () => {
     const store = memoryStore();
     const first = await store.getCategories(7);
     expect(first.length).toBe(13);
-    for (const category of first) expect(await store.deleteCategory(Number(category.id), 7)).toBe(1);
+    for (const category of first) expect(await store.deleteCategory(category.id, 7)).toBe(1);
     const again = await store.getCategories(7);
     expect(again.map((c) => c.key)).toEqual(first.map((c) => c.key));
-    expect(Number(again[0].id)).toBeGreaterThan(Number(first[12].id));
+    expect(again[0].id).toBeGreaterThan(first[12].id);
   });
 
   it('keeps expenses and their keys when their category is deleted', async () => {
     const store = memoryStore();
     const [food] = await store.getCategories(1);
     await store.insertExpense(expense(1, '2024-03-09'));
-    expect(await store.deleteCategory(Number(food.id), 1)).toBe(1);
+    expect(await store.deleteCategory(food.id, 1)).toBe(1);
     expect((await store.getExpenses(1)).map((e) => e.category)).toEqual(['food_drinks']);
   });
 
@@ -99,26 +102,26 @@ describe('categories', () => {
 describe('owner checks', () => {
   it('never lets one account change or delete the rows of another', async () => {
     const store = memoryStore();
-    const expenseId = await store.insertExpense(expense(1, '2024-03-09'));
-    const incomeId = await store.insertIncome(income(1, '2024-03-09'));
+    const { id: expenseId } = await store.insertExpense(expense(1, '2024-03-09'));
+    const { id: incomeId } = await store.insertIncome(income(1, '2024-03-09'));
     const [category] = await store.getCategories(1);
     const debtId = await store.insertDebt({ user_id: 1, type: 'debt', name: 'Car', total_amount: 500 });
     const debtEdit = { id: debtId, name: 'Stolen', type: 'debt', total_amount: 1 };
 
     const attempts: [string, () => Promise<unknown>, unknown][] = [
-      ['updateExpense', () => store.updateExpense({ id: expenseId, ...expense(2, '2024-01-01') }, 2), 0],
+      ['updateExpense', () => store.updateExpense({ id: expenseId, ...expense(2, '2024-01-01') }, 2), null],
       [
         'updateExpense moving the row',
         () => store.updateExpense({ id: expenseId, ...expense(2, '2024-01-01') }, 1),
-        0,
+        null,
       ],
       ['deleteExpense', () => store.deleteExpense(expenseId, 2), 0],
-      ['updateIncome', () => store.updateIncome({ id: incomeId, ...income(2, '2024-01-01') }, 2), 0],
+      ['updateIncome', () => store.updateIncome({ id: incomeId, ...income(2, '2024-01-01') }, 2), null],
       ['deleteIncome', () => store.deleteIncome(incomeId, 2), 0],
-      ['deleteCategory', () => store.deleteCategory(Number(category.id), 2), 0],
+      ['deleteCategory', () => store.deleteCategory(category.id, 2), 0],
       ['updateDebt', () => store.updateDebt(debtEdit, 2), 0],
       ['deleteDebt', () => store.deleteDebt(debtId, 2), 0],
-      ['logDebtPayment', () => store.logDebtPayment(debtId, 100, '2024-03-10', null, 2), false],
+      ['logDebtPayment', () => store.logDebtPayment(debtId, 100, '2024-03-10', null, 2), null],
     ];
     for (const [name, attempt, refused] of attempts) expect(await attempt(), name).toBe(refused);
 

@@ -1,6 +1,7 @@
-import { DatabaseHelper, type RowInput } from './database_helper';
+import { DatabaseHelper } from './database_helper';
 import type { Database } from './sqlite/engine';
 import { databaseImage, openMemoryDatabase } from './sqlite/memory';
+import type { ExpenseInput, IncomeInput } from './store_types';
 
 /** A store of its own on a fresh in-memory database, or on the given database image. */
 export function memoryStore(image?: Uint8Array): DatabaseHelper {
@@ -25,7 +26,11 @@ export function tableNames(db: Database, type: 'table' | 'index'): string[] {
     .map(String);
 }
 
-export function expense(userId: number, spentOn: string, overrides: RowInput = {}): RowInput {
+export function expense(
+  userId: number,
+  spentOn: string,
+  overrides: Partial<ExpenseInput> = {},
+): ExpenseInput {
   return {
     user_id: userId,
     item_name: 'Tea',
@@ -37,6 +42,10 @@ export function expense(userId: number, spentOn: string, overrides: RowInput = {
   };
 }
 
-export function income(userId: number, receivedOn: string, overrides: RowInput = {}): RowInput {
+export function income(
+  userId: number,
+  receivedOn: string,
+  overrides: Partial<IncomeInput> = {},
+): IncomeInput {
   return { user_id: userId, source: 'Salary', amount: 1000, note: '', received_on: receivedOn, ...overrides };
 }

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { addCalendarDays, calendarDaysBetween, type DayText, dayText } from './day_text';
+import { FALLBACK_CATEGORIES } from './default_categories';
 
 /** The height of the highest bar of the daily spending chart, in chart units. */
 export const BAR_CHART_HEIGHT = 110;
@@ -10,20 +11,9 @@ const WEEKDAY_LABEL_MAX_DAYS = 7;
 /** The slice colour of "other", taken by every key the table lacks, custom categories included. */
 export const OTHER_COLOR = '#64748b';
 
-const SLICE_COLORS: ReadonlyMap<string, string> = new Map([
-  ['food_drinks', '#38bdf8'],
-  ['transportation', '#f59e0b'],
-  ['housing', '#ec4899'],
-  ['bills_utilities', '#8b5cf6'],
-  ['entertainment', '#10b981'],
-  ['shopping', '#f43f5e'],
-  ['health', '#ef4444'],
-  ['education', '#06b6d4'],
-  ['travel', '#14b8a6'],
-  ['work', '#6366f1'],
-  ['gifts', '#eab308'],
-  ['other', OTHER_COLOR],
-]);
+const SLICE_COLORS: ReadonlyMap<string, string> = new Map(
+  FALLBACK_CATEGORIES.map((entry) => [entry.key, entry.color ?? OTHER_COLOR]),
+);
 
 export function sliceColor(categoryKey: string): string {
   return SLICE_COLORS.get(categoryKey) ?? OTHER_COLOR;

@@ -131,7 +131,14 @@ describe('L10n.tr', () => {
     { language: '__proto__', key: 'dashboard', expected: 'Dashboard' },
     { language: 'hasOwnProperty', key: 'work', expected: 'Work' },
   ])('gives $expected for $key in language "$language"', ({ language, key, expected }) => {
-    expect(L10n.tr(source(language), key)).toBe(expected);
+    expect(L10n.trStored(source(language), key)).toBe(expected);
+  });
+
+  it('takes only catalogue keys for fixed texts, while a stored key stays open', () => {
+    // @ts-expect-error a misspelt key fails the type check
+    expect(L10n.tr(source('en'), 'dashbord')).toBe('dashbord');
+    expect(L10n.tr(source('en'), 'dashboard')).toBe('Dashboard');
+    expect(L10n.trStored(source('en'), 'pets')).toBe('pets');
   });
 
   it('gives the English text for every key when the language is unknown', () => {

@@ -487,7 +487,15 @@ export const L10n = {
    * call time; nothing subscribes to it. A language the catalogue lacks falls back
    * to English, and a key it lacks comes back unchanged. Never throws.
    */
-  tr(source: LanguageSource, key: string): string {
+  tr(source: LanguageSource, key: CatalogueKey): string {
+    return L10n.trStored(source, key);
+  },
+
+  /**
+   * The same lookup for a key read from stored records (a category key),
+   * which the catalogue may lack: such a key comes back unchanged.
+   */
+  trStored(source: LanguageSource, key: string): string {
     const language = source.language;
     const inLanguage = Object.hasOwn(texts, language) ? own(texts[language], key) : undefined;
     if (inLanguage !== undefined) return inLanguage;
@@ -501,6 +509,6 @@ export const L10n = {
  * catalogue lacks) shows the name the user gave it.
  */
 export function categoryDisplayName(source: LanguageSource, key: string, storedName: string): string {
-  const text = L10n.tr(source, key);
+  const text = L10n.trStored(source, key);
   return text !== key ? text : storedName;
 }

@@ -4,7 +4,7 @@ import type { DebtProvider } from '../providers/debt_provider';
 import type { LockProvider } from '../providers/lock_provider';
 import type { SettingsProvider } from '../providers/settings_provider';
 import type { TransactionProvider } from '../providers/transaction_provider';
-import { L10n } from '../utils/l10n';
+import { type CatalogueKey, L10n } from '../utils/l10n';
 import { useNotifier } from './use_notifier';
 
 /** The five state objects of the run, one instance each, made by `MyApp`. */
@@ -30,7 +30,7 @@ export function useAppState(): AppState {
 }
 
 /** The translation lookup in the current language; re-draws the caller when the language changes. */
-export function useTr(): (key: string) => string {
+export function useTr(): (key: CatalogueKey) => string {
   const settings = useNotifier(useAppState().settings);
   return (key) => L10n.tr(settings, key);
 }

@@ -25,6 +25,7 @@ import Stars from '@mui/icons-material/Stars';
 import Work from '@mui/icons-material/Work';
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
+import { FALLBACK_CATEGORIES } from '../utils/default_categories';
 
 export type IconComponent = ComponentType<SvgIconProps>;
 
@@ -99,20 +100,9 @@ export function iconForCode(code: unknown): IconComponent {
 
 // Used when a key has no usable category row. "debt_payment" is left out on
 // purpose: without its row it shows the help icon like any other key.
-const FALLBACK_BY_KEY: ReadonlyMap<string, IconComponent> = new Map([
-  ['food_drinks', LOCAL_DINING.Icon],
-  ['transportation', DIRECTIONS_CAR.Icon],
-  ['housing', HOME.Icon],
-  ['bills_utilities', RECEIPT_LONG.Icon],
-  ['entertainment', MUSIC_NOTE.Icon],
-  ['shopping', SHOPPING_BAG.Icon],
-  ['health', FAVORITE.Icon],
-  ['education', MENU_BOOK.Icon],
-  ['travel', FLIGHT.Icon],
-  ['work', WORK.Icon],
-  ['gifts', CARD_GIFTCARD.Icon],
-  ['other', HELP.Icon],
-]);
+const FALLBACK_BY_KEY: ReadonlyMap<string, IconComponent> = new Map(
+  FALLBACK_CATEGORIES.map((entry) => [entry.key, iconForCode(entry.iconCode)]),
+);
 
 /** The icon of a category key when its row is missing or unreadable: the help icon for an unlisted key. */
 export function fallbackIconForKey(key: string): IconComponent {
