@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { BackupRefused, NOT_A_BACKUP } from './backup_json';
 import type { DatabaseHelper, Row } from './database_helper';
+import { nearlyFullStore } from './full_disk_fixture';
+import { databaseImage } from './sqlite/memory';
 import { expense, income, memoryStore } from './store_fixture';
 
 /** A user with one of everything, including a payment linked to its expense. */
@@ -195,7 +198,7 @@ describe('importing a backup', () => {
   it.each(refused)('refuses %s and leaves every record as it was', async (_case, document) => {
     const store = await storeWithRecords();
     const before = await snapshot(store, 1);
-    await expect(store.importBackupData(1, document)).rejects.toThrow();
+    await expect(store.importBackupData(1, document)).rejects.toThrow(BackupRefused);
     expect(await snapshot(store, 1)).toEqual(before);
   });
 
@@ -204,5 +207,176 @@ describe('importing a backup', () => {
     await store.importBackupData(1, '{}');
     const after = await snapshot(store, 1);
     expect([after.expenses, after.income, after.categories, after.debts]).toEqual([[], [], [], []]);
+  });
+});
+
+/** A document of one member with one entry whose members are given as raw JSON text. */
+function documentWith(member: string, members: Record<string, string>): string {
+  const entry = Object.entries(members)
+    .map(([name, value]) => `"${name}": ${value}`)
+    .join(', ');
+  return `{"${member}": [{${entry}}]}`;
+}
+
+const TEA_TEXT = '{"item_name": "Tea", "amount": 2.5, "category": "other", "spent_on": "2024-01-01"}';
+const tea = { item_name: '"Tea"', amount: '2.5', category: '"other"', spent_on: '"2024-01-01"' };
+const car = { type: '"debt"', name: '"Car"', total_amount: '10', remaining_balance: '5', created_at: '"x"' };
+const pets = { name: '"Pets"', key: '"pets"', icon_code: '58529' };
+
+describe('reading a backup exactly as a standard JSON reader does', () => {
+  const refusedTexts: [string, string, string | RegExp][] = [
+    [
+      'an amount of 1e999',
+      documentWith('expenses', { ...tea, amount: '1e999' }),
+      'Entry 1 of "expenses": "amount" holds a number too large to keep.',
+    ],
+    [
+      'an amount written as the text "1e999"',
+      documentWith('expenses', { ...tea, amount: '"1e999"' }),
+      'Entry 1 of "expenses": "amount" holds a number too large to keep.',
+    ],
+    [
+      'a debt total written as the text "-2e308"',
+      documentWith('debts', { ...car, total_amount: '"-2e308"' }),
+      'Entry 1 of "debts": "total_amount" holds a number too large to keep.',
+    ],
+    [
+      'a note of 1e999, which the engine would keep as the text "Inf"',
+      documentWith('income', { source: '"Job"', amount: '1', received_on: '"d"', note: '1e999' }),
+      'Entry 1 of "income": "note" holds a number too large to keep.',
+    ],
+    [
+      'an amount that is not a number',
+      documentWith('expenses', { ...tea, amount: '"abc"' }),
+      'Entry 1 of "expenses": "amount" must be a number.',
+    ],
+    [
+      'an icon code that only starts like a number',
+      documentWith('categories', { ...pets, icon_code: '"12abc"' }),
+      'Entry 1 of "categories": "icon_code" must be a number.',
+    ],
+    [
+      'an icon code beyond what JavaScript holds exactly',
+      documentWith('categories', { ...pets, icon_code: '9007199254740993' }),
+      'Entry 1 of "categories": "icon_code" holds a number too large to keep.',
+    ],
+    [
+      'an id beyond what JavaScript holds exactly',
+      documentWith('expenses', { ...tea, id: '9007199254740993' }),
+      'Entry 1 of "expenses": "id" is too large.',
+    ],
+    [
+      'an expense without its day',
+      documentWith('expenses', { item_name: '"Tea"', amount: '1', category: '"other"' }),
+      'Entry 1 of "expenses": "spent_on" must have a value.',
+    ],
+    [
+      'a debt whose paid-off mark is null',
+      documentWith('debts', { ...car, is_paid_off: 'null' }),
+      'Entry 1 of "debts": "is_paid_off" must have a value.',
+    ],
+    [
+      'a member named twice at the top, where the engine would take the first and JSON.parse the last',
+      `{"expenses": [], "expenses": [${TEA_TEXT}]}`,
+      'The backup names the member "expenses" twice in one object (at $), so it could be read in two ways.',
+    ],
+    [
+      'a member named twice inside an entry',
+      `{"expenses": [${TEA_TEXT.replace('}', ', "note": "a", "note": "b"}')}]}`,
+      /names the member "note" twice in one object \(at \$\.expenses\[0\]\)/,
+    ],
+    [
+      'a member named twice deep inside a member the import ignores',
+      '{"expenses": [], "extra": {"a": [{"b": 1, "b": 2}]}}',
+      /names the member "b" twice/,
+    ],
+    [
+      'a document with more after a NUL character',
+      '{"expenses": []}\u0000, "expenses": [1]}',
+      `${NOT_A_BACKUP} This text holds a NUL character, which JSON text never does.`,
+    ],
+    ['a document with more after its end', '{"expenses": []} {"expenses": [1]}', NOT_A_BACKUP],
+    ['text that stops in the middle', '{"expenses": [', NOT_A_BACKUP],
+    ['lists nested beyond the engine’s limit', `{"x": ${'['.repeat(5000)}${']'.repeat(5000)}}`, /too deeply/],
+    [
+      'an escaped half of a surrogate pair, which the engine would store as another character',
+      documentWith('expenses', { ...tea, item_name: '"\\ud800"' }),
+      /broken character/,
+    ],
+  ];
+
+  it.each(refusedTexts)('refuses %s, says why, and changes nothing', async (_case, text, message) => {
+    const store = await storeWithRecords();
+    const before = await snapshot(store, 1);
+    const refusal = store.importBackupData(1, text);
+    await expect(refusal).rejects.toThrow(BackupRefused);
+    await expect(refusal).rejects.toThrow(message);
+    expect(await snapshot(store, 1)).toEqual(before);
+  });
+
+  it('refuses a decoded document holding an infinite number instead of reading it as null', async () => {
+    const store = await storeWithRecords();
+    const document = {
+      debts: [
+        {
+          type: 'debt',
+          name: 'x',
+          total_amount: 1,
+          remaining_balance: 1,
+          created_at: 'x',
+          monthly_amount: Infinity,
+        },
+      ],
+    };
+    await expect(store.importBackupData(1, document)).rejects.toThrow(BackupRefused);
+  });
+
+  it('counts a member written as null as an empty list', async () => {
+    const store = await storeWithRecords();
+    await store.insertExpense(expense(2, '2024-03-01'));
+    await store.importBackupData(
+      1,
+      '{"expenses": null, "income": null, "categories": null, "debts": null, "debt_payments": null}',
+    );
+    const after = await snapshot(store, 1);
+    expect([after.expenses, after.income, after.categories, after.debts]).toEqual([[], [], [], []]);
+    expect((await store.getExpenses(2)).length).toBe(1);
+  });
+
+  it('takes a text that reads as a number as that number, so totals count it', async () => {
+    const store = memoryStore();
+    await store.importBackupData(1, documentWith('expenses', { ...tea, amount: '" 12.5"' }));
+    expect((await store.getExpenses(1))[0].amount).toBe(12.5);
+  });
+
+  it('drops a payment whose debt is not in the document without reading its values', async () => {
+    const store = memoryStore();
+    await store.importBackupData(1, '{"debts": [], "debt_payments": [{"debt_id": 3, "paid_on": "x"}]}');
+    expect((await snapshot(store, 1)).payments).toEqual([]);
+  });
+});
+
+describe('a backup and a full disk', () => {
+  it('refuses to write a number that JSON cannot carry instead of writing null', async () => {
+    const store = memoryStore();
+    await store.insertExpense(expense(1, '2024-03-01', { amount: Number.POSITIVE_INFINITY }));
+    await expect(store.exportBackupText(1)).rejects.toThrow(
+      'Entry 1 of "expenses" holds in "amount" a number that a backup cannot carry, so no backup was written.',
+    );
+  });
+
+  it('fails an import with the disk’s own error when the disk fills, leaving every record as it was', async () => {
+    const source = await storeWithRecords();
+    const image = await databaseImage(await source.database);
+    const store = nearlyFullStore(image, 8 * 1024);
+    const before = await snapshot(store, 1);
+    const many = Array.from({ length: 2000 }, (_, i) => expense(1, '2024-01-01', { item_name: `Item ${i}` }));
+    const failure = store.importBackupData(1, { expenses: many });
+    // SQLite has rolled back by itself; a second rollback must not replace the cause.
+    await expect(failure).rejects.toMatchObject({
+      resultCode: 13,
+      message: expect.stringMatching(/disk is full/),
+    });
+    expect(await snapshot(store, 1)).toEqual(before);
   });
 });

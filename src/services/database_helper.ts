@@ -1,46 +1,48 @@
 import { clock } from '../utils/clock';
 import { addDays, type DayText, dateTimeText, dayText } from '../utils/day_text';
-import { writeBackupText } from './backup_json';
-import { DEFAULT_CATEGORIES } from '../utils/default_categories';
+import { BackupRefused, backupTextOf, countBackupValues, writeBackupText } from './backup_json';
 import { hashSecret, isStoredForm, secretMatches } from './secrets';
 import type { Database } from './sqlite/engine';
-import {
-  BACKUP_MEMBERS,
-  type BackupDocument,
-  type BackupInput,
-  type BackupMember,
-  type CategoryInput,
-  type CategoryRow,
-  type CategoryTotal,
-  type DayTotal,
-  DEBT_PAYMENT_CATEGORY,
-  type DebtInput,
-  type DebtRow,
-  type DebtSummary,
-  type DebtUpdate,
-  type ExpenseInput,
-  type ExpenseRow,
-  emptyDebtSummary,
-  type IncomeInput,
-  type IncomeRow,
-  type LargestPurchase,
-  LOG_PAGE_SIZE,
-  type LockRow,
-  type LogEntry,
-  type LogFilters,
-  type MostFrequentItem,
-  type PasscodeCheck,
-  type PaymentRow,
-  type Row,
-  type RowInput,
-  type SqlValue,
-  type TopItem,
-  type UserRow,
-} from './store_types';
 
-export * from './store_types';
+/** A value of one column: SQLite hands out integers and reals as numbers. */
+export type SqlValue = number | string | null;
+/** One database row, or one object of a backup document. Rows handed out by the store are read-only. */
+export type Row = Readonly<Record<string, SqlValue>>;
+/** A row given to the store; missing keys are treated as absent columns. */
+export type RowInput = Readonly<Record<string, SqlValue | undefined>>;
+
+export interface DebtSummary {
+  totalDebt: number;
+  totalFinance: number;
+  totalRemaining: number;
+  upcomingCount: number;
+}
+
+export const emptyDebtSummary = (): DebtSummary => ({
+  totalDebt: 0.0,
+  totalFinance: 0.0,
+  totalRemaining: 0.0,
+  upcomingCount: 0,
+});
+
+export interface LogFilters {
+  category?: string | null;
+  search?: string | null;
+  startDate?: DayText | null;
+  endDate?: DayText | null;
+  /** Leaves income rows out, as while the passcode lock hides income. */
+  withoutIncome?: boolean;
+}
+
+export const BACKUP_MEMBERS = ['expenses', 'income', 'categories', 'debts', 'debt_payments'] as const;
+export type BackupMember = (typeof BACKUP_MEMBERS)[number];
+export type BackupDocument = Record<BackupMember, Row[]>;
+/** A backup as JSON text, or already decoded into a map. */
+export type BackupInput = string | Readonly<Record<string, unknown>>;
 
 export const SCHEMA_VERSION = 3;
+export const LOG_PAGE_SIZE = 30;
+export const DEBT_PAYMENT_CATEGORY = 'debt_payment';
 const UPCOMING_WINDOW_DAYS = 7;
 
 type Table = 'users' | 'expenses' | 'income' | 'locks' | 'categories' | 'debts' | 'debt_payments';
@@ -136,6 +138,22 @@ const BASE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_categories_user ON categories (user_id)',
 ];
 
+const DEFAULT_CATEGORIES: ReadonlyArray<readonly [key: string, name: string, iconCode: number]> = [
+  ['food_drinks', 'Food & Drinks', 58256],
+  ['transportation', 'Transportation', 57815],
+  ['housing', 'Housing', 58136],
+  ['bills_utilities', 'Bills & Utilities', 58637],
+  ['entertainment', 'Entertainment', 58389],
+  ['shopping', 'Shopping', 58778],
+  ['health', 'Health', 57947],
+  ['education', 'Education', 58333],
+  ['travel', 'Travel', 58007],
+  ['work', 'Work', 59122],
+  ['gifts', 'Gifts', 57662],
+  [DEBT_PAYMENT_CATEGORY, 'Debt Payment', 57409],
+  ['other', 'Other', 58121],
+];
+
 type UpgradeStep = (db: Database) => void;
 
 /**
@@ -143,14 +161,12 @@ type UpgradeStep = (db: Database) => void;
  * and row i built from them with every column of the table in table order
  * (the owner's id is known from the query and does not travel).
  */
-interface ListShape<T extends Row> {
+interface ListShape {
   columns: readonly string[];
-  // The columns come from the table's own schema, so each holds values of its column's type.
-  // biome-ignore lint/suspicious/noExplicitAny: one array per column, typed by the row it builds
-  build: (c: any[][], i: number, userId: number) => T;
+  build: (c: SqlValue[][], i: number, userId: number) => Row;
 }
 
-const EXPENSE_LIST: ListShape<ExpenseRow> = {
+const EXPENSE_LIST: ListShape = {
   columns: ['id', 'item_name', 'amount', 'category', 'note', 'spent_on'],
   build: (c, i, userId) => ({
     id: c[0][i],
@@ -163,7 +179,7 @@ const EXPENSE_LIST: ListShape<ExpenseRow> = {
   }),
 };
 
-const INCOME_LIST: ListShape<IncomeRow> = {
+const INCOME_LIST: ListShape = {
   columns: ['id', 'source', 'amount', 'note', 'received_on'],
   build: (c, i, userId) => ({
     id: c[0][i],
@@ -175,7 +191,7 @@ const INCOME_LIST: ListShape<IncomeRow> = {
   }),
 };
 
-const PAYMENT_LIST: ListShape<PaymentRow> = {
+const PAYMENT_LIST: ListShape = {
   columns: ['id', 'debt_id', 'amount', 'paid_on', 'linked_expense_id'],
   build: (c, i) => ({
     id: c[0][i],
@@ -263,16 +279,12 @@ export class DatabaseHelper {
     try {
       const version = Number(db.selectValue('PRAGMA user_version'));
       if (version !== SCHEMA_VERSION) {
-        db.exec('BEGIN EXCLUSIVE');
-        try {
+        // As in _transaction: a failed step leaves the file at its former version, and its own error is what the caller sees.
+        db.transaction('EXCLUSIVE', () => {
           if (version === 0) this._createDB(db);
           else if (version < SCHEMA_VERSION) this._upgradeDB(db, version, SCHEMA_VERSION);
           db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-          db.exec('COMMIT');
-        } catch (error) {
-          db.exec('ROLLBACK');
-          throw error;
-        }
+        });
       }
       this._onOpenDB(db);
       return db;
@@ -295,8 +307,10 @@ export class DatabaseHelper {
     (db) => this._createV3Tables(db),
   ];
 
+  /** A negative version (a damaged or foreign file) is below every step's version, so it takes them all, as version 1 does. */
   private _upgradeDB(db: Database, oldVersion: number, newVersion: number): void {
-    for (let version = oldVersion; version < newVersion; version++) this._upgradeSteps[version - 1](db);
+    for (let version = Math.max(oldVersion, 1); version < newVersion; version++)
+      this._upgradeSteps[version - 1](db);
   }
 
   private _createIndexes(db: Database): void {
@@ -322,8 +336,8 @@ export class DatabaseHelper {
   }
 
   /** The thirteen default category rows for a user, in their fixed order. */
-  _defaultCategoriesList(userId: number): CategoryInput[] {
-    return DEFAULT_CATEGORIES.map(({ key, name, iconCode }) => ({
+  _defaultCategoriesList(userId: number): Record<string, SqlValue>[] {
+    return DEFAULT_CATEGORIES.map(([key, name, iconCode]) => ({
       user_id: userId,
       name,
       key,
@@ -340,7 +354,7 @@ export class DatabaseHelper {
    * one JSON text, which crosses the JS/WASM boundary once instead of value
    * by value; a subquery's row order carries over into json_group_array.
    */
-  private _select<T extends Row = Row>(db: Database, sql: string, bind: SqlValue[] = []): T[] {
+  private _select(db: Database, sql: string, bind: SqlValue[] = []): Row[] {
     let wrapped = this._asJson.get(sql);
     if (wrapped === undefined) {
       const statement = db.prepare(sql);
@@ -350,7 +364,7 @@ export class DatabaseHelper {
       wrapped = `SELECT json_group_array(json_object(${members})) FROM (${sql})`;
       this._asJson.set(sql, wrapped);
     }
-    return JSON.parse(db.selectValue(wrapped, bind) as string) as T[];
+    return JSON.parse(db.selectValue(wrapped, bind) as string) as Row[];
   }
 
   /**
@@ -358,18 +372,12 @@ export class DatabaseHelper {
    * one JSON array per column, which costs far less than reading value by
    * value, and each row is then built as an object of fixed shape.
    */
-  private _selectMany<T extends Row>(
-    db: Database,
-    shape: ListShape<T>,
-    from: string,
-    bind: SqlValue[],
-    userId: number,
-  ): T[] {
+  private _selectMany(db: Database, shape: ListShape, from: string, bind: SqlValue[], userId: number): Row[] {
     const select = shape.columns.join(', ');
     const arrays = shape.columns.map((c) => `json_group_array(${c})`).join(', ');
     const texts = db.selectArray(`SELECT ${arrays} FROM (SELECT ${select} ${from})`, bind) as string[];
     const columns = texts.map((text) => JSON.parse(text) as SqlValue[]);
-    const rows = new Array<T>(columns[0].length);
+    const rows = new Array<Row>(columns[0].length);
     for (let i = 0; i < rows.length; i++) rows[i] = shape.build(columns, i, userId);
     return rows;
   }
@@ -385,32 +393,19 @@ export class DatabaseHelper {
     );
   }
 
-  /** Inserts the Row and hands back the row as stored, every column in table order. */
-  private _insertRow<T extends Row>(db: Database, table: Table, row: RowInput): T {
-    const columns = presentColumns(table, row);
-    const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING *`;
-    return db.selectObject(
-      sql,
-      columns.map((c) => row[c] as SqlValue),
-    ) as T;
-  }
-
   private _run(db: Database, sql: string, bind: SqlValue[]): number {
     db.exec(sql, { bind });
     return db.changes();
   }
 
-  /** Runs `work` in one transaction: everything lands, or nothing does. */
+  /**
+   * Runs `work` in one transaction: everything lands, or nothing does. The
+   * library's transaction rolls back only while the transaction is still
+   * open: on a full disk or an I/O error SQLite has already rolled back by
+   * itself, and a second ROLLBACK would fail and hide the real cause.
+   */
   private _transaction<T>(db: Database, work: () => T): T {
-    db.exec('BEGIN IMMEDIATE');
-    try {
-      const result = work();
-      db.exec('COMMIT');
-      return result;
-    } catch (error) {
-      db.exec('ROLLBACK');
-      throw error;
-    }
+    return db.transaction('IMMEDIATE', () => work());
   }
 
   private _insertBatch(db: Database, table: Table, rows: readonly RowInput[]): void {
@@ -419,29 +414,18 @@ export class DatabaseHelper {
     });
   }
 
-  /**
-   * Updates the row with the Row's `id`, limited to the given owner; columns
-   * come from the Row. Hands back the row as stored, or null when no row of
-   * that owner has the id.
-   */
-  private _updateOwned<T extends Row>(
-    db: Database,
-    table: 'expenses' | 'income',
-    row: RowInput,
-    userId: number,
-  ): T | null {
+  /** Updates the row with the Row's `id`, limited to the given owner; columns come from the Row. */
+  private _updateOwned(db: Database, table: 'expenses' | 'income', row: RowInput, userId: number): number {
     const id = asId(row.id, 'id');
-    if (row.user_id !== undefined && row.user_id !== userId) return null;
+    if (row.user_id !== undefined && row.user_id !== userId) return 0;
     const columns = presentColumns(table, row);
-    const sql = `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND user_id = ? RETURNING *`;
-    return (
-      (db.selectObject(sql, [...columns.map((c) => row[c] as SqlValue), id, userId]) as T | undefined) ?? null
-    );
+    const sql = `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND user_id = ?`;
+    return this._run(db, sql, [...columns.map((c) => row[c] as SqlValue), id, userId]);
   }
 
   // -------------------------------------------------------------- accounts
 
-  async createUser(name: string, password: string): Promise<UserRow | null> {
+  async createUser(name: string, password: string): Promise<Row | null> {
     const trimmed = name.trim();
     const db = await this.database;
     try {
@@ -455,16 +439,16 @@ export class DatabaseHelper {
     }
   }
 
-  async loginUser(name: string, password: string): Promise<UserRow | null> {
+  async loginUser(name: string, password: string): Promise<Row | null> {
     const db = await this.database;
-    const candidates = this._select<UserRow & { password: string }>(
+    const candidates = this._select(
       db,
       'SELECT id, name, password FROM users WHERE LOWER(name) = LOWER(?) ORDER BY id',
       [name.trim()],
     );
-    const user = candidates.find((row) => secretMatches(password, row.password));
+    const user = candidates.find((row) => secretMatches(password, String(row.password)));
     if (!user) return null;
-    if (!isStoredForm(user.password)) {
+    if (!isStoredForm(String(user.password))) {
       this._run(db, 'UPDATE users SET password = ? WHERE id = ?', [hashSecret(password), user.id]);
     }
     return { id: user.id, name: user.name };
@@ -482,46 +466,20 @@ export class DatabaseHelper {
     return this._run(db, 'UPDATE users SET name = ? WHERE id = ?', [name, userId]);
   }
 
-  async getIncomeLock(userId: number): Promise<LockRow | null> {
-    return this._readLock(await this.database, userId);
-  }
-
-  private _readLock(db: Database, userId: number): LockRow | null {
-    return this._select<LockRow>(db, 'SELECT * FROM locks WHERE user_id = ? LIMIT 1', [userId])[0] ?? null;
-  }
-
-  /** Sets or replaces the user's passcode; hands back the lock as stored (closed, the passcode hashed). */
-  async setIncomeLock(userId: number, passcode: string): Promise<LockRow> {
+  async getIncomeLock(userId: number): Promise<Row | null> {
     const db = await this.database;
-    const stored = hashSecret(passcode);
-    if (!this._readLock(db, userId))
-      return this._insertRow<LockRow>(db, 'locks', { user_id: userId, passcode: stored, is_locked: 1 });
-    return db.selectObject('UPDATE locks SET passcode = ?, is_locked = 1 WHERE user_id = ? RETURNING *', [
-      stored,
+    return this._select(db, 'SELECT * FROM locks WHERE user_id = ? LIMIT 1', [userId])[0] ?? null;
+  }
+
+  async setIncomeLock(userId: number, passcode: string): Promise<number> {
+    const db = await this.database;
+    const existing = await this.getIncomeLock(userId);
+    if (!existing)
+      return this._insert(db, 'locks', { user_id: userId, passcode: hashSecret(passcode), is_locked: 1 });
+    return this._run(db, 'UPDATE locks SET passcode = ?, is_locked = 1 WHERE user_id = ?', [
+      hashSecret(passcode),
       userId,
-    ]) as LockRow;
-  }
-
-  /**
-   * Checks an entered passcode (as typed, untrimmed) against the user's lock.
-   * A passcode an older file kept in plain text is replaced by its hashed
-   * form on its first match, so the lock handed back holds the hash.
-   */
-  async checkPasscode(userId: number, entered: string): Promise<PasscodeCheck> {
-    const db = await this.database;
-    const lock = this._readLock(db, userId);
-    if (!lock || !secretMatches(entered, lock.passcode)) return { matches: false, lock };
-    if (isStoredForm(lock.passcode)) return { matches: true, lock };
-    try {
-      const upgraded = db.selectObject('UPDATE locks SET passcode = ? WHERE id = ? RETURNING *', [
-        hashSecret(entered),
-        lock.id,
-      ]) as LockRow;
-      return { matches: true, lock: upgraded };
-    } catch {
-      // The lock still opens; the plain value stays and the next match tries again.
-      return { matches: true, lock };
-    }
+    ]);
   }
 
   async removeIncomeLock(userId: number): Promise<number> {
@@ -531,50 +489,46 @@ export class DatabaseHelper {
 
   // ------------------------------------------------ expenses, income, categories
 
-  /** Hands back the stored row with its new id. */
-  async insertExpense(row: ExpenseInput): Promise<ExpenseRow> {
-    return this._insertRow<ExpenseRow>(await this.database, 'expenses', row);
+  async insertExpense(row: RowInput): Promise<number> {
+    return this._insert(await this.database, 'expenses', row);
   }
 
-  /** Hands back the row as stored, or null when the user has no expense with that id. */
-  async updateExpense(row: ExpenseRow, userId: number): Promise<ExpenseRow | null> {
-    return this._updateOwned<ExpenseRow>(await this.database, 'expenses', row, userId);
+  async updateExpense(row: RowInput, userId: number): Promise<number> {
+    return this._updateOwned(await this.database, 'expenses', row, userId);
   }
 
   async deleteExpense(id: number, userId: number): Promise<number> {
     return this._run(await this.database, 'DELETE FROM expenses WHERE id = ? AND user_id = ?', [id, userId]);
   }
 
-  async getExpenses(userId: number): Promise<ExpenseRow[]> {
+  async getExpenses(userId: number): Promise<Row[]> {
     const db = await this.database;
     const from = 'FROM expenses WHERE user_id = ? ORDER BY spent_on DESC, id DESC';
     return this._selectMany(db, EXPENSE_LIST, from, [userId], userId);
   }
 
-  /** Hands back the stored row with its new id. */
-  async insertIncome(row: IncomeInput): Promise<IncomeRow> {
-    return this._insertRow<IncomeRow>(await this.database, 'income', row);
+  async insertIncome(row: RowInput): Promise<number> {
+    return this._insert(await this.database, 'income', row);
   }
 
-  /** Hands back the row as stored, or null when the user has no income entry with that id. */
-  async updateIncome(row: IncomeRow, userId: number): Promise<IncomeRow | null> {
-    return this._updateOwned<IncomeRow>(await this.database, 'income', row, userId);
+  async updateIncome(row: RowInput, userId: number): Promise<number> {
+    return this._updateOwned(await this.database, 'income', row, userId);
   }
 
   async deleteIncome(id: number, userId: number): Promise<number> {
     return this._run(await this.database, 'DELETE FROM income WHERE id = ? AND user_id = ?', [id, userId]);
   }
 
-  async getIncome(userId: number): Promise<IncomeRow[]> {
+  async getIncome(userId: number): Promise<Row[]> {
     const db = await this.database;
     const from = 'FROM income WHERE user_id = ? ORDER BY received_on DESC, id DESC';
     return this._selectMany(db, INCOME_LIST, from, [userId], userId);
   }
 
   /** The user's categories by ascending id; a user without any first receives the defaults again. */
-  async getCategories(userId: number): Promise<CategoryRow[]> {
+  async getCategories(userId: number): Promise<Row[]> {
     const read = (db: Database) =>
-      this._select<CategoryRow>(db, 'SELECT * FROM categories WHERE user_id = ? ORDER BY id', [userId]);
+      this._select(db, 'SELECT * FROM categories WHERE user_id = ? ORDER BY id', [userId]);
     try {
       const db = await this.database;
       const rows = read(db);
@@ -589,7 +543,7 @@ export class DatabaseHelper {
     }
   }
 
-  async insertCategory(row: CategoryInput): Promise<number> {
+  async insertCategory(row: RowInput): Promise<number> {
     return this._insert(await this.database, 'categories', row);
   }
 
@@ -612,7 +566,7 @@ export class DatabaseHelper {
 
   // ----------------------------------------------------------------- debts
 
-  async insertDebt(row: DebtInput): Promise<number> {
+  async insertDebt(row: RowInput): Promise<number> {
     const db = await this.database;
     const totalAmount = asReal(row.total_amount, 'total_amount');
     const given = (value: SqlValue | undefined) => value ?? null;
@@ -631,7 +585,7 @@ export class DatabaseHelper {
   }
 
   /** Saves an edit and re-derives the balance from the payments on record. */
-  async updateDebt(row: DebtUpdate, userId: number): Promise<number> {
+  async updateDebt(row: RowInput, userId: number): Promise<number> {
     const db = await this.database;
     const id = asId(row.id, 'id');
     const totalAmount = asReal(row.total_amount, 'total_amount');
@@ -665,7 +619,6 @@ export class DatabaseHelper {
   /**
    * Records a payment as three writes in one transaction: the linked expense,
    * the payment row and the debt's new balance. Any failure writes nothing.
-   * Hands back the linked expense as stored, or null when nothing was written.
    */
   async logDebtPayment(
     debtId: number,
@@ -673,16 +626,16 @@ export class DatabaseHelper {
     paidOn: DayText,
     nextDueDate: DayText | null | undefined,
     userId: number,
-  ): Promise<ExpenseRow | null> {
+  ): Promise<boolean> {
     const db = await this.database;
     try {
       return this._transaction(db, () => {
-        const debt = this._select<DebtRow>(db, 'SELECT * FROM debts WHERE id = ? AND user_id = ?', [
+        const debt = this._select(db, 'SELECT * FROM debts WHERE id = ? AND user_id = ?', [
           debtId,
           userId,
         ])[0];
-        if (!debt) return null;
-        const expense = this._insertRow<ExpenseRow>(db, 'expenses', {
+        if (!debt) return false;
+        const expenseId = this._insert(db, 'expenses', {
           user_id: debt.user_id,
           item_name: debt.name,
           amount,
@@ -694,25 +647,25 @@ export class DatabaseHelper {
           debt_id: debtId,
           amount,
           paid_on: paidOn,
-          linked_expense_id: expense.id,
+          linked_expense_id: expenseId,
         });
-        const remaining = Math.max(debt.remaining_balance - amount, 0);
+        const remaining = Math.max(Number(debt.remaining_balance) - amount, 0);
         const newDueDate = debt.type === 'finance' && nextDueDate ? nextDueDate : debt.next_due_date;
         this._run(
           db,
           'UPDATE debts SET remaining_balance = ?, is_paid_off = ?, next_due_date = ? WHERE id = ?',
           [remaining, remaining <= 0 ? 1 : 0, newDueDate, debtId],
         );
-        return expense;
+        return true;
       });
     } catch {
-      return null;
+      return false;
     }
   }
 
-  async getDebts(userId: number): Promise<DebtRow[]> {
+  async getDebts(userId: number): Promise<Row[]> {
     const db = await this.database;
-    return this._select<DebtRow>(
+    return this._select(
       db,
       'SELECT * FROM debts WHERE user_id = ? ORDER BY is_paid_off ASC, created_at DESC',
       [userId],
@@ -722,11 +675,7 @@ export class DatabaseHelper {
   async getDebtSummary(userId: number): Promise<DebtSummary> {
     const db = await this.database;
     const cutOff = dayText(addDays(clock.now(), UPCOMING_WINDOW_DAYS));
-    const row = this._select<{
-      total_debt: number | null;
-      total_finance: number | null;
-      upcoming_count: number | null;
-    }>(
+    const row = this._select(
       db,
       `SELECT
          COALESCE(SUM(CASE WHEN type = 'debt' AND is_paid_off = 0 THEN remaining_balance ELSE 0 END), 0.0) AS total_debt,
@@ -737,55 +686,55 @@ export class DatabaseHelper {
       [cutOff, userId],
     )[0];
     if (!row) return emptyDebtSummary();
-    const totalDebt = row.total_debt ?? 0.0;
-    const totalFinance = row.total_finance ?? 0.0;
+    const totalDebt = Number(row.total_debt ?? 0);
+    const totalFinance = Number(row.total_finance ?? 0);
     return {
       totalDebt,
       totalFinance,
       totalRemaining: totalDebt + totalFinance,
-      upcomingCount: row.upcoming_count ?? 0,
+      upcomingCount: Number(row.upcoming_count ?? 0),
     };
   }
 
   // ------------------------------------------------------------- reporting
 
-  async getCategoryTotals(userId: number, start: DayText, end: DayText): Promise<CategoryTotal[]> {
+  async getCategoryTotals(userId: number, start: DayText, end: DayText): Promise<Row[]> {
     const db = await this.database;
-    return this._select<CategoryTotal>(
+    return this._select(
       db,
       'SELECT category, SUM(amount) AS total FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? GROUP BY category',
       [userId, start, end],
     );
   }
 
-  async getDailyExpenseTotals(userId: number, start: DayText, end: DayText): Promise<DayTotal[]> {
+  async getDailyExpenseTotals(userId: number, start: DayText, end: DayText): Promise<Row[]> {
     const db = await this.database;
-    return this._select<DayTotal>(
+    return this._select(
       db,
       'SELECT spent_on, SUM(amount) AS total FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? GROUP BY spent_on',
       [userId, start, end],
     );
   }
 
-  async getLargestPurchase(userId: number, start: DayText, end: DayText): Promise<LargestPurchase | null> {
+  async getLargestPurchase(userId: number, start: DayText, end: DayText): Promise<Row | null> {
     const db = await this.database;
     const sql =
       'SELECT item_name AS item, amount, spent_on AS date FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? ORDER BY amount DESC LIMIT 1';
-    return this._select<LargestPurchase>(db, sql, [userId, start, end])[0] ?? null;
+    return this._select(db, sql, [userId, start, end])[0] ?? null;
   }
 
-  async getMostFrequentItem(userId: number, start: DayText, end: DayText): Promise<MostFrequentItem | null> {
+  async getMostFrequentItem(userId: number, start: DayText, end: DayText): Promise<Row | null> {
     const db = await this.database;
     const sql =
       'SELECT item_name AS item, COUNT(*) AS count FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? GROUP BY item_name ORDER BY count DESC LIMIT 1';
-    return this._select<MostFrequentItem>(db, sql, [userId, start, end])[0] ?? null;
+    return this._select(db, sql, [userId, start, end])[0] ?? null;
   }
 
-  async getTopItems(userId: number, start: DayText, end: DayText): Promise<TopItem[]> {
+  async getTopItems(userId: number, start: DayText, end: DayText): Promise<Row[]> {
     const db = await this.database;
     const sql =
       'SELECT item_name AS name, COUNT(*) AS count, SUM(amount) AS total FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? GROUP BY item_name ORDER BY total DESC LIMIT 5';
-    return this._select<TopItem>(db, sql, [userId, start, end]);
+    return this._select(db, sql, [userId, start, end]);
   }
 
   /**
@@ -793,11 +742,7 @@ export class DatabaseHelper {
    * LIKE pattern ("%" and "_" typed by the user act as wildcards), always
    * bound as a parameter.
    */
-  async getLogEntriesPaginated(
-    userId: number,
-    offset: number,
-    filters: LogFilters = {},
-  ): Promise<LogEntry[]> {
+  async getLogEntriesPaginated(userId: number, offset: number, filters: LogFilters = {}): Promise<Row[]> {
     const db = await this.database;
     const { category, search, startDate, endDate, withoutIncome = false } = filters;
     if (withoutIncome && category === 'income') return [];
@@ -848,7 +793,7 @@ export class DatabaseHelper {
         SELECT * FROM (${incomeSelect} ORDER BY received_on DESC, id DESC LIMIT ?))`;
       bind = [...expense.bind, reach, ...income.bind, reach];
     }
-    return this._select<LogEntry>(db, `${sql} ORDER BY date DESC, id DESC LIMIT ? OFFSET ?`, [
+    return this._select(db, `${sql} ORDER BY date DESC, id DESC LIMIT ? OFFSET ?`, [
       ...bind,
       LOG_PAGE_SIZE,
       offset,
@@ -889,24 +834,23 @@ export class DatabaseHelper {
    * The document crosses into the engine once, as JSONB; SQLite checks and
    * copies the rows itself instead of JavaScript binding value by value. Its
    * JSON reader also keeps what JSON.parse loses: an id written as 5.0 is a
-   * real, not an integer, and is refused.
+   * real, not an integer, and is refused. Every refusal is a `BackupRefused`
+   * whose message says what is wrong and where.
    */
   async importBackupData(userId: number, document: BackupInput): Promise<void> {
-    const text = typeof document === 'string' ? document : JSON.stringify(document);
+    const text = typeof document === 'string' ? document : backupTextOf(document);
     const db = await this.database;
+    const doc = readBackupDocument(db, text);
+    const present = BACKUP_MEMBERS.filter((member) => checkBackupMember(db, doc, member));
     this._transaction(db, () => {
-      const [valid, kind] = db.selectArray('SELECT json_valid(?1, 1), json_type(?1)', [text]) ?? [];
-      if (valid !== 1 || kind !== 'object') throw new Error('A backup must be a JSON object.');
-      const doc = db.selectValue('SELECT jsonb(?)', [text]) as Uint8Array;
-      for (const member of BACKUP_MEMBERS) checkBackupMember(db, doc, member);
-
       for (const table of ['expenses', 'income', 'categories', 'debts'] as const) {
         db.exec(`DELETE FROM ${table} WHERE user_id = ?`, { bind: [userId] });
       }
-      const firstExpenseId = this._importRows(db, doc, 'expenses', userId);
-      this._importRows(db, doc, 'income', userId);
-      this._importRows(db, doc, 'categories', userId);
-      const firstDebtId = this._importRows(db, doc, 'debts', userId);
+      const firstIds = new Map<BackupMember, number>();
+      for (const table of ['expenses', 'income', 'categories', 'debts'] as const) {
+        if (present.includes(table)) firstIds.set(table, this._importRows(db, doc, table, userId));
+      }
+      if (!present.includes('debt_payments') || !firstIds.has('debts')) return;
       // Old ids map to the new ones by position; a later object with the same old id wins.
       db.exec(
         `WITH expense_ids(old, new) AS (
@@ -921,7 +865,7 @@ export class DatabaseHelper {
          JOIN debt_ids d ON d.old = p.value ->> '$.debt_id'
          LEFT JOIN expense_ids e ON e.old = p.value ->> '$.linked_expense_id'
          ORDER BY p.key`,
-        { bind: [doc, firstExpenseId, firstDebtId] },
+        { bind: [doc, firstIds.get('expenses') ?? 0, firstIds.get('debts') ?? 0] },
       );
     });
   }
@@ -964,36 +908,102 @@ const ID_MEMBERS: Readonly<Record<BackupMember, readonly string[]>> = {
   debt_payments: ['debt_id', 'linked_expense_id'],
 };
 
+/** The INTEGER columns that an import copies; ids are checked apart. */
+const INTEGER_COLUMNS = ['icon_code', 'is_paid_off'];
+
+/** Columns that must hold a value in every imported object (NOT NULL without a default). */
+const REQUIRED_COLUMNS: Readonly<Record<BackupMember, readonly string[]>> = {
+  expenses: ['item_name', 'amount', 'category', 'spent_on'],
+  income: ['source', 'amount', 'received_on'],
+  categories: ['name', 'key', 'icon_code'],
+  debts: ['type', 'name', 'total_amount', 'remaining_balance', 'created_at'],
+  debt_payments: ['amount', 'paid_on'],
+};
+
+/** The largest magnitudes kept: any finite real, and whole numbers that JavaScript holds exactly. */
+const LARGEST_REAL = '1.7976931348623157e308';
+const LARGEST_WHOLE = '9007199254740991';
+
 /**
- * A member may be missing or null (no rows); otherwise it is a list of
- * objects whose column members hold numbers, texts or null and whose ids
- * are integers or null.
+ * Reads the text into the engine as JSONB after making sure that the engine
+ * and a standard JSON reader see the same document in it: the same values
+ * (no member named twice at any level) and nothing after its end.
  */
-function checkBackupMember(db: Database, doc: Uint8Array, member: BackupMember): void {
+function readBackupDocument(db: Database, text: string): Uint8Array {
+  const values = countBackupValues(text);
+  let doc: Uint8Array;
+  try {
+    doc = db.selectValue('SELECT jsonb(?)', [text]) as Uint8Array;
+  } catch {
+    // The engine's reader is strict JSON plus a nesting limit, which is the only thing left to fail here.
+    throw new BackupRefused('The backup nests lists and objects too deeply.');
+  }
+  if (Number(db.selectValue('SELECT count(*) FROM json_tree(?)', [doc])) !== values) {
+    const [path, key] = db.selectArray(
+      `SELECT path, key FROM json_tree(?) WHERE typeof(key) = 'text' GROUP BY parent, key HAVING count(*) > 1 LIMIT 1`,
+      [doc],
+    ) ?? ['$', ''];
+    throw new BackupRefused(
+      `The backup names the member "${key}" twice in one object (at ${path}), so it could be read in two ways.`,
+    );
+  }
+  return doc;
+}
+
+/**
+ * A member may be missing or null (no rows; the answer is false); otherwise
+ * it is a list of objects whose ids are integers or null, whose column
+ * members hold numbers, texts or null, with numbers in the number columns
+ * (a text that reads as one is taken, as SQLite does) and no value that
+ * cannot be kept as written, and whose required columns have a value. A
+ * payment needs its values only when its debt is in the document; otherwise
+ * it is dropped unread.
+ */
+function checkBackupMember(db: Database, doc: Uint8Array, member: BackupMember): boolean {
   const kind = db.selectValue(`SELECT json_type(?, '$.${member}')`, [doc]);
-  if (kind === undefined || kind === null || kind === 'null') return;
-  if (kind !== 'array') throw new Error(`"${member}" must be a list of entries.`);
-  const columns = importedColumns(member)
-    .map((c) => `'${c}'`)
-    .join(', ');
-  const idChecks = ID_MEMBERS[member].map(
-    (id) => ` OR COALESCE(json_type(e.value, '$.${id}'), 'null') NOT IN ('integer', 'null')`,
+  if (kind === undefined || kind === null || kind === 'null') return false;
+  if (kind !== 'array') throw new BackupRefused(`"${member}" must be a list of entries.`);
+  const quoted = (names: readonly string[]) => names.map((c) => `'${c}'`).join(', ') || 'NULL';
+  const columns = importedColumns(member);
+  const numbers = columns.filter((c) => REAL_COLUMNS.includes(c) || INTEGER_COLUMNS.includes(c));
+  const memberFault = `CASE
+      WHEN c.key IN (${quoted(ID_MEMBERS[member])}) THEN CASE
+        WHEN c.type NOT IN ('integer', 'null') THEN 'must be a whole number or null.'
+        WHEN c.type = 'integer' AND c.value NOT BETWEEN -${LARGEST_WHOLE} AND ${LARGEST_WHOLE} THEN 'is too large.'
+      END
+      WHEN c.type NOT IN ('integer', 'real', 'text', 'null') THEN 'holds a value of the wrong kind.'
+      WHEN c.type = 'real' AND c.value NOT BETWEEN -${LARGEST_REAL} AND ${LARGEST_REAL}
+        THEN 'holds a number too large to keep.'
+      WHEN c.key NOT IN (${quoted(numbers)}) OR c.type = 'null' THEN NULL
+      WHEN c.type = 'text' AND NOT (c.value = CAST(c.value AS NUMERIC)) THEN 'must be a number.'
+      WHEN CAST(c.value AS REAL) NOT BETWEEN -${LARGEST_REAL} AND ${LARGEST_REAL}
+        THEN 'holds a number too large to keep.'
+      WHEN c.key IN (${quoted(INTEGER_COLUMNS)}) AND CAST(c.value AS REAL) NOT BETWEEN -${LARGEST_WHOLE} AND ${LARGEST_WHOLE}
+        THEN 'holds a number too large to keep.'
+    END`;
+  const missing = REQUIRED_COLUMNS[member].map(
+    (c) => `WHEN COALESCE(json_type(e.value, '$.${c}'), 'null') = 'null' THEN '"${c}" must have a value.'`,
   );
+  // is_paid_off may be missing (it takes its default), but not null.
+  if (member === 'debts')
+    missing.push(`WHEN json_type(e.value, '$.is_paid_off') = 'null' THEN '"is_paid_off" must have a value.'`);
+  const inserted =
+    member === 'debt_payments'
+      ? `e.value ->> '$.debt_id' IN (SELECT value ->> '$.id' FROM jsonb_each(?1, '$.debts'))`
+      : '1';
   const fault = db.selectArray(
-    `SELECT e.key, e.type != 'object' AS not_object
-     FROM jsonb_each(?, '$.${member}') e
-     WHERE e.type != 'object'
-        OR EXISTS (SELECT 1 FROM jsonb_each(e.value) c
-                   WHERE c.key IN (${columns}) AND c.type NOT IN ('integer', 'real', 'text', 'null'))
-        ${idChecks.join('')}
-     LIMIT 1`,
+    `SELECT key, fault FROM (
+       SELECT e.key, CASE
+         WHEN e.type != 'object' THEN 'is not an object.'
+         ELSE COALESCE(
+           (SELECT '"' || c.key || '" ' || ${memberFault} FROM jsonb_each(e.value) c
+            WHERE c.key IN (${quoted([...ID_MEMBERS[member], ...columns])}) AND ${memberFault} IS NOT NULL LIMIT 1),
+           CASE WHEN ${inserted} THEN CASE ${missing.join(' ')} END END)
+       END AS fault
+       FROM jsonb_each(?1, '$.${member}') e)
+     WHERE fault IS NOT NULL ORDER BY key LIMIT 1`,
     [doc],
   );
-  if (!fault) return;
-  const [index, notObject] = fault;
-  throw new Error(
-    notObject
-      ? `Entry ${Number(index) + 1} of "${member}" is not an object.`
-      : `Entry ${Number(index) + 1} of "${member}" holds a value of the wrong kind.`,
-  );
+  if (fault) throw new BackupRefused(`Entry ${Number(fault[0]) + 1} of "${member}": ${String(fault[1])}`);
+  return true;
 }

@@ -33,11 +33,11 @@ export function formatNumber(whole: number): string {
 /**
  * The amount as shown in the given currency: dollars and euros with the
  * symbol first and exactly two decimals, the minus after the symbol
- * ($-12.50); dinars and any other code as a grouped whole number followed
- * by a space and the code (1,000 IQD).
+ * ($-12.50); any other code means dinars, shown as a grouped whole number
+ * followed by " IQD" (1,000 IQD).
  */
 export function formatMoney(amount: number, currency: string): string {
   const symbol = Object.hasOwn(SYMBOLS, currency) ? SYMBOLS[currency] : undefined;
   if (symbol !== undefined) return `${symbol}${twoDecimals.format(amount)}`;
-  return `${formatNumber(amount)} ${currency}`;
+  return `${formatNumber(amount)} IQD`;
 }
