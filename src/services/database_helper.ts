@@ -1,48 +1,46 @@
 import { clock } from '../utils/clock';
 import { addDays, type DayText, dateTimeText, dayText } from '../utils/day_text';
+import { DEFAULT_CATEGORIES } from '../utils/default_categories';
 import { BackupRefused, backupTextOf, countBackupValues, writeBackupText } from './backup_json';
 import { hashSecret, isStoredForm, secretMatches } from './secrets';
 import type { Database } from './sqlite/engine';
+import {
+  BACKUP_MEMBERS,
+  type BackupDocument,
+  type BackupInput,
+  type BackupMember,
+  type CategoryInput,
+  type CategoryRow,
+  type CategoryTotal,
+  type DayTotal,
+  DEBT_PAYMENT_CATEGORY,
+  type DebtInput,
+  type DebtRow,
+  type DebtSummary,
+  type DebtUpdate,
+  type ExpenseInput,
+  type ExpenseRow,
+  emptyDebtSummary,
+  type IncomeInput,
+  type IncomeRow,
+  type LargestPurchase,
+  LOG_PAGE_SIZE,
+  type LockRow,
+  type LogEntry,
+  type LogFilters,
+  type MostFrequentItem,
+  type PasscodeCheck,
+  type PaymentRow,
+  type Row,
+  type RowInput,
+  type SqlValue,
+  type TopItem,
+  type UserRow,
+} from './store_types';
 
-/** A value of one column: SQLite hands out integers and reals as numbers. */
-export type SqlValue = number | string | null;
-/** One database row, or one object of a backup document. Rows handed out by the store are read-only. */
-export type Row = Readonly<Record<string, SqlValue>>;
-/** A row given to the store; missing keys are treated as absent columns. */
-export type RowInput = Readonly<Record<string, SqlValue | undefined>>;
-
-export interface DebtSummary {
-  totalDebt: number;
-  totalFinance: number;
-  totalRemaining: number;
-  upcomingCount: number;
-}
-
-export const emptyDebtSummary = (): DebtSummary => ({
-  totalDebt: 0.0,
-  totalFinance: 0.0,
-  totalRemaining: 0.0,
-  upcomingCount: 0,
-});
-
-export interface LogFilters {
-  category?: string | null;
-  search?: string | null;
-  startDate?: DayText | null;
-  endDate?: DayText | null;
-  /** Leaves income rows out, as while the passcode lock hides income. */
-  withoutIncome?: boolean;
-}
-
-export const BACKUP_MEMBERS = ['expenses', 'income', 'categories', 'debts', 'debt_payments'] as const;
-export type BackupMember = (typeof BACKUP_MEMBERS)[number];
-export type BackupDocument = Record<BackupMember, Row[]>;
-/** A backup as JSON text, or already decoded into a map. */
-export type BackupInput = string | Readonly<Record<string, unknown>>;
+export * from './store_types';
 
 export const SCHEMA_VERSION = 3;
-export const LOG_PAGE_SIZE = 30;
-export const DEBT_PAYMENT_CATEGORY = 'debt_payment';
 const UPCOMING_WINDOW_DAYS = 7;
 
 type Table = 'users' | 'expenses' | 'income' | 'locks' | 'categories' | 'debts' | 'debt_payments';
@@ -138,22 +136,6 @@ const BASE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_categories_user ON categories (user_id)',
 ];
 
-const DEFAULT_CATEGORIES: ReadonlyArray<readonly [key: string, name: string, iconCode: number]> = [
-  ['food_drinks', 'Food & Drinks', 58256],
-  ['transportation', 'Transportation', 57815],
-  ['housing', 'Housing', 58136],
-  ['bills_utilities', 'Bills & Utilities', 58637],
-  ['entertainment', 'Entertainment', 58389],
-  ['shopping', 'Shopping', 58778],
-  ['health', 'Health', 57947],
-  ['education', 'Education', 58333],
-  ['travel', 'Travel', 58007],
-  ['work', 'Work', 59122],
-  ['gifts', 'Gifts', 57662],
-  [DEBT_PAYMENT_CATEGORY, 'Debt Payment', 57409],
-  ['other', 'Other', 58121],
-];
-
 type UpgradeStep = (db: Database) => void;
 
 /**
@@ -161,12 +143,14 @@ type UpgradeStep = (db: Database) => void;
  * and row i built from them with every column of the table in table order
  * (the owner's id is known from the query and does not travel).
  */
-interface ListShape {
+interface ListShape<T extends Row> {
   columns: readonly string[];
-  build: (c: SqlValue[][], i: number, userId: number) => Row;
+  // The columns come from the table's own schema, so each holds values of its column's type.
+  // biome-ignore lint/suspicious/noExplicitAny: one array per column, typed by the row it builds
+  build: (c: any[][], i: number, userId: number) => T;
 }
 
-const EXPENSE_LIST: ListShape = {
+const EXPENSE_LIST: ListShape<ExpenseRow> = {
   columns: ['id', 'item_name', 'amount', 'category', 'note', 'spent_on'],
   build: (c, i, userId) => ({
     id: c[0][i],
@@ -179,7 +163,7 @@ const EXPENSE_LIST: ListShape = {
   }),
 };
 
-const INCOME_LIST: ListShape = {
+const INCOME_LIST: ListShape<IncomeRow> = {
   columns: ['id', 'source', 'amount', 'note', 'received_on'],
   build: (c, i, userId) => ({
     id: c[0][i],
@@ -191,7 +175,7 @@ const INCOME_LIST: ListShape = {
   }),
 };
 
-const PAYMENT_LIST: ListShape = {
+const PAYMENT_LIST: ListShape<PaymentRow> = {
   columns: ['id', 'debt_id', 'amount', 'paid_on', 'linked_expense_id'],
   build: (c, i) => ({
     id: c[0][i],
@@ -336,8 +320,8 @@ export class DatabaseHelper {
   }
 
   /** The thirteen default category rows for a user, in their fixed order. */
-  _defaultCategoriesList(userId: number): Record<string, SqlValue>[] {
-    return DEFAULT_CATEGORIES.map(([key, name, iconCode]) => ({
+  _defaultCategoriesList(userId: number): CategoryInput[] {
+    return DEFAULT_CATEGORIES.map(({ key, name, iconCode }) => ({
       user_id: userId,
       name,
       key,
@@ -354,7 +338,7 @@ export class DatabaseHelper {
    * one JSON text, which crosses the JS/WASM boundary once instead of value
    * by value; a subquery's row order carries over into json_group_array.
    */
-  private _select(db: Database, sql: string, bind: SqlValue[] = []): Row[] {
+  private _select<T extends Row = Row>(db: Database, sql: string, bind: SqlValue[] = []): T[] {
     let wrapped = this._asJson.get(sql);
     if (wrapped === undefined) {
       const statement = db.prepare(sql);
@@ -364,7 +348,7 @@ export class DatabaseHelper {
       wrapped = `SELECT json_group_array(json_object(${members})) FROM (${sql})`;
       this._asJson.set(sql, wrapped);
     }
-    return JSON.parse(db.selectValue(wrapped, bind) as string) as Row[];
+    return JSON.parse(db.selectValue(wrapped, bind) as string) as T[];
   }
 
   /**
@@ -372,12 +356,18 @@ export class DatabaseHelper {
    * one JSON array per column, which costs far less than reading value by
    * value, and each row is then built as an object of fixed shape.
    */
-  private _selectMany(db: Database, shape: ListShape, from: string, bind: SqlValue[], userId: number): Row[] {
+  private _selectMany<T extends Row>(
+    db: Database,
+    shape: ListShape<T>,
+    from: string,
+    bind: SqlValue[],
+    userId: number,
+  ): T[] {
     const select = shape.columns.join(', ');
     const arrays = shape.columns.map((c) => `json_group_array(${c})`).join(', ');
     const texts = db.selectArray(`SELECT ${arrays} FROM (SELECT ${select} ${from})`, bind) as string[];
     const columns = texts.map((text) => JSON.parse(text) as SqlValue[]);
-    const rows = new Array<Row>(columns[0].length);
+    const rows = new Array<T>(columns[0].length);
     for (let i = 0; i < rows.length; i++) rows[i] = shape.build(columns, i, userId);
     return rows;
   }
@@ -391,6 +381,16 @@ export class DatabaseHelper {
         columns.map((c) => row[c] as SqlValue),
       ),
     );
+  }
+
+  /** Inserts the Row and hands back the row as stored, every column in table order. */
+  private _insertRow<T extends Row>(db: Database, table: Table, row: RowInput): T {
+    const columns = presentColumns(table, row);
+    const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING *`;
+    return db.selectObject(
+      sql,
+      columns.map((c) => row[c] as SqlValue),
+    ) as T;
   }
 
   private _run(db: Database, sql: string, bind: SqlValue[]): number {
@@ -414,18 +414,29 @@ export class DatabaseHelper {
     });
   }
 
-  /** Updates the row with the Row's `id`, limited to the given owner; columns come from the Row. */
-  private _updateOwned(db: Database, table: 'expenses' | 'income', row: RowInput, userId: number): number {
+  /**
+   * Updates the row with the Row's `id`, limited to the given owner; columns
+   * come from the Row. Hands back the row as stored, or null when no row of
+   * that owner has the id.
+   */
+  private _updateOwned<T extends Row>(
+    db: Database,
+    table: 'expenses' | 'income',
+    row: RowInput,
+    userId: number,
+  ): T | null {
     const id = asId(row.id, 'id');
-    if (row.user_id !== undefined && row.user_id !== userId) return 0;
+    if (row.user_id !== undefined && row.user_id !== userId) return null;
     const columns = presentColumns(table, row);
-    const sql = `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND user_id = ?`;
-    return this._run(db, sql, [...columns.map((c) => row[c] as SqlValue), id, userId]);
+    const sql = `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND user_id = ? RETURNING *`;
+    return (
+      (db.selectObject(sql, [...columns.map((c) => row[c] as SqlValue), id, userId]) as T | undefined) ?? null
+    );
   }
 
   // -------------------------------------------------------------- accounts
 
-  async createUser(name: string, password: string): Promise<Row | null> {
+  async createUser(name: string, password: string): Promise<UserRow | null> {
     const trimmed = name.trim();
     const db = await this.database;
     try {
@@ -439,16 +450,16 @@ export class DatabaseHelper {
     }
   }
 
-  async loginUser(name: string, password: string): Promise<Row | null> {
+  async loginUser(name: string, password: string): Promise<UserRow | null> {
     const db = await this.database;
-    const candidates = this._select(
+    const candidates = this._select<UserRow & { password: string }>(
       db,
       'SELECT id, name, password FROM users WHERE LOWER(name) = LOWER(?) ORDER BY id',
       [name.trim()],
     );
-    const user = candidates.find((row) => secretMatches(password, String(row.password)));
+    const user = candidates.find((row) => secretMatches(password, row.password));
     if (!user) return null;
-    if (!isStoredForm(String(user.password))) {
+    if (!isStoredForm(user.password)) {
       this._run(db, 'UPDATE users SET password = ? WHERE id = ?', [hashSecret(password), user.id]);
     }
     return { id: user.id, name: user.name };
@@ -466,20 +477,46 @@ export class DatabaseHelper {
     return this._run(db, 'UPDATE users SET name = ? WHERE id = ?', [name, userId]);
   }
 
-  async getIncomeLock(userId: number): Promise<Row | null> {
-    const db = await this.database;
-    return this._select(db, 'SELECT * FROM locks WHERE user_id = ? LIMIT 1', [userId])[0] ?? null;
+  async getIncomeLock(userId: number): Promise<LockRow | null> {
+    return this._readLock(await this.database, userId);
   }
 
-  async setIncomeLock(userId: number, passcode: string): Promise<number> {
+  private _readLock(db: Database, userId: number): LockRow | null {
+    return this._select<LockRow>(db, 'SELECT * FROM locks WHERE user_id = ? LIMIT 1', [userId])[0] ?? null;
+  }
+
+  /** Sets or replaces the user's passcode; hands back the lock as stored (closed, the passcode hashed). */
+  async setIncomeLock(userId: number, passcode: string): Promise<LockRow> {
     const db = await this.database;
-    const existing = await this.getIncomeLock(userId);
-    if (!existing)
-      return this._insert(db, 'locks', { user_id: userId, passcode: hashSecret(passcode), is_locked: 1 });
-    return this._run(db, 'UPDATE locks SET passcode = ?, is_locked = 1 WHERE user_id = ?', [
-      hashSecret(passcode),
+    const stored = hashSecret(passcode);
+    if (!this._readLock(db, userId))
+      return this._insertRow<LockRow>(db, 'locks', { user_id: userId, passcode: stored, is_locked: 1 });
+    return db.selectObject('UPDATE locks SET passcode = ?, is_locked = 1 WHERE user_id = ? RETURNING *', [
+      stored,
       userId,
-    ]);
+    ]) as LockRow;
+  }
+
+  /**
+   * Checks an entered passcode (as typed, untrimmed) against the user's lock.
+   * A passcode an older file kept in plain text is replaced by its hashed
+   * form on its first match, so the lock handed back holds the hash.
+   */
+  async checkPasscode(userId: number, entered: string): Promise<PasscodeCheck> {
+    const db = await this.database;
+    const lock = this._readLock(db, userId);
+    if (!lock || !secretMatches(entered, lock.passcode)) return { matches: false, lock };
+    if (isStoredForm(lock.passcode)) return { matches: true, lock };
+    try {
+      const upgraded = db.selectObject('UPDATE locks SET passcode = ? WHERE id = ? RETURNING *', [
+        hashSecret(entered),
+        lock.id,
+      ]) as LockRow;
+      return { matches: true, lock: upgraded };
+    } catch {
+      // The lock still opens; the plain value stays and the next match tries again.
+      return { matches: true, lock };
+    }
   }
 
   async removeIncomeLock(userId: number): Promise<number> {
@@ -489,46 +526,50 @@ export class DatabaseHelper {
 
   // ------------------------------------------------ expenses, income, categories
 
-  async insertExpense(row: RowInput): Promise<number> {
-    return this._insert(await this.database, 'expenses', row);
+  /** Hands back the stored row with its new id. */
+  async insertExpense(row: ExpenseInput): Promise<ExpenseRow> {
+    return this._insertRow<ExpenseRow>(await this.database, 'expenses', row);
   }
 
-  async updateExpense(row: RowInput, userId: number): Promise<number> {
-    return this._updateOwned(await this.database, 'expenses', row, userId);
+  /** Hands back the row as stored, or null when the user has no expense with that id. */
+  async updateExpense(row: ExpenseRow, userId: number): Promise<ExpenseRow | null> {
+    return this._updateOwned<ExpenseRow>(await this.database, 'expenses', row, userId);
   }
 
   async deleteExpense(id: number, userId: number): Promise<number> {
     return this._run(await this.database, 'DELETE FROM expenses WHERE id = ? AND user_id = ?', [id, userId]);
   }
 
-  async getExpenses(userId: number): Promise<Row[]> {
+  async getExpenses(userId: number): Promise<ExpenseRow[]> {
     const db = await this.database;
     const from = 'FROM expenses WHERE user_id = ? ORDER BY spent_on DESC, id DESC';
     return this._selectMany(db, EXPENSE_LIST, from, [userId], userId);
   }
 
-  async insertIncome(row: RowInput): Promise<number> {
-    return this._insert(await this.database, 'income', row);
+  /** Hands back the stored row with its new id. */
+  async insertIncome(row: IncomeInput): Promise<IncomeRow> {
+    return this._insertRow<IncomeRow>(await this.database, 'income', row);
   }
 
-  async updateIncome(row: RowInput, userId: number): Promise<number> {
-    return this._updateOwned(await this.database, 'income', row, userId);
+  /** Hands back the row as stored, or null when the user has no income entry with that id. */
+  async updateIncome(row: IncomeRow, userId: number): Promise<IncomeRow | null> {
+    return this._updateOwned<IncomeRow>(await this.database, 'income', row, userId);
   }
 
   async deleteIncome(id: number, userId: number): Promise<number> {
     return this._run(await this.database, 'DELETE FROM income WHERE id = ? AND user_id = ?', [id, userId]);
   }
 
-  async getIncome(userId: number): Promise<Row[]> {
+  async getIncome(userId: number): Promise<IncomeRow[]> {
     const db = await this.database;
     const from = 'FROM income WHERE user_id = ? ORDER BY received_on DESC, id DESC';
     return this._selectMany(db, INCOME_LIST, from, [userId], userId);
   }
 
   /** The user's categories by ascending id; a user without any first receives the defaults again. */
-  async getCategories(userId: number): Promise<Row[]> {
+  async getCategories(userId: number): Promise<CategoryRow[]> {
     const read = (db: Database) =>
-      this._select(db, 'SELECT * FROM categories WHERE user_id = ? ORDER BY id', [userId]);
+      this._select<CategoryRow>(db, 'SELECT * FROM categories WHERE user_id = ? ORDER BY id', [userId]);
     try {
       const db = await this.database;
       const rows = read(db);
@@ -543,7 +584,7 @@ export class DatabaseHelper {
     }
   }
 
-  async insertCategory(row: RowInput): Promise<number> {
+  async insertCategory(row: CategoryInput): Promise<number> {
     return this._insert(await this.database, 'categories', row);
   }
 
@@ -566,7 +607,7 @@ export class DatabaseHelper {
 
   // ----------------------------------------------------------------- debts
 
-  async insertDebt(row: RowInput): Promise<number> {
+  async insertDebt(row: DebtInput): Promise<number> {
     const db = await this.database;
     const totalAmount = asReal(row.total_amount, 'total_amount');
     const given = (value: SqlValue | undefined) => value ?? null;
@@ -585,7 +626,7 @@ export class DatabaseHelper {
   }
 
   /** Saves an edit and re-derives the balance from the payments on record. */
-  async updateDebt(row: RowInput, userId: number): Promise<number> {
+  async updateDebt(row: DebtUpdate, userId: number): Promise<number> {
     const db = await this.database;
     const id = asId(row.id, 'id');
     const totalAmount = asReal(row.total_amount, 'total_amount');
@@ -619,6 +660,7 @@ export class DatabaseHelper {
   /**
    * Records a payment as three writes in one transaction: the linked expense,
    * the payment row and the debt's new balance. Any failure writes nothing.
+   * Hands back the linked expense as stored, or null when nothing was written.
    */
   async logDebtPayment(
     debtId: number,
@@ -626,16 +668,16 @@ export class DatabaseHelper {
     paidOn: DayText,
     nextDueDate: DayText | null | undefined,
     userId: number,
-  ): Promise<boolean> {
+  ): Promise<ExpenseRow | null> {
     const db = await this.database;
     try {
       return this._transaction(db, () => {
-        const debt = this._select(db, 'SELECT * FROM debts WHERE id = ? AND user_id = ?', [
+        const debt = this._select<DebtRow>(db, 'SELECT * FROM debts WHERE id = ? AND user_id = ?', [
           debtId,
           userId,
         ])[0];
-        if (!debt) return false;
-        const expenseId = this._insert(db, 'expenses', {
+        if (!debt) return null;
+        const expense = this._insertRow<ExpenseRow>(db, 'expenses', {
           user_id: debt.user_id,
           item_name: debt.name,
           amount,
@@ -647,25 +689,25 @@ export class DatabaseHelper {
           debt_id: debtId,
           amount,
           paid_on: paidOn,
-          linked_expense_id: expenseId,
+          linked_expense_id: expense.id,
         });
-        const remaining = Math.max(Number(debt.remaining_balance) - amount, 0);
+        const remaining = Math.max(debt.remaining_balance - amount, 0);
         const newDueDate = debt.type === 'finance' && nextDueDate ? nextDueDate : debt.next_due_date;
         this._run(
           db,
           'UPDATE debts SET remaining_balance = ?, is_paid_off = ?, next_due_date = ? WHERE id = ?',
           [remaining, remaining <= 0 ? 1 : 0, newDueDate, debtId],
         );
-        return true;
+        return expense;
       });
     } catch {
-      return false;
+      return null;
     }
   }
 
-  async getDebts(userId: number): Promise<Row[]> {
+  async getDebts(userId: number): Promise<DebtRow[]> {
     const db = await this.database;
-    return this._select(
+    return this._select<DebtRow>(
       db,
       'SELECT * FROM debts WHERE user_id = ? ORDER BY is_paid_off ASC, created_at DESC',
       [userId],
@@ -675,7 +717,11 @@ export class DatabaseHelper {
   async getDebtSummary(userId: number): Promise<DebtSummary> {
     const db = await this.database;
     const cutOff = dayText(addDays(clock.now(), UPCOMING_WINDOW_DAYS));
-    const row = this._select(
+    const row = this._select<{
+      total_debt: number | null;
+      total_finance: number | null;
+      upcoming_count: number | null;
+    }>(
       db,
       `SELECT
          COALESCE(SUM(CASE WHEN type = 'debt' AND is_paid_off = 0 THEN remaining_balance ELSE 0 END), 0.0) AS total_debt,
@@ -686,55 +732,55 @@ export class DatabaseHelper {
       [cutOff, userId],
     )[0];
     if (!row) return emptyDebtSummary();
-    const totalDebt = Number(row.total_debt ?? 0);
-    const totalFinance = Number(row.total_finance ?? 0);
+    const totalDebt = row.total_debt ?? 0.0;
+    const totalFinance = row.total_finance ?? 0.0;
     return {
       totalDebt,
       totalFinance,
       totalRemaining: totalDebt + totalFinance,
-      upcomingCount: Number(row.upcoming_count ?? 0),
+      upcomingCount: row.upcoming_count ?? 0,
     };
   }
 
   // ------------------------------------------------------------- reporting
 
-  async getCategoryTotals(userId: number, start: DayText, end: DayText): Promise<Row[]> {
+  async getCategoryTotals(userId: number, start: DayText, end: DayText): Promise<CategoryTotal[]> {
     const db = await this.database;
-    return this._select(
+    return this._select<CategoryTotal>(
       db,
       'SELECT category, SUM(amount) AS total FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? GROUP BY category',
       [userId, start, end],
     );
   }
 
-  async getDailyExpenseTotals(userId: number, start: DayText, end: DayText): Promise<Row[]> {
+  async getDailyExpenseTotals(userId: number, start: DayText, end: DayText): Promise<DayTotal[]> {
     const db = await this.database;
-    return this._select(
+    return this._select<DayTotal>(
       db,
       'SELECT spent_on, SUM(amount) AS total FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? GROUP BY spent_on',
       [userId, start, end],
     );
   }
 
-  async getLargestPurchase(userId: number, start: DayText, end: DayText): Promise<Row | null> {
+  async getLargestPurchase(userId: number, start: DayText, end: DayText): Promise<LargestPurchase | null> {
     const db = await this.database;
     const sql =
       'SELECT item_name AS item, amount, spent_on AS date FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? ORDER BY amount DESC LIMIT 1';
-    return this._select(db, sql, [userId, start, end])[0] ?? null;
+    return this._select<LargestPurchase>(db, sql, [userId, start, end])[0] ?? null;
   }
 
-  async getMostFrequentItem(userId: number, start: DayText, end: DayText): Promise<Row | null> {
+  async getMostFrequentItem(userId: number, start: DayText, end: DayText): Promise<MostFrequentItem | null> {
     const db = await this.database;
     const sql =
       'SELECT item_name AS item, COUNT(*) AS count FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? GROUP BY item_name ORDER BY count DESC LIMIT 1';
-    return this._select(db, sql, [userId, start, end])[0] ?? null;
+    return this._select<MostFrequentItem>(db, sql, [userId, start, end])[0] ?? null;
   }
 
-  async getTopItems(userId: number, start: DayText, end: DayText): Promise<Row[]> {
+  async getTopItems(userId: number, start: DayText, end: DayText): Promise<TopItem[]> {
     const db = await this.database;
     const sql =
       'SELECT item_name AS name, COUNT(*) AS count, SUM(amount) AS total FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? GROUP BY item_name ORDER BY total DESC LIMIT 5';
-    return this._select(db, sql, [userId, start, end]);
+    return this._select<TopItem>(db, sql, [userId, start, end]);
   }
 
   /**
@@ -742,7 +788,11 @@ export class DatabaseHelper {
    * LIKE pattern ("%" and "_" typed by the user act as wildcards), always
    * bound as a parameter.
    */
-  async getLogEntriesPaginated(userId: number, offset: number, filters: LogFilters = {}): Promise<Row[]> {
+  async getLogEntriesPaginated(
+    userId: number,
+    offset: number,
+    filters: LogFilters = {},
+  ): Promise<LogEntry[]> {
     const db = await this.database;
     const { category, search, startDate, endDate, withoutIncome = false } = filters;
     if (withoutIncome && category === 'income') return [];
@@ -793,7 +843,7 @@ export class DatabaseHelper {
         SELECT * FROM (${incomeSelect} ORDER BY received_on DESC, id DESC LIMIT ?))`;
       bind = [...expense.bind, reach, ...income.bind, reach];
     }
-    return this._select(db, `${sql} ORDER BY date DESC, id DESC LIMIT ? OFFSET ?`, [
+    return this._select<LogEntry>(db, `${sql} ORDER BY date DESC, id DESC LIMIT ? OFFSET ?`, [
       ...bind,
       LOG_PAGE_SIZE,
       offset,
