@@ -1,6 +1,215 @@
+import BackupOutlined from '@mui/icons-material/BackupOutlined';
+import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
+import DeleteForeverOutlined from '@mui/icons-material/DeleteForeverOutlined';
+import KeyOutlined from '@mui/icons-material/KeyOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import Logout from '@mui/icons-material/Logout';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import TuneOutlined from '@mui/icons-material/TuneOutlined';
+import { Box, Button, Typography, useMediaQuery } from '@mui/material';
+import { useState } from 'react';
+import { settingsText, VERSION_LINE } from '../utils/settings_texts';
+import { storeErrorText } from '../utils/store_error_texts';
+import { EMPTY_PASSWORDS, PasswordDialog, type PasswordTexts, ProfileDialog } from '../views/account_dialogs';
+import { useAppState, useTr } from '../views/app_state';
+import { BackupSheet, reloadRecords } from '../views/backup_sheet';
+import { CategoryManagerDialog } from '../views/category_manager_dialog';
+import { useConfirmation } from '../views/dialogs';
+import { PasscodeSheet } from '../views/passcode_sheet';
+import { PreferencesSheet } from '../views/preferences_sheet';
+import { SectionHeader, SettingsCard, SettingsTile } from '../views/settings_blocks';
+import { useSnackbar } from '../views/snackbar';
+import { useStillShown } from '../views/store_write';
+import { CORAL, FIELD_LIGHT, mutedColor, NIGHT } from '../views/themes';
 import { TitleBar } from '../views/title_bar';
+import { useNotifier } from '../views/use_notifier';
 
-/** The settings tab; its content is still to come, so it shows its title bar alone. */
+type Opened = 'profile' | 'password' | 'passcode' | 'preferences' | 'categories' | 'backup';
+
+/**
+ * The settings tab: account and security, customisation, data and storage,
+ * clearing the database, logout and the version footer. Each tile opens its
+ * dialog or sheet; the texts typed into them belong to this screen and
+ * live as long as it does.
+ */
 export function SettingsScreen() {
-  return <TitleBar title="settings" />;
+  const state = useAppState();
+  const { auth, transactions, lock, debts } = state;
+  useNotifier(auth);
+  const settings = useNotifier(state.settings);
+  const tr = useTr();
+  const show = useSnackbar();
+  const shown = useStillShown();
+  const stillShown = () => shown.current;
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const { confirm, dialog: confirmation } = useConfirmation();
+
+  const [opened, setOpened] = useState<Opened | null>(null);
+  const [displayName, setDisplayName] = useState('');
+  const [passwords, setPasswords] = useState<PasswordTexts>(EMPTY_PASSWORDS);
+  const [categoryName, setCategoryName] = useState('');
+  const [pasteText, setPasteText] = useState('');
+  const close = () => setOpened(null);
+
+  const _showProfileModal = () => {
+    setDisplayName(String(auth.currentUser?.name ?? ''));
+    setOpened('profile');
+  };
+
+  const _showChangePasswordModal = () => {
+    setPasswords(EMPTY_PASSWORDS);
+    setOpened('password');
+  };
+
+  const _clearAllData = async () => {
+    const yes = await confirm({
+      title: tr('clear_data_title'),
+      content: tr('clear_data_confirm'),
+      confirmLabel: tr('delete_everything'),
+    });
+    const userId = auth.currentUser?.id;
+    if (!yes || typeof userId !== 'number') return;
+    try {
+      await transactions.clearUserData(userId);
+    } catch (error) {
+      if (stillShown()) show(storeErrorText(error, settings));
+      return;
+    }
+    reloadRecords(state, userId);
+    if (stillShown()) show(tr('records_cleared'));
+  };
+
+  const _logout = () => {
+    // Nothing of this user stays in memory for whoever signs in next.
+    transactions.reset();
+    debts.reset();
+    lock.reset();
+    auth.logout();
+  };
+
+  const dark = settings.themeMode === 'dark' || (settings.themeMode === 'system' && prefersDark);
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: dark ? NIGHT : FIELD_LIGHT }}>
+      <TitleBar title="settings" caption="personal_spending" />
+      <Box sx={{ px: 2, pb: 4 }}>
+        <SectionHeader>{tr('account_security')}</SectionHeader>
+        <SettingsCard>
+          <SettingsTile
+            Icon={PersonOutlined}
+            title={tr('account_profile')}
+            subtitle={tr('profile_settings_sub')}
+            onClick={_showProfileModal}
+          />
+          <SettingsTile
+            Icon={KeyOutlined}
+            title={tr('change_password')}
+            subtitle={tr('change_password_sub')}
+            onClick={_showChangePasswordModal}
+          />
+          <SettingsTile
+            Icon={LockOutlined}
+            title={tr('passcode_protection')}
+            subtitle={tr('passcode_protection_sub')}
+            onClick={() => setOpened('passcode')}
+          />
+        </SettingsCard>
+
+        <SectionHeader>{tr('app_customization')}</SectionHeader>
+        <SettingsCard>
+          <SettingsTile
+            Icon={TuneOutlined}
+            title={tr('preferences')}
+            subtitle={tr('preferences_sub')}
+            onClick={() => setOpened('preferences')}
+          />
+          <SettingsTile
+            Icon={CategoryOutlined}
+            title={tr('category_manager')}
+            subtitle={tr('category_manager_sub')}
+            onClick={() => setOpened('categories')}
+          />
+        </SettingsCard>
+
+        <SectionHeader>{tr('data_storage')}</SectionHeader>
+        <SettingsCard>
+          <SettingsTile
+            Icon={BackupOutlined}
+            title={tr('export_backup')}
+            subtitle={tr('backup_restore_sub')}
+            onClick={() => setOpened('backup')}
+          />
+        </SettingsCard>
+
+        <SectionHeader>{tr('clear_database')}</SectionHeader>
+        <SettingsCard fill={CORAL}>
+          <SettingsTile
+            Icon={DeleteForeverOutlined}
+            iconColor={CORAL}
+            title={tr('clear_database')}
+            subtitle={tr('clear_database_sub')}
+            onClick={() => void _clearAllData()}
+          />
+        </SettingsCard>
+
+        <Button
+          fullWidth
+          variant="outlined"
+          onClick={_logout}
+          startIcon={<Logout />}
+          sx={{
+            mt: 4,
+            minHeight: 52,
+            borderRadius: '16px',
+            color: CORAL,
+            borderColor: CORAL,
+            fontWeight: 700,
+            fontSize: 15,
+            '&:hover': { borderColor: CORAL },
+          }}
+        >
+          <span dir="auto">{tr('logout')}</span>
+        </Button>
+
+        <Box component="footer" sx={(theme) => ({ textAlign: 'center', mt: 4, color: mutedColor(theme) })}>
+          <Typography sx={{ fontSize: 12 }}>{VERSION_LINE}</Typography>
+          <Typography dir="auto" sx={{ fontSize: 12, mt: 0.5 }}>
+            {settingsText(settings, 'credit_line')}
+          </Typography>
+        </Box>
+      </Box>
+
+      <ProfileDialog
+        open={opened === 'profile'}
+        onClose={close}
+        name={displayName}
+        onNameChange={setDisplayName}
+        stillShown={stillShown}
+      />
+      <PasswordDialog
+        open={opened === 'password'}
+        onClose={close}
+        texts={passwords}
+        onTextsChange={setPasswords}
+        stillShown={stillShown}
+      />
+      <PasscodeSheet open={opened === 'passcode'} onClose={close} stillShown={stillShown} />
+      <PreferencesSheet open={opened === 'preferences'} onClose={close} />
+      <CategoryManagerDialog
+        open={opened === 'categories'}
+        onClose={close}
+        name={categoryName}
+        onNameChange={setCategoryName}
+        stillShown={stillShown}
+      />
+      <BackupSheet
+        open={opened === 'backup'}
+        onClose={close}
+        pasteText={pasteText}
+        onPasteChange={setPasteText}
+        stillShown={stillShown}
+      />
+      {confirmation}
+    </Box>
+  );
 }

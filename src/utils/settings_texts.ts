@@ -1,0 +1,81 @@
+import type { LanguageSource } from './l10n';
+
+// Texts of the settings tab that the catalogue does not hold, in both
+// languages and kept apart from it.
+const en = {
+  close: 'Close',
+  show_passwords: 'Show passwords',
+  hide_passwords: 'Hide passwords',
+  credit_line: 'TESMU · your records stay on this device',
+  undo_restore: 'Put back the records from before the last restore',
+  restore_undone: 'Your records from before the restore are back.',
+  copy_failed: 'The backup could not be copied to the clipboard.',
+  saved_chosen: '"{name}", in the place you chose.',
+  saved_shared: '"tesmu_backup.json", handed to the app you chose in the share sheet.',
+  saved_downloaded: '"tesmu_backup.json", in your browser\'s downloads (usually the Downloads folder).',
+  saved_private:
+    '"tesmu_backup.json", in this app\'s private storage on this device only. To keep a copy elsewhere, use "Copy JSON instead".',
+};
+
+const ku: Readonly<Record<keyof typeof en, string>> = {
+  close: 'داخستن',
+  show_passwords: 'پیشاندانی وشە تێپەڕەکان',
+  hide_passwords: 'شاردنەوەی وشە تێپەڕەکان',
+  credit_line: 'تێسمو · تۆمارەکانت لەسەر ئەم ئامێرە دەمێننەوە',
+  undo_restore: 'گەڕاندنەوەی تۆمارەکانی پێش دوایین هێنانی پشتیوانی',
+  restore_undone: 'تۆمارەکانی پێش هێنانی پشتیوانی گەڕێنرانەوە.',
+  copy_failed: 'پشتیوانییەکە نەتوانرا کۆپی بکرێت بۆ تەختەی کۆپی.',
+  saved_chosen: '"{name}"، لەو شوێنەی هەڵتبژارد.',
+  saved_shared: '"tesmu_backup.json"، درا بەو بەرنامەیەی لە لیستی هاوبەشکردندا هەڵتبژارد.',
+  saved_downloaded: '"tesmu_backup.json"، لە داگیراوەکانی وێبگەڕەکەت (زۆرجار بوخچەی Downloads).',
+  saved_private:
+    '"tesmu_backup.json"، تەنها لە بیرگەی تایبەتی ئەم بەرنامەیە لەسەر ئەم ئامێرە. بۆ هەڵگرتنی کۆپییەک لە شوێنێکی تر، "کۆپیکردنی JSON" بەکاربهێنە.',
+};
+
+const TEXTS: Readonly<Record<string, Readonly<Record<keyof typeof en, string>>>> = { en, ku };
+
+export type SettingsTextKey = keyof typeof en;
+
+/** A settings text in the current language, falling back to English. */
+export function settingsText(source: LanguageSource, key: SettingsTextKey): string {
+  return (Object.hasOwn(TEXTS, source.language) ? TEXTS[source.language] : en)[key];
+}
+
+/** Texts shown the same in both languages, as the system gives them. */
+export const VERSION_LINE = 'Version 1.00';
+export const PASTE_CAPTION = 'OR PASTE RAW JSON';
+export const PASTE_HINT = '{ "expenses": [...], "income": [...], "categories": [...] }';
+export const CURRENCY_CHOICES: ReadonlyArray<readonly [code: string, text: string]> = [
+  ['IQD', 'IQD (Iraqi Dinar)'],
+  ['USD', 'USD ($)'],
+  ['EUR', 'EUR (€)'],
+];
+
+/** The names of the category icons, read out for the icon choices: [English, Kurdish]. */
+const ICON_NAMES: Readonly<Record<string, readonly [en: string, ku: string]>> = {
+  stars: ['Stars', 'ئەستێرەکان'],
+  shopping_bag: ['Shopping bag', 'جانتای بازاڕکردن'],
+  local_dining: ['Dining', 'نانخواردن'],
+  directions_car: ['Car', 'ئۆتۆمبێل'],
+  home: ['Home', 'ماڵ'],
+  receipt_long: ['Receipt', 'پسوڵە'],
+  music_note: ['Music', 'مۆسیقا'],
+  favorite: ['Heart', 'دڵ'],
+  menu_book: ['Book', 'کتێب'],
+  flight: ['Flight', 'فڕین'],
+  work: ['Work', 'کار'],
+  card_giftcard: ['Gift card', 'کارتی دیاری'],
+  attach_money: ['Money', 'پارە'],
+  pets: ['Pets', 'ئاژەڵی ماڵی'],
+  devices: ['Devices', 'ئامێرەکان'],
+  local_cafe: ['Café', 'قاوەخانە'],
+  sports_soccer: ['Football', 'تۆپی پێ'],
+  savings: ['Savings', 'پاشەکەوت'],
+};
+
+/** The name of a category icon in the current language; the icon's own name when it has none. */
+export function iconName(source: LanguageSource, name: string): string {
+  const names = Object.hasOwn(ICON_NAMES, name) ? ICON_NAMES[name] : null;
+  if (!names) return name;
+  return source.language === 'ku' ? names[1] : names[0];
+}

@@ -1,0 +1,245 @@
+// The profile dialog (display name) and the change-password dialog of the
+// settings tab. Their field texts belong to the settings screen; the
+// dialogs check them when their button is pressed and call the sign-in state.
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { Box, Button, CircularProgress, InputAdornment, TextField } from '@mui/material';
+import { type ReactNode, useId, useState } from 'react';
+import type { CatalogueKey } from '../utils/l10n';
+import { settingsText } from '../utils/settings_texts';
+import { storeErrorText } from '../utils/store_error_texts';
+import { useAppState, useTr } from './app_state';
+import { IconAction, onSubmit } from './buttons';
+import { FieldLabel, fieldSx, TextInput } from './form_fields';
+import { keepInView } from './keyboard_safe';
+import { SettingsDialog } from './settings_blocks';
+import { useSnackbar } from './snackbar';
+import { accentColor, ON_ACCENT } from './themes';
+import { useNotifier } from './use_notifier';
+
+/** The full-width button of a settings dialog: dark bold text on the accent, or on `color`. */
+export function DialogSubmit({ label, busy, color }: { label: string; busy: boolean; color?: string }) {
+  return (
+    <Button
+      type="submit"
+      fullWidth
+      variant="contained"
+      disableElevation
+      disabled={busy}
+      aria-label={label}
+      sx={(theme) => {
+        const fill = color ?? accentColor(theme);
+        return {
+          minHeight: 48,
+          mt: 3,
+          borderRadius: '12px',
+          fontWeight: 700,
+          bgcolor: fill,
+          color: ON_ACCENT,
+          '&:hover': { bgcolor: fill, opacity: 0.9 },
+          '&.Mui-disabled': { bgcolor: fill, color: ON_ACCENT, opacity: 0.8 },
+        };
+      }}
+    >
+      {busy ? (
+        <CircularProgress size={22} thickness={5} sx={{ color: ON_ACCENT }} />
+      ) : (
+        <span dir="auto">{label}</span>
+      )}
+    </Button>
+  );
+}
+
+/** A form that submits on its button and on Enter in a field. */
+export function DialogForm({ onSave, children }: { onSave: () => void; children: ReactNode }) {
+  return (
+    <Box component="form" noValidate onSubmit={onSubmit(onSave)}>
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * Runs a dialog's write: `busy` while it runs; a store failure keeps the
+ * dialog open and says what went wrong in one plain sentence.
+ */
+export function useDialogWrite() {
+  const { settings } = useAppState();
+  const show = useSnackbar();
+  const [busy, setBusy] = useState(false);
+  const run = async <T,>(write: () => Promise<T>, stillShown: () => boolean): Promise<T | undefined> => {
+    setBusy(true);
+    try {
+      return await write();
+    } catch (error) {
+      if (stillShown()) show(storeErrorText(error, settings));
+      return undefined;
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+  return { busy, run };
+}
+
+interface ProfileDialogProps {
+  open: boolean;
+  onClose: () => void;
+  name: string;
+  onNameChange: (name: string) => void;
+  /** The settings screen is still shown; checked once the store has answered. */
+  stillShown: () => boolean;
+}
+
+export function ProfileDialog({ open, onClose, ...rest }: ProfileDialogProps) {
+  const tr = useTr();
+  return (
+    <SettingsDialog open={open} onClose={onClose} title={tr('account_profile')}>
+      <ProfileForm onClose={onClose} {...rest} />
+    </SettingsDialog>
+  );
+}
+
+function ProfileForm({ onClose, name, onNameChange, stillShown }: Omit<ProfileDialogProps, 'open'>) {
+  const { auth } = useAppState();
+  const tr = useTr();
+  const show = useSnackbar();
+  const fieldId = useId();
+  const [error, setError] = useState<string | null>(null);
+  const { busy, run } = useDialogWrite();
+
+  const _updateProfile = async () => {
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      setError(tr('name_required'));
+      return;
+    }
+    setError(null);
+    const updated = await run(() => auth.updateProfileName(trimmed), stillShown);
+    if (updated === undefined || !stillShown()) return;
+    // The dialog closes whatever the answer; only a change is reported.
+    onClose();
+    if (updated) show(tr('profile_name_updated'));
+  };
+
+  return (
+    <DialogForm onSave={() => void _updateProfile()}>
+      <FieldLabel htmlFor={fieldId}>{tr('display_name')}</FieldLabel>
+      <TextInput id={fieldId} value={name} onChange={onNameChange} error={error} />
+      <DialogSubmit label={tr('update_profile')} busy={busy} />
+    </DialogForm>
+  );
+}
+
+/** The three texts of the change-password dialog, as typed. */
+export interface PasswordTexts {
+  current: string;
+  next: string;
+  confirm: string;
+}
+
+export const EMPTY_PASSWORDS: PasswordTexts = { current: '', next: '', confirm: '' };
+
+type PasswordMessages = Record<keyof PasswordTexts, CatalogueKey | null>;
+
+/** The catalogue key of each field's message, or null where the field passes; the checks run in this order. */
+export function checkPasswords({ current, next, confirm }: PasswordTexts): PasswordMessages {
+  return {
+    current: current === '' ? 'current_password_required' : null,
+    next: next === '' ? 'new_password_required' : next.length < 6 ? 'password_min_length' : null,
+    confirm: confirm !== next ? 'passwords_do_not_match' : null,
+  };
+}
+
+interface PasswordDialogProps {
+  open: boolean;
+  onClose: () => void;
+  texts: PasswordTexts;
+  onTextsChange: (texts: PasswordTexts) => void;
+  stillShown: () => boolean;
+}
+
+export function PasswordDialog({ open, onClose, ...rest }: PasswordDialogProps) {
+  const tr = useTr();
+  return (
+    <SettingsDialog open={open} onClose={onClose} title={tr('change_password')}>
+      <PasswordForm onClose={onClose} {...rest} />
+    </SettingsDialog>
+  );
+}
+
+const FIELDS: ReadonlyArray<readonly [keyof PasswordTexts, CatalogueKey, string]> = [
+  ['current', 'current_password', 'current-password'],
+  ['next', 'new_password', 'new-password'],
+  ['confirm', 'confirm_password', 'new-password'],
+];
+
+function PasswordForm({ onClose, texts, onTextsChange, stillShown }: Omit<PasswordDialogProps, 'open'>) {
+  const { auth } = useAppState();
+  const settings = useNotifier(useAppState().settings);
+  const tr = useTr();
+  const show = useSnackbar();
+  const baseId = useId();
+  // One flag for all three fields, hidden at every opening.
+  const [hidden, setHidden] = useState(true);
+  const [errors, setErrors] = useState<PasswordMessages>({
+    current: null,
+    next: null,
+    confirm: null,
+  });
+  const { busy, run } = useDialogWrite();
+  const eyeLabel = settingsText(settings, hidden ? 'show_passwords' : 'hide_passwords');
+
+  const _updatePassword = async () => {
+    const found = checkPasswords(texts);
+    setErrors(found);
+    if (Object.values(found).some((key) => key !== null)) return;
+    const updated = await run(() => auth.updatePassword(texts.current, texts.next), stillShown);
+    if (updated === undefined || !stillShown()) return;
+    onClose();
+    show(tr(updated ? 'password_updated_success' : 'password_update_failed'));
+  };
+
+  return (
+    <DialogForm onSave={() => void _updatePassword()}>
+      {FIELDS.map(([field, label, autoComplete], index) => {
+        const id = `${baseId}-${field}`;
+        const error = errors[field];
+        return (
+          <Box key={field} sx={{ mt: index === 0 ? 0 : 2 }}>
+            <FieldLabel htmlFor={id}>{tr(label)}</FieldLabel>
+            <TextField
+              id={id}
+              fullWidth
+              type={hidden ? 'password' : 'text'}
+              value={texts[field]}
+              onChange={(event) => onTextsChange({ ...texts, [field]: event.target.value })}
+              onFocus={keepInView}
+              error={error !== null}
+              helperText={error ? tr(error) : undefined}
+              sx={fieldSx}
+              slotProps={{
+                htmlInput: { autoComplete, dir: 'auto' },
+                formHelperText: { dir: 'auto' },
+                input: {
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <IconAction
+                        label={eyeLabel}
+                        onClick={() => setHidden(!hidden)}
+                        iconSize={20}
+                        edge="end"
+                      >
+                        {hidden ? <VisibilityOff /> : <Visibility />}
+                      </IconAction>
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          </Box>
+        );
+      })}
+      <DialogSubmit label={tr('update_password')} busy={busy} />
+    </DialogForm>
+  );
+}

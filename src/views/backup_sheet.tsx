@@ -1,0 +1,459 @@
+// The backup sheet of the settings tab: export all of the user's records as
+// a JSON backup file, import one from a file or pasted text, and put back
+// the records as they were before the last restore.
+import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
+import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
+import RestoreOutlined from '@mui/icons-material/RestoreOutlined';
+import UploadFile from '@mui/icons-material/UploadFile';
+import { Box, Button, CircularProgress, Divider, TextField, Typography, useTheme } from '@mui/material';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import {
+  dropUndoCopy,
+  keepPrivateCopy,
+  keepUndoCopy,
+  offerBackupFile,
+  openBackupFile,
+  readUndoCopy,
+  type SavedPlace,
+} from '../services/backup_files';
+import type { LanguageSource } from '../utils/l10n';
+import { PASTE_CAPTION, PASTE_HINT, type SettingsTextKey, settingsText } from '../utils/settings_texts';
+import { storeErrorText } from '../utils/store_error_texts';
+import { type AppState, useAppState, useTr } from './app_state';
+import { BottomSheet } from './bottom_sheet';
+import { DialogButton } from './dialogs';
+import { SettingsDialog } from './settings_blocks';
+import { useSnackbar } from './snackbar';
+import {
+  accentColor,
+  CORAL,
+  EMERALD,
+  MINT,
+  mutedColor,
+  NIGHT,
+  NIGHT_BORDER,
+  NIGHT_MUTED,
+  NIGHT_TEXT,
+} from './themes';
+import { useNotifier } from './use_notifier';
+
+/**
+ * Brings every screen in line with the records after they were replaced or
+ * wiped: the lock state, the expenses, income and categories, the debts,
+ * and the money log's first page where it shows entries. Not awaited; each
+ * load keeps what it held when it fails.
+ */
+export function reloadRecords(state: AppState, userId: number): void {
+  const { transactions, debts, lock } = state;
+  lock.init(userId).catch(() => {});
+  void transactions.fetchAll(userId);
+  void transactions.fetchExpenses(userId);
+  void transactions.fetchIncome(userId);
+  if (transactions.logEntries.length > 0) void transactions.fetchLogPage(userId, 0);
+  void debts.fetchAll(userId);
+}
+
+// Reading a long backup on the UI thread would stall the screen, so only a
+// short text is read through here; the store reads every text itself and
+// refuses one that is not a JSON object all the same.
+const FULL_CHECK_LIMIT = 1_000_000;
+
+/** Whether the (trimmed) text can be a JSON object: fully read when short, by its outer braces when long. */
+export function looksLikeJsonObject(text: string): boolean {
+  if (!text.startsWith('{') || !text.endsWith('}')) return false;
+  if (text.length > FULL_CHECK_LIMIT) return true;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
+/** Where the exported file went, in plain words. */
+export function savedPlaceText(source: LanguageSource, place: SavedPlace): string {
+  const keys: Record<SavedPlace['kind'], SettingsTextKey> = {
+    chosen: 'saved_chosen',
+    shared: 'saved_shared',
+    downloaded: 'saved_downloaded',
+    private: 'saved_private',
+  };
+  const text = settingsText(source, keys[place.kind]);
+  return place.kind === 'chosen' ? text.replace('{name}', place.name) : text;
+}
+
+interface BackupSheetProps {
+  open: boolean;
+  onClose: () => void;
+  /** The paste field's text, which the settings screen owns. */
+  pasteText: string;
+  onPasteChange: (text: string) => void;
+  /** The settings screen is still shown. */
+  stillShown: () => boolean;
+}
+
+interface Saved {
+  place: SavedPlace;
+  text: string;
+}
+
+export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShown }: BackupSheetProps) {
+  const state = useAppState();
+  const settings = useNotifier(state.settings);
+  const tr = useTr();
+  const show = useSnackbar();
+  const [exporting, setExporting] = useState(false);
+  const [importOpen, setImportOpen] = useState(false);
+  const [saved, setSaved] = useState<Saved | null>(null);
+  const [savedOpen, setSavedOpen] = useState(false);
+  const [hasUndo, setHasUndo] = useState(false);
+  const [undoing, setUndoing] = useState(false);
+  const importOpening = useRef(0);
+  const importShown = useRef(false);
+  const accent = accentColor(useTheme());
+
+  const userId = () => {
+    const id = state.auth.currentUser?.id;
+    return typeof id === 'number' ? id : 0;
+  };
+
+  const _checkUndo = () => {
+    const id = userId();
+    readUndoCopy(id)
+      .then((text) => stillShown() && setHasUndo(text !== null))
+      .catch(() => stillShown() && setHasUndo(false));
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: looked up at each opening of the sheet.
+  useEffect(() => {
+    if (open) _checkUndo();
+  }, [open]);
+
+  const _copyToClipboard = async (text: string): Promise<boolean> => {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  const runExport = async () => {
+    setExporting(true);
+    try {
+      let text: string;
+      try {
+        text = await state.transactions.exportBackupText(userId());
+      } catch (error) {
+        if (stillShown()) show(storeErrorText(error, settings));
+        return;
+      }
+      try {
+        await keepPrivateCopy(text);
+      } catch {
+        const copied = await _copyToClipboard(text);
+        if (!stillShown()) return;
+        if (copied) onClose();
+        show(copied ? tr('copied_json_backup') : settingsText(settings, 'copy_failed'));
+        return;
+      }
+      const place = await offerBackupFile(text);
+      if (!stillShown()) return;
+      onClose();
+      setSaved({ place, text });
+      setSavedOpen(true);
+    } finally {
+      if (stillShown()) setExporting(false);
+    }
+  };
+
+  const runImport = () => {
+    onPasteChange('');
+    importOpening.current += 1;
+    importShown.current = true;
+    setImportOpen(true);
+  };
+
+  const _closeImport = () => {
+    importShown.current = false;
+    setImportOpen(false);
+  };
+
+  /**
+   * Replaces the user's records with those of the text. The records as they
+   * were are kept first, so the restore can be undone; a failed import puts
+   * the copy of an earlier restore back in its place.
+   */
+  const _restore = async (text: string): Promise<boolean> => {
+    const id = userId();
+    const earlier = await readUndoCopy(id).catch(() => null);
+    let kept = false;
+    try {
+      await keepUndoCopy(id, await state.transactions.exportBackupText(id));
+      kept = true;
+    } catch {
+      // Without room for the copy the restore still runs, but offers no undo.
+      await dropUndoCopy(id).catch(() => {});
+    }
+    const restored = await state.transactions.importBackup(id, text);
+    if (restored) {
+      reloadRecords(state, id);
+    } else if (kept) {
+      await (earlier === null ? dropUndoCopy(id) : keepUndoCopy(id, earlier)).catch(() => {});
+    }
+    return restored;
+  };
+
+  /** Imports a text from the paste field or a picked file, while that import dialog is still shown. */
+  const processImport = async (text: string, opening: number) => {
+    const dialogShown = () => stillShown() && importShown.current && importOpening.current === opening;
+    const trimmed = text.trim();
+    if (trimmed === '' || !dialogShown()) return;
+    if (!looksLikeJsonObject(trimmed)) {
+      show(tr('invalid_json'));
+      return;
+    }
+    const restored = await _restore(trimmed);
+    if (!dialogShown()) return;
+    _closeImport();
+    show(tr(restored ? 'database_restored' : 'import_failed'));
+    _checkUndo();
+  };
+
+  const _undoRestore = async () => {
+    setUndoing(true);
+    try {
+      const text = await readUndoCopy(userId()).catch(() => null);
+      if (text === null) return;
+      // Undoing is one more restore, so it can itself be undone.
+      const restored = await _restore(text);
+      if (!stillShown()) return;
+      show(restored ? settingsText(settings, 'restore_undone') : tr('import_failed'));
+      _checkUndo();
+    } finally {
+      if (stillShown()) setUndoing(false);
+    }
+  };
+
+  const _copyInstead = async () => {
+    const text = saved?.text ?? '';
+    setSavedOpen(false);
+    const copied = await _copyToClipboard(text);
+    if (stillShown()) show(copied ? tr('copied_json_backup') : settingsText(settings, 'copy_failed'));
+  };
+
+  return (
+    <>
+      <BottomSheet
+        open={open}
+        onClose={onClose}
+        title={tr('backup_migration')}
+        closeLabel={settingsText(settings, 'close')}
+        maxHeight={100}
+      >
+        <Typography dir="auto" sx={(theme) => ({ fontSize: 14, color: mutedColor(theme), mb: 2.5 })}>
+          {tr('backup_description')}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <SheetButton
+            color={accent}
+            icon={<FileDownloadOutlined />}
+            label={tr('export_json')}
+            busy={exporting}
+            onClick={() => void runExport()}
+          />
+          <SheetButton
+            color={CORAL}
+            icon={<FileUploadOutlined />}
+            label={tr('import_json')}
+            onClick={runImport}
+          />
+        </Box>
+        {hasUndo && (
+          <Button
+            fullWidth
+            onClick={() => void _undoRestore()}
+            disabled={undoing}
+            startIcon={undoing ? <CircularProgress size={18} color="inherit" /> : <RestoreOutlined />}
+            sx={(theme) => ({
+              mt: 2,
+              minHeight: 48,
+              borderRadius: '12px',
+              color: theme.palette.text.primary,
+            })}
+          >
+            <span dir="auto">{settingsText(settings, 'undo_restore')}</span>
+          </Button>
+        )}
+      </BottomSheet>
+
+      <ImportDialog
+        key={importOpening.current}
+        open={importOpen}
+        onClose={_closeImport}
+        pasteText={pasteText}
+        onPasteChange={onPasteChange}
+        onImport={(text) => processImport(text, importOpening.current)}
+      />
+
+      <SettingsDialog
+        open={savedOpen}
+        onClose={() => setSavedOpen(false)}
+        title={tr('backup_saved')}
+        actions={
+          <>
+            <DialogButton onClick={() => void _copyInstead()} color="inherit">
+              {tr('copy_json_instead')}
+            </DialogButton>
+            <DialogButton onClick={() => setSavedOpen(false)} color={accent} strong>
+              {tr('ok')}
+            </DialogButton>
+          </>
+        }
+      >
+        <Typography dir="auto" sx={{ fontSize: 14 }}>
+          {tr('backup_saved_to')}
+        </Typography>
+        {saved && (
+          <Typography dir="auto" sx={{ fontSize: 14, fontWeight: 600, mt: 1, overflowWrap: 'anywhere' }}>
+            {savedPlaceText(settings, saved.place)}
+          </Typography>
+        )}
+      </SettingsDialog>
+    </>
+  );
+}
+
+function SheetButton(props: {
+  color: string;
+  icon: ReactNode;
+  label: string;
+  busy?: boolean;
+  onClick: () => void;
+}) {
+  const { color, icon, label, busy = false, onClick } = props;
+  return (
+    <Button
+      variant="outlined"
+      onClick={onClick}
+      disabled={busy}
+      startIcon={busy ? <CircularProgress size={18} sx={{ color }} /> : icon}
+      sx={{
+        flex: 1,
+        minHeight: 52,
+        borderRadius: '12px',
+        color,
+        borderColor: color,
+        fontWeight: 700,
+        lineHeight: 1.3,
+        '&.Mui-disabled': { color, borderColor: color, opacity: 0.7 },
+      }}
+    >
+      <span dir="auto">{label}</span>
+    </Button>
+  );
+}
+
+interface ImportDialogProps {
+  open: boolean;
+  onClose: () => void;
+  pasteText: string;
+  onPasteChange: (text: string) => void;
+  onImport: (text: string) => Promise<void>;
+}
+
+function ImportDialog({ open, onClose, pasteText, onPasteChange, onImport }: ImportDialogProps) {
+  const tr = useTr();
+  const theme = useTheme();
+  const fieldId = useId();
+  const [importing, setImporting] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const _run = async (text: () => Promise<string | null>) => {
+    setImporting(true);
+    try {
+      const chosen = await text();
+      if (chosen !== null) await onImport(chosen);
+    } catch {
+      // A file that cannot be read counts as no file.
+    } finally {
+      if (shown.current) setImporting(false);
+    }
+  };
+
+  return (
+    <SettingsDialog
+      open={open}
+      onClose={onClose}
+      title={tr('import_json')}
+      actions={
+        <>
+          <DialogButton onClick={onClose} color="inherit">
+            {tr('cancel')}
+          </DialogButton>
+          <DialogButton
+            onClick={() => void _run(async () => pasteText)}
+            color={accentColor(theme)}
+            strong
+            disabled={importing}
+          >
+            {tr('import')}
+          </DialogButton>
+        </>
+      }
+    >
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        disabled={importing}
+        onClick={() => void _run(openBackupFile)}
+        startIcon={importing ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : <UploadFile />}
+        sx={{
+          minHeight: 48,
+          borderRadius: '12px',
+          bgcolor: EMERALD,
+          color: '#FFFFFF',
+          fontWeight: 700,
+          '&:hover': { bgcolor: EMERALD, opacity: 0.9 },
+          '&.Mui-disabled': { bgcolor: EMERALD, color: '#FFFFFF', opacity: 0.8 },
+        }}
+      >
+        <span dir="auto">{tr('upload_json_file')}</span>
+      </Button>
+      <Divider sx={{ my: 2.5, fontSize: 11, fontWeight: 700, color: 'text.secondary' }}>
+        {PASTE_CAPTION}
+      </Divider>
+      <TextField
+        id={fieldId}
+        fullWidth
+        multiline
+        rows={4}
+        value={pasteText}
+        onChange={(event) => onPasteChange(event.target.value)}
+        placeholder={PASTE_HINT}
+        slotProps={{
+          htmlInput: { 'aria-label': tr('paste_backup_json'), spellCheck: false, autoComplete: 'off' },
+        }}
+        sx={{
+          '& .MuiOutlinedInput-root': {
+            bgcolor: NIGHT,
+            color: NIGHT_TEXT,
+            borderRadius: '12px',
+            fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace',
+            fontSize: 13,
+            '& fieldset': { borderColor: NIGHT_BORDER },
+            '&.Mui-focused fieldset': { borderColor: MINT, borderWidth: '1.5px' },
+          },
+          '& textarea::placeholder': { color: NIGHT_MUTED, opacity: 1 },
+        }}
+      />
+    </SettingsDialog>
+  );
+}

@@ -1,0 +1,183 @@
+// The pieces every settings view is built from: the caption above a card,
+// the card of tiles, one tile, and the header of a settings dialog or
+// sheet (its title and a close button), with the centred dialog frame that
+// carries that header.
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Close from '@mui/icons-material/Close';
+import {
+  alpha,
+  Box,
+  ButtonBase,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  Divider,
+  type SvgIconProps,
+  Typography,
+} from '@mui/material';
+import { Children, type ComponentType, Fragment, type ReactNode, useId } from 'react';
+import { settingsText } from '../utils/settings_texts';
+import { useAppState } from './app_state';
+import { useBackAction } from './back_action';
+import { IconAction } from './buttons';
+import { accentColor, mutedColor } from './themes';
+import { useNotifier } from './use_notifier';
+
+/** The small, bold, grey caption above a settings card. */
+export function SectionHeader({ id, children }: { id?: string; children: ReactNode }) {
+  return (
+    <Typography
+      id={id}
+      component="h2"
+      dir="auto"
+      sx={(theme) => ({
+        fontSize: 12,
+        fontWeight: 700,
+        letterSpacing: 0.5,
+        color: mutedColor(theme),
+        mt: 3,
+        mb: 1,
+        mx: 0.5,
+      })}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+/**
+ * Rows stacked in one box with rounded corners and a thin border, clipped
+ * to its corners, with a thin line between rows. `fill` is drawn over the
+ * theme's card colour (the faint warning tint of the clear-data card).
+ */
+export function SettingsCard({ children, fill }: { children: ReactNode; fill?: string }) {
+  const rows = Children.toArray(children);
+  return (
+    <Box
+      sx={(theme) => ({
+        borderRadius: '16px',
+        border: `1px solid ${fill ? alpha(fill, 0.35) : theme.palette.divider}`,
+        overflow: 'hidden',
+        bgcolor: 'background.paper',
+        backgroundImage: fill ? `linear-gradient(${alpha(fill, 0.08)}, ${alpha(fill, 0.08)})` : undefined,
+      })}
+    >
+      {rows.map((row, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the rows of a card are fixed.
+        <Fragment key={index}>
+          {index > 0 && <Divider />}
+          {row}
+        </Fragment>
+      ))}
+    </Box>
+  );
+}
+
+interface SettingsTileProps {
+  Icon: ComponentType<SvgIconProps>;
+  title: string;
+  subtitle: string;
+  onClick: () => void;
+  /** The icon's colour; the accent by default. */
+  iconColor?: string;
+}
+
+/** A tappable row: the icon in a small rounded box, the title over a smaller grey subtitle, a chevron at the end. */
+export function SettingsTile({ Icon, title, subtitle, onClick, iconColor }: SettingsTileProps) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      aria-haspopup="dialog"
+      sx={{ width: '100%', minHeight: 68, px: 2, py: 1.25, gap: 1.75, justifyContent: 'flex-start' }}
+    >
+      <Box
+        aria-hidden
+        sx={(theme) => {
+          const color = iconColor ?? accentColor(theme);
+          return {
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            borderRadius: '12px',
+            display: 'grid',
+            placeItems: 'center',
+            color,
+            bgcolor: alpha(color, 0.14),
+          };
+        }}
+      >
+        <Icon sx={{ fontSize: 22 }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+        <Typography dir="auto" sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.35 }}>
+          {title}
+        </Typography>
+        <Typography
+          dir="auto"
+          sx={(theme) => ({ fontSize: 12.5, color: mutedColor(theme), lineHeight: 1.4 })}
+        >
+          {subtitle}
+        </Typography>
+      </Box>
+      <ChevronRight aria-hidden sx={(theme) => ({ color: mutedColor(theme), fontSize: 22 })} />
+    </ButtonBase>
+  );
+}
+
+/** The header of a settings dialog or sheet: its title in large bold type and a close button at the end. */
+export function ModalHeader({ id, title, onClose }: { id?: string; title: ReactNode; onClose: () => void }) {
+  const settings = useNotifier(useAppState().settings);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
+      <Typography id={id} component="h2" dir="auto" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
+        {title}
+      </Typography>
+      <IconAction label={settingsText(settings, 'close')} onClick={onClose} iconSize={22} edge="end">
+        <Close />
+      </IconAction>
+    </Box>
+  );
+}
+
+interface SettingsDialogProps {
+  open: boolean;
+  /** The close button, the back action, Escape or a tap outside. */
+  onClose: () => void;
+  title: ReactNode;
+  children: ReactNode;
+  /** Buttons at the bottom, where the dialog has any. */
+  actions?: ReactNode;
+  /** Called once the closing transition has ended. */
+  onExited?: () => void;
+}
+
+/**
+ * A centred settings dialog in the theme's surface colour, rounded, with
+ * the settings header and content that scrolls. Closes with the phone's
+ * back action.
+ */
+export function SettingsDialog({ open, onClose, title, children, actions, onExited }: SettingsDialogProps) {
+  const titleId = useId();
+  useBackAction(open, onClose);
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      fullWidth
+      scroll="paper"
+      aria-labelledby={titleId}
+      slotProps={{
+        paper: {
+          sx: { bgcolor: 'background.paper', m: 2, width: 'calc(100% - 32px)', borderRadius: '24px' },
+        },
+        transition: { onExited },
+      }}
+    >
+      <DialogContent sx={{ p: 3, pb: actions ? 1 : 3 }}>
+        <ModalHeader id={titleId} title={title} onClose={onClose} />
+        {children}
+      </DialogContent>
+      {actions && <DialogActions sx={{ px: 3, pb: 2 }}>{actions}</DialogActions>}
+    </Dialog>
+  );
+}
