@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Store } from '../services/database_helper';
-import type { DebtInput } from '../services/store_types';
 import { memoryStore } from '../services/store_fixture';
+import type { DebtInput } from '../services/store_types';
 import { resetClock, setClock } from '../utils/clock';
 import { DebtProvider } from './debt_provider';
 import { alteredStore, failing, recordNotifications } from './provider_fixture';

@@ -2,17 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from '../services/database_helper';
 import { expense, income, memoryStore } from '../services/store_fixture';
 import { resetClock, setClock } from '../utils/clock';
-import { alteredStore, failing, recordNotifications } from './provider_fixture';
+import { alteredStore, failing, held, recordNotifications } from './provider_fixture';
 import { TransactionProvider } from './transaction_provider';
 
 const USER = 1;
 const OTHER = 2;
 
-/** A ledger on a fresh real store; `overrides` may be changed later to make chosen operations misbehave. */
+/**
+ * A ledger on a fresh real store, for a user without a passcode (the lock
+ * state known and open, as after sign-in); `overrides` may be changed later
+ * to make chosen operations misbehave.
+ */
 function setup() {
   const store = memoryStore();
   const overrides: Partial<Store> = {};
   const ledger = new TransactionProvider(alteredStore(store, overrides));
+  void ledger.setIncomeLocked(false, USER);
   return { store, overrides, ledger };
 }
 
@@ -87,17 +92,63 @@ describe('loading', () => {
 });
 
 describe('hiding income', () => {
-  it('hides loaded income while locked and shows it again without a reload', async () => {
+  it('closing drops the income rows; opening loads them again, with what was added meanwhile', async () => {
     const { store, ledger } = setup();
     await store.insertIncome(income(USER, '2024-03-01', { source: 'Salary' }));
     await ledger.fetchIncome(USER);
-    ledger.setIncomeLocked(true, USER);
+    await ledger.setIncomeLocked(true, USER);
     expect(ledger.income).toEqual([]);
 
     await store.insertIncome(income(USER, '2024-03-02', { source: 'Bonus' }));
-    await ledger.fetchIncome(USER); // loads nothing while locked
-    ledger.setIncomeLocked(false, USER);
-    expect(ledger.income.map((row) => row.source)).toEqual(['Salary']);
+    const reads = vi.spyOn(store, 'getIncome');
+    await ledger.fetchIncome(USER); // reads nothing while locked
+    expect(reads).not.toHaveBeenCalled();
+    await ledger.setIncomeLocked(false, USER);
+    expect(ledger.income).toEqual(await store.getIncome(USER));
+    expect(ledger.income.map((row) => row.source)).toEqual(['Bonus', 'Salary']);
+  });
+
+  it('an income load asked for before the lock state is known waits, and reads nothing while locked', async () => {
+    const store = memoryStore();
+    await store.insertIncome(income(USER, '2024-03-01'));
+    await store.insertExpense(expense(USER, '2024-03-01'));
+    const reads = vi.spyOn(store, 'getIncome');
+    const ledger = new TransactionProvider(store);
+    await ledger.fetchIncome(USER);
+    await ledger.fetchLogPage(USER, 0);
+    expect(reads).not.toHaveBeenCalled();
+    expect(ledger.logEntries.map((entry) => entry.type)).toEqual(['expense']);
+
+    await ledger.setIncomeLocked(true, USER);
+    expect(reads).not.toHaveBeenCalled();
+    expect(ledger.income).toEqual([]);
+
+    await ledger.setIncomeLocked(false, USER);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(ledger.income).toHaveLength(1);
+  });
+
+  it('a waiting income load runs once the lock turns out open', async () => {
+    const store = memoryStore();
+    await store.insertIncome(income(USER, '2024-03-01'));
+    const ledger = new TransactionProvider(store);
+    await ledger.fetchIncome(USER);
+    expect(ledger.income).toEqual([]);
+    await ledger.setIncomeLocked(false, USER);
+    expect(ledger.income).toEqual(await store.getIncome(USER));
+  });
+
+  it('an income load that answers after the lock closed keeps nothing and notifies nothing', async () => {
+    const { store, overrides, ledger } = setup();
+    await store.insertIncome(income(USER, '2024-03-01'));
+    const gate = held();
+    overrides.getIncome = gate.wrap(store, 'getIncome');
+    const loading = ledger.fetchIncome(USER);
+    await ledger.setIncomeLocked(true, USER);
+    const seen = recordNotifications(ledger, () => ledger.income);
+    gate.release();
+    await loading;
+    expect(seen).toEqual([]);
   });
 
   it.each([false, true])('setIncomeLocked(%s) with the value already held notifies nothing', (locked) => {

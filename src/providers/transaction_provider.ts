@@ -1,3 +1,4 @@
+import type { Store } from '../services/database_helper';
 import { storeInstance } from '../services/store_instance';
 import {
   type BackupDocument,
@@ -5,13 +6,12 @@ import {
   type CategoryRow,
   type ExpenseRow,
   type IncomeRow,
-  LOG_PAGE_SIZE,
   type LargestPurchase,
+  LOG_PAGE_SIZE,
   type LogEntry,
   type MostFrequentItem,
   type TopItem,
 } from '../services/store_types';
-import type { Store } from '../services/database_helper';
 import {
   dailySpendingBars,
   daysInRange,
@@ -24,8 +24,8 @@ import { FALLBACK_CATEGORIES } from '../utils/default_categories';
 import { type DayOf, placeRow, rowsOfDay, withoutRow } from '../utils/newest_first';
 import { ChangeNotifier } from './change_notifier';
 
-export type { SpendingBar } from '../utils/analytics';
 export type { LargestPurchase, MostFrequentItem, TopItem } from '../services/store_types';
+export type { SpendingBar } from '../utils/analytics';
 
 export interface SpendingSummary {
   total: number;
@@ -512,9 +512,7 @@ export class TransactionProvider extends ChangeNotifier {
 
   async getCategoryBreakdown(userId: number, start: Date, end: Date): Promise<CategoryShare[]> {
     const rows = await this.store.getCategoryTotals(userId, dayText(start), dayText(end));
-    return rows
-      .map((row) => ({ name: row.category, total: row.total }))
-      .sort(byTotalDescending);
+    return rows.map((row) => ({ name: row.category, total: row.total })).sort(byTotalDescending);
   }
 
   /** Ties are not broken: the first row the database returns wins. */

@@ -47,7 +47,10 @@ describe('expenses and income', () => {
     expect(await store.deleteExpense(id, 1)).toBe(1);
 
     const { id: incomeId } = await store.insertIncome(income(1, '2024-03-09'));
-    const editedIncome = await store.updateIncome({ id: incomeId, ...income(1, '2024-03-09', { amount: 5 }) }, 1);
+    const editedIncome = await store.updateIncome(
+      { id: incomeId, ...income(1, '2024-03-09', { amount: 5 }) },
+      1,
+    );
     expect(editedIncome).toStrictEqual((await store.getIncome(1))[0]);
     expect(editedIncome?.amount).toBe(5);
     expect(await store.updateIncome({ id: 999, ...income(1, '2024-03-09') }, 1)).toBeNull();
