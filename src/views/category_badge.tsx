@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
 import type { Row } from '../services/database_helper';
 import { L10n, type LanguageSource } from '../utils/l10n';
-import { useNotifier } from './use_notifier';
 import { useAppState } from './app_state';
 import { fallbackIconForKey, type IconComponent, iconForCode } from './icons';
+import { useNotifier } from './use_notifier';
 
 const BADGE_COLOR = '#1E293B';
 const BADGE_TEXT = '#E2E8F0';
@@ -20,7 +20,7 @@ interface BadgeLook {
  * catalogue text (or the key) and the fallback icon of the key.
  */
 function resolveBadge(language: LanguageSource, categories: readonly Row[], key: string): BadgeLook {
-  let label = L10n.tr(language, key);
+  let label = L10n.trStored(language, key);
   const row = categories.find((category) => category.key === key);
   if (!row) return { label, Icon: fallbackIconForKey(key) };
   let readable = true;
