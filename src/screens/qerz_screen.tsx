@@ -1,6 +1,773 @@
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import AddCircle from '@mui/icons-material/AddCircle';
+import AddCircleOutlined from '@mui/icons-material/AddCircleOutlined';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
+import Payments from '@mui/icons-material/Payments';
+import WarningRounded from '@mui/icons-material/WarningRounded';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  CircularProgress,
+  Dialog,
+  LinearProgress,
+  type Theme,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import type { DebtRow } from '../services/store_types';
+import type { DayText } from '../utils/day_text';
+import { debtIsDueSoon, paidShare } from '../utils/debt_rules';
+import { debtText } from '../utils/debt_texts';
+import { useAppState, useTr, useUserId } from '../views/app_state';
+import { useBackAction } from '../views/back_action';
+import { IconAction } from '../views/buttons';
+import {
+  DebtFormSheet,
+  type DebtFormValues,
+  DeleteDebtConfirm,
+  NextDuePrompt,
+  PaymentSheet,
+} from '../views/debt_dialogs';
+import { PullToRefresh } from '../views/pull_to_refresh';
+import { useStillShown, useStoreWrite } from '../views/store_write';
+import {
+  accentColor,
+  DEBT_VIOLET,
+  DUE_RED,
+  FINANCE_BLUE,
+  mutedColor,
+  ON_ACCENT,
+  strongTextColor,
+} from '../views/themes';
 import { TitleBar } from '../views/title_bar';
+import { themeUnlock, UnlockPanel } from '../views/unlock_panel';
+import { useNotifier } from '../views/use_notifier';
 
-/** The qerz tab; its content is still to come, so it shows its title bar alone. */
-export function QerzScreen() {
-  return <TitleBar title="qerz" />;
+// The messages of the debt dialogs are the same English words in every language.
+const MESSAGES = {
+  added: 'Debt added',
+  updated: 'Debt updated',
+  paid: 'Payment logged!',
+  financePaid: 'Finance payment logged!',
+} as const;
+
+type Filter = 'all' | 'debt' | 'finance';
+
+const FILTERS: readonly Filter[] = ['all', 'debt', 'finance'];
+
+/** The dialog on screen, if any. Each opening gets its own number, so a late answer can tell it is stale. */
+type Layer =
+  | { kind: 'form'; opening: number; existing: DebtRow | null }
+  | { kind: 'payment'; opening: number; debt: DebtRow }
+  | { kind: 'prompt'; opening: number; debtId: number; paidOn: DayText; amount: number }
+  | { kind: 'delete'; opening: number; debtId: number };
+
+/** A layer to open; its opening number is given when it opens. */
+type LayerRequest = Layer extends infer L ? (L extends Layer ? Omit<L, 'opening'> : never) : never;
+
+export interface QerzScreenProps {
+  /**
+   * Drawn as a full-screen page above the tabs, with a back arrow, instead
+   * of as the third tab. Leaving the page closes the passcode lock again, as
+   * leaving the tab does.
+   */
+  asPage?: boolean;
+  /** The back arrow, or the phone's back action, of the page. */
+  onBack?: () => void;
+}
+
+/** The debts and installment plans: the running total, the open entries and the archive of paid-off ones. */
+export function QerzScreen({ asPage = false, onBack }: QerzScreenProps) {
+  if (asPage) return <QerzPage onBack={onBack} />;
+  return <QerzBody />;
+}
+
+/**
+ * The screen as its own page above the navigation, in the phone-like column
+ * with a scroll area of its own. As a modal layer it keeps the focus, hides
+ * the tabs from screen readers, and closes with Escape or the back action.
+ */
+function QerzPage({ onBack }: { onBack?: () => void }) {
+  const { lock } = useAppState();
+  const tr = useTr();
+  const back = () => onBack?.();
+  useBackAction(true, back);
+  useEffect(() => () => lock.lock(), [lock]);
+  return (
+    <Dialog
+      open
+      fullScreen
+      onClose={back}
+      aria-label={tr('qerz_title')}
+      slotProps={{
+        paper: { sx: { maxWidth: 480, mx: 'auto', bgcolor: 'background.default', overflow: 'hidden' } },
+      }}
+    >
+      <Box data-tab-scroller sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <QerzBody onBack={back} />
+      </Box>
+    </Dialog>
+  );
+}
+
+function QerzBody({ onBack }: { onBack?: () => void }) {
+  const state = useAppState();
+  const auth = useNotifier(state.auth);
+  const lock = useNotifier(state.lock);
+  const debts = useNotifier(state.debts);
+  const { settings } = state;
+  const tr = useTr();
+  const theme = useTheme();
+  const userId = useUserId();
+
+  const _loadData = useCallback(() => {
+    const id = userId();
+    if (id !== null) void debts.fetchAll(id);
+  }, [debts, userId]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    _loadData();
+  }, [_loadData]);
+
+  const back = onBack && (
+    <IconAction label={debtText(settings, 'back')} onClick={onBack} iconSize={22} edge="start">
+      <ArrowBack />
+    </IconAction>
+  );
+
+  if (!auth.currentUser) {
+    return (
+      <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress sx={(theme) => ({ color: accentColor(theme) })} />
+      </Box>
+    );
+  }
+
+  if (lock.hasLock && lock.isLocked) {
+    return (
+      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        <TitleBar title="qerz_title" caption="personal_spending" leading={back} />
+        <UnlockPanel
+          title={tr('qerz_is_locked')}
+          prompt={tr('enter_passcode_prompt_qerz')}
+          palette={themeUnlock(theme)}
+          onUnlocked={_loadData}
+        />
+      </Box>
+    );
+  }
+
+  return <DebtPage leading={back} />;
+}
+
+function DebtPage({ leading }: { leading?: ReactNode }) {
+  const state = useAppState();
+  const debts = useNotifier(state.debts);
+  const { settings, transactions } = state;
+  const tr = useTr();
+  const theme = useTheme();
+  const userId = useUserId();
+  const runWrite = useStoreWrite();
+  const shown = useStillShown();
+  const [filter, setFilter] = useState<Filter>('all');
+  const [archiveOpen, setArchiveOpen] = useState(false);
+  const [layer, setLayer] = useState<Layer | null>(null);
+  const [layerOpen, setLayerOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const openings = useRef(0);
+  const current = useRef<{ layer: Layer | null; open: boolean }>({ layer: null, open: false });
+  current.current = { layer, open: layerOpen };
+  const archiveId = useId();
+
+  // Opening and closing touch only setters and refs, so the cards may keep the handlers of an earlier drawing.
+  const open = useCallback((next: LayerRequest) => {
+    openings.current += 1;
+    setBusy(false);
+    setLayer({ ...next, opening: openings.current });
+    setLayerOpen(true);
+  }, []);
+  const close = () => setLayerOpen(false);
+  const isShown = (opening: number) => current.current.open && current.current.layer?.opening === opening;
+
+  const _formatMoney = (amount: number) => settings.formatMoney(amount);
+
+  const _showAddOrEditDebtModal = useCallback(
+    (existingDebt: DebtRow | null = null) => open({ kind: 'form', existing: existingDebt }),
+    [open],
+  );
+  const _showLogPaymentModal = useCallback((debt: DebtRow) => open({ kind: 'payment', debt }), [open]);
+  const _confirmDeleteDebt = useCallback((debtId: number) => open({ kind: 'delete', debtId }), [open]);
+
+  /** Runs one store call of a sheet: once answered, the sheet closes if it is still shown, and says so if the call worked. */
+  const _runSheetWrite = async (
+    opening: number,
+    write: (id: number) => Promise<boolean>,
+    message: string,
+  ) => {
+    let stale = false;
+    setBusy(true);
+    await runWrite(
+      async (id) => {
+        try {
+          const saved = await write(id);
+          if (isShown(opening)) close();
+          else stale = true;
+          return saved;
+        } finally {
+          if (shown.current && current.current.layer?.opening === opening) setBusy(false);
+        }
+      },
+      message,
+      { stillShown: () => !stale && shown.current },
+    );
+  };
+
+  const _saveDebt = (opening: number, existing: DebtRow | null, values: DebtFormValues) =>
+    _runSheetWrite(
+      opening,
+      (id) => (existing ? debts.updateDebt(id, { ...values, id: existing.id }) : debts.addDebt(id, values)),
+      existing ? MESSAGES.updated : MESSAGES.added,
+    );
+
+  const _logPayment = (opening: number, debt: DebtRow, amount: number, paidOn: DayText) => {
+    if (debt.type === 'finance') {
+      _promptFinanceNextDueDate(debt.id, paidOn, amount);
+      return;
+    }
+    void _runSheetWrite(
+      opening,
+      (id) => debts.logPayment(debt.id, paidOn, transactions, id, amount),
+      MESSAGES.paid,
+    );
+  };
+
+  // The payment sheet closes before the prompt opens; nothing is stored until a day is chosen.
+  const _promptFinanceNextDueDate = (debtId: number, paidOn: DayText, amount: number) =>
+    open({ kind: 'prompt', debtId, paidOn, amount });
+
+  const _executeLogPayment = (debtId: number, nextDueDate: DayText, paidOn: DayText, amount: number) => {
+    close();
+    void runWrite(
+      (id) => debts.logPayment(debtId, paidOn, transactions, id, amount, { nextDueDate }),
+      MESSAGES.financePaid,
+    );
+  };
+
+  const _deleteDebt = (debtId: number) => {
+    close();
+    void runWrite((id) => debts.deleteDebt(id, debtId), null);
+  };
+
+  const refresh = async () => {
+    const id = userId();
+    if (id !== null) await debts.fetchAll(id);
+  };
+
+  const rows = debts.debts;
+  const filtered = filter === 'all' ? rows : rows.filter((row) => row.type === filter);
+  const openEntries = filtered.filter((row) => row.is_paid_off === 0);
+  const paidOff = filtered.filter((row) => row.is_paid_off === 1);
+  const totalRemaining = Number(debts.summary.totalRemaining) || 0;
+  const upcomingCount = Math.trunc(Number(debts.summary.upcomingCount) || 0);
+  // The whole body waits only for the first load; a reload keeps the cards (and the scroll position) in place.
+  const waiting = debts.isLoading && rows.length === 0;
+
+  const card = (row: DebtRow) => (
+    <DebtCard
+      key={row.id}
+      row={row}
+      money={_formatMoney}
+      moneyKey={`${settings.currency}:${settings.language}`}
+      onEdit={_showAddOrEditDebtModal}
+      onDelete={_confirmDeleteDebt}
+      onPay={_showLogPaymentModal}
+    />
+  );
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <TitleBar
+        title="qerz_title"
+        caption="personal_spending"
+        leading={leading}
+        actions={
+          <IconAction
+            label={tr('add_debt')}
+            onClick={() => _showAddOrEditDebtModal()}
+            color={accentColor(theme)}
+            iconSize={28}
+            edge="end"
+          >
+            <AddCircle />
+          </IconAction>
+        }
+      />
+      <PullToRefresh onRefresh={refresh} label={debtText(settings, 'refreshing')} sx={{ flex: 1 }}>
+        {waiting ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
+            <CircularProgress sx={(theme) => ({ color: accentColor(theme) })} />
+          </Box>
+        ) : (
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <HeaderCard total={_formatMoney(totalRemaining)} upcomingCount={upcomingCount} />
+            <Box role="group" aria-label={tr('qerz')} sx={{ display: 'flex', gap: 1 }}>
+              {FILTERS.map((key) => (
+                <FilterChip
+                  key={key}
+                  label={tr(key)}
+                  selected={filter === key}
+                  onClick={() => setFilter(key)}
+                />
+              ))}
+            </Box>
+            {openEntries.length + paidOff.length === 0 ? (
+              <EmptyState onAdd={() => _showAddOrEditDebtModal()} />
+            ) : (
+              <Box>
+                <CardList>{openEntries.map(card)}</CardList>
+                {paidOff.length > 0 && (
+                  <>
+                    <ArchiveHeader
+                      count={paidOff.length}
+                      open={archiveOpen}
+                      controls={archiveId}
+                      onToggle={() => setArchiveOpen((was) => !was)}
+                    />
+                    <Box id={archiveId} sx={{ mt: 1.5 }}>
+                      {archiveOpen && <CardList>{paidOff.map(card)}</CardList>}
+                    </Box>
+                  </>
+                )}
+              </Box>
+            )}
+          </Box>
+        )}
+      </PullToRefresh>
+
+      {layer?.kind === 'form' && (
+        <DebtFormSheet
+          key={layer.opening}
+          open={layerOpen}
+          existing={layer.existing}
+          busy={busy}
+          onClose={close}
+          onSave={(values) => void _saveDebt(layer.opening, layer.existing, values)}
+        />
+      )}
+      {layer?.kind === 'payment' && (
+        <PaymentSheet
+          key={layer.opening}
+          open={layerOpen}
+          debt={layer.debt}
+          busy={busy}
+          onClose={close}
+          onPay={(amount, paidOn) => _logPayment(layer.opening, layer.debt, amount, paidOn)}
+        />
+      )}
+      {layer?.kind === 'prompt' && (
+        <NextDuePrompt
+          key={layer.opening}
+          open={layerOpen}
+          onClose={close}
+          onChoose={(day) => _executeLogPayment(layer.debtId, day, layer.paidOn, layer.amount)}
+        />
+      )}
+      {layer?.kind === 'delete' && (
+        <DeleteDebtConfirm
+          key={layer.opening}
+          open={layerOpen}
+          onClose={close}
+          onConfirm={() => _deleteDebt(layer.debtId)}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** The list of cards; each card is one list item. */
+function CardList({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      component="ul"
+      sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The total still owed over every kind, and how many installments fall due within a week. */
+function HeaderCard({ total, upcomingCount }: { total: string; upcomingCount: number }) {
+  const tr = useTr();
+  const captionId = useId();
+  return (
+    <Card
+      component="section"
+      aria-labelledby={captionId}
+      sx={{ p: 2, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5 }}
+    >
+      <Box sx={{ minWidth: 0 }}>
+        <Typography id={captionId} dir="auto" sx={(theme) => ({ fontSize: 12, color: mutedColor(theme) })}>
+          {tr('total_debt')}
+        </Typography>
+        <Typography sx={(theme) => ({ fontSize: 22, fontWeight: 700, color: strongTextColor(theme) })}>
+          {total}
+        </Typography>
+      </Box>
+      {upcomingCount > 0 && (
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            px: 1.25,
+            py: 0.5,
+            flexShrink: 0,
+            borderRadius: 999,
+            bgcolor: alpha(DUE_RED, 0.15),
+            border: `1px solid ${alpha(DUE_RED, 0.4)}`,
+            color: DUE_RED,
+          }}
+        >
+          <WarningRounded aria-hidden sx={{ fontSize: 16 }} />
+          <Typography dir="auto" sx={{ fontSize: 13, fontWeight: 700, color: DUE_RED }}>
+            {`${upcomingCount} ${tr('due_soon_badge')}`}
+          </Typography>
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+/** One choice chip of the filter row, at least 44 px tall to the touch. */
+function FilterChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
+  return (
+    <ButtonBase onClick={onClick} aria-pressed={selected} sx={{ minHeight: 44, borderRadius: 999 }}>
+      <Box
+        component="span"
+        dir="auto"
+        sx={(theme) => ({
+          px: 2,
+          py: 0.75,
+          borderRadius: 999,
+          fontSize: 14,
+          lineHeight: '20px',
+          border: `1px solid ${selected ? accentColor(theme) : theme.palette.divider}`,
+          bgcolor: selected ? accentColor(theme) : theme.palette.background.paper,
+          color: selected ? ON_ACCENT : strongTextColor(theme),
+          fontWeight: selected ? 700 : 400,
+        })}
+      >
+        {label}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function ArchiveHeader(props: { count: number; open: boolean; controls: string; onToggle: () => void }) {
+  const { count, open, controls, onToggle } = props;
+  const tr = useTr();
+  const Arrow = open ? KeyboardArrowUp : KeyboardArrowDown;
+  return (
+    <ButtonBase
+      onClick={onToggle}
+      aria-expanded={open}
+      aria-controls={controls}
+      sx={(theme) => ({
+        mt: 1.5,
+        width: '100%',
+        minHeight: 52,
+        px: 2,
+        gap: 1.25,
+        justifyContent: 'flex-start',
+        borderRadius: '16px',
+        border: `1px solid ${theme.palette.divider}`,
+        bgcolor: alpha(theme.palette.background.paper, 0.6),
+      })}
+    >
+      <CheckCircleOutlined aria-hidden sx={(theme) => ({ color: accentColor(theme), fontSize: 20 })} />
+      <Typography
+        dir="auto"
+        sx={(theme) => ({
+          flex: 1,
+          textAlign: 'start',
+          fontWeight: 700,
+          fontSize: 15,
+          color: strongTextColor(theme),
+        })}
+      >
+        {`${tr('archived_debts')} (${count})`}
+      </Typography>
+      <Arrow aria-hidden sx={(theme) => ({ color: mutedColor(theme) })} />
+    </ButtonBase>
+  );
+}
+
+function EmptyState({ onAdd }: { onAdd: () => void }) {
+  const tr = useTr();
+  return (
+    <Box
+      sx={{
+        py: 5,
+        px: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+        textAlign: 'center',
+      }}
+    >
+      <AccountBalanceWalletOutlined
+        aria-hidden
+        sx={(theme) => ({ fontSize: 72, color: alpha(mutedColor(theme), 0.5) })}
+      />
+      <Typography dir="auto" sx={(theme) => ({ color: mutedColor(theme), textAlign: 'center' })}>
+        {tr('no_debts_yet')}
+      </Typography>
+      <Button
+        onClick={onAdd}
+        variant="contained"
+        disableElevation
+        startIcon={<AddCircleOutlined aria-hidden />}
+        sx={(theme) => ({
+          minHeight: 48,
+          px: 2.5,
+          borderRadius: '14px',
+          fontWeight: 700,
+          bgcolor: accentColor(theme),
+          color: ON_ACCENT,
+          '&:hover': { bgcolor: accentColor(theme), opacity: 0.9 },
+        })}
+      >
+        <span dir="auto">{tr('have_debt_prompt')}</span>
+      </Button>
+    </Box>
+  );
+}
+
+interface DebtCardProps {
+  row: DebtRow;
+  money: (amount: number) => string;
+  /** Changes when the money format does, so a card re-draws then. */
+  moneyKey: string;
+  onEdit: (row: DebtRow) => void;
+  onDelete: (debtId: number) => void;
+  onPay: (row: DebtRow) => void;
+}
+
+// A reload hands out new row objects; a card re-draws only when its row's
+// values, the money format or the day changed, so a payment re-draws one card.
+function sameCard(before: DebtCardProps, after: DebtCardProps): boolean {
+  if (before.moneyKey !== after.moneyKey) return false;
+  const a = before.row;
+  const b = after.row;
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.type === b.type &&
+      a.name === b.name &&
+      a.total_amount === b.total_amount &&
+      a.remaining_balance === b.remaining_balance &&
+      a.monthly_amount === b.monthly_amount &&
+      a.next_due_date === b.next_due_date &&
+      a.note === b.note &&
+      a.is_paid_off === b.is_paid_off)
+  );
+}
+
+const DebtCard = memo(function DebtCard({ row, money, onEdit, onDelete, onPay }: DebtCardProps) {
+  const tr = useTr();
+  const theme = useTheme();
+  const { settings } = useAppState();
+  const nameId = useId();
+  const paidOff = row.is_paid_off === 1;
+  const dueSoon = debtIsDueSoon(row);
+  const finance = row.type === 'finance';
+  const kindColor = finance ? FINANCE_BLUE : DEBT_VIOLET;
+  const share = paidShare(row);
+  return (
+    <Box component="li">
+      <Card
+        component="article"
+        aria-labelledby={nameId}
+        sx={(theme) => ({
+          p: 2,
+          border: dueSoon ? `1.5px solid ${alpha(DUE_RED, 0.5)}` : `1px solid ${theme.palette.divider}`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        })}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Box
+            component="span"
+            dir="auto"
+            sx={{
+              flexShrink: 0,
+              px: 1,
+              py: 0.25,
+              borderRadius: '8px',
+              fontSize: 11,
+              fontWeight: 700,
+              color: kindColor,
+              bgcolor: alpha(kindColor, 0.15),
+            }}
+          >
+            {tr(finance ? 'finance' : 'debt')}
+          </Box>
+          <Typography
+            id={nameId}
+            component="h3"
+            dir="auto"
+            noWrap
+            sx={(theme) => ({
+              flex: 1,
+              minWidth: 0,
+              fontWeight: 700,
+              fontSize: 16,
+              color: strongTextColor(theme),
+              textDecoration: paidOff ? 'line-through' : 'none',
+            })}
+          >
+            {row.name}
+          </Typography>
+          <Box sx={{ display: 'flex', flexShrink: 0, mr: -1 }}>
+            <IconAction label={tr('edit_debt')} onClick={() => onEdit(row)} color={mutedColor(theme)}>
+              <EditOutlined />
+            </IconAction>
+            <IconAction label={tr('delete_debt')} onClick={() => onDelete(row.id)} color={DUE_RED}>
+              <DeleteOutlined />
+            </IconAction>
+          </Box>
+        </Box>
+
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: 1 }}>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography dir="auto" sx={(theme) => ({ fontSize: 12, color: mutedColor(theme) })}>
+              {tr('remaining_balance')}
+            </Typography>
+            <Typography
+              sx={(theme) => ({
+                fontSize: 20,
+                fontWeight: 700,
+                color: paidOff ? accentColor(theme) : strongTextColor(theme),
+              })}
+            >
+              {money(row.remaining_balance)}
+            </Typography>
+          </Box>
+          <Box sx={{ textAlign: 'end', minWidth: 0 }}>
+            <Typography dir="auto" sx={(theme) => ({ fontSize: 12, color: mutedColor(theme) })}>
+              {tr('total_debt')}
+            </Typography>
+            <Typography sx={(theme) => ({ fontSize: 14, color: mutedColor(theme) })}>
+              {money(row.total_amount)}
+            </Typography>
+          </Box>
+        </Box>
+
+        <LinearProgress
+          variant="determinate"
+          value={share * 100}
+          aria-label={debtText(settings, 'paid_share')}
+          sx={(theme) => ({
+            height: 8,
+            borderRadius: 4,
+            bgcolor: alpha(theme.palette.divider, 0.5),
+            '& .MuiLinearProgress-bar': {
+              borderRadius: 4,
+              bgcolor: paidOff ? accentColor(theme) : FINANCE_BLUE,
+            },
+          })}
+        />
+
+        {finance && (row.monthly_amount !== null || row.next_due_date !== null) && (
+          <Box
+            sx={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              flexWrap: 'wrap',
+              gap: 1,
+            }}
+          >
+            {row.monthly_amount !== null && (
+              <Typography dir="auto" sx={(theme) => ({ fontSize: 13, color: mutedColor(theme) })}>
+                {`${tr('monthly_amount')}: ${money(row.monthly_amount)}`}
+              </Typography>
+            )}
+            {row.next_due_date !== null && row.next_due_date !== '' && (
+              <DuePill text={`${tr('next_due_date')}: ${row.next_due_date}`} dueSoon={dueSoon} />
+            )}
+          </Box>
+        )}
+
+        {row.note !== null && row.note !== '' && (
+          <Typography
+            dir="auto"
+            sx={(theme) => ({ fontSize: 13, fontStyle: 'italic', color: mutedColor(theme) })}
+          >
+            {row.note}
+          </Typography>
+        )}
+
+        {!paidOff && (
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<Payments aria-hidden />}
+            onClick={() => onPay(row)}
+            sx={(theme) => ({
+              minHeight: 44,
+              borderRadius: '12px',
+              fontWeight: 700,
+              color: accentColor(theme),
+              borderColor: accentColor(theme),
+              '&:hover': { borderColor: accentColor(theme), bgcolor: alpha(accentColor(theme), 0.08) },
+            })}
+          >
+            <span dir="auto">{tr('log_payment')}</span>
+          </Button>
+        )}
+      </Card>
+    </Box>
+  );
+}, sameCard);
+
+/** The next due day; when it is near, a warning sign (named for screen readers) leads it. */
+function DuePill({ text, dueSoon }: { text: string; dueSoon: boolean }) {
+  const tr = useTr();
+  return (
+    <Box
+      component="span"
+      sx={(theme: Theme) => ({
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.25,
+        py: 0.375,
+        borderRadius: 999,
+        fontSize: 12,
+        border: `1px solid ${dueSoon ? alpha(DUE_RED, 0.5) : theme.palette.divider}`,
+        bgcolor: dueSoon ? alpha(DUE_RED, 0.15) : theme.palette.background.paper,
+        color: dueSoon ? DUE_RED : mutedColor(theme),
+        fontWeight: dueSoon ? 700 : 400,
+      })}
+    >
+      {dueSoon && <WarningRounded titleAccess={tr('due_soon_badge')} sx={{ fontSize: 14 }} />}
+      <span dir="auto">{text}</span>
+    </Box>
+  );
 }

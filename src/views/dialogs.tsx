@@ -136,6 +136,7 @@ export function Confirm(props: ConfirmProps) {
       onClose={onClose}
       onExited={onExited}
       title={title}
+      theme={props.theme}
       actions={
         <>
           <DialogButton onClick={onClose} color={props.theme ? mutedColor(props.theme) : undefined}>

@@ -30,7 +30,8 @@ export interface StoreWriteOptions {
 /** Runs one write for the signed-in user and reports it; see `useStoreWrite`. */
 export type StoreWrite = (
   write: (userId: number) => Promise<boolean>,
-  message: string,
+  /** Null for a write that succeeds silently (a failure is still reported). */
+  message: string | null,
   options?: StoreWriteOptions,
 ) => Promise<void>;
 
@@ -52,7 +53,7 @@ export function useStoreWrite(): StoreWrite {
       const saved = await write(id);
       if (saved && stillShown()) {
         onSaved?.();
-        show(message);
+        if (message !== null) show(message);
       }
     } catch (error) {
       if (stillShown()) show(errorText(error));

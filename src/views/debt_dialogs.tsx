@@ -1,0 +1,438 @@
+// The dialogs through which debts change: the add-or-edit sheet, the payment
+// sheet, the next-due-day prompt that follows a payment on an installment
+// plan, and the delete confirmation. They check what was typed and hand the
+// values to the screen, which stores them and reports the outcome.
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import EditCalendar from '@mui/icons-material/EditCalendar';
+import MoneyOff from '@mui/icons-material/MoneyOff';
+import {
+  Box,
+  Button,
+  Divider,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { type ReactNode, useId, useState } from 'react';
+import type { DebtRow } from '../services/store_types';
+import { amountText, readAmount, readDecimal } from '../utils/amount';
+import { clock } from '../utils/clock';
+import { addDays, type DayText, dayText } from '../utils/day_text';
+import { paymentPrefill } from '../utils/debt_rules';
+import { useTr } from './app_state';
+import { BottomSheet } from './bottom_sheet';
+import { onSubmit, SaveButton } from './buttons';
+import { DayPickerDialog, themePicker } from './day_picker';
+import { Confirm, DarkDialog } from './dialogs';
+import { AmountField, FieldLabel, TextInput } from './form_fields';
+import { useSnackbar } from './snackbar';
+import { accentColor, DUE_RED, FINANCE_BLUE, mutedColor } from './themes';
+
+/** Fixed English texts of these dialogs, the same words in both languages. */
+export const DEBT_DIALOG_TEXTS = {
+  selectDate: 'Select Date',
+  change: 'Change',
+  paidOn: 'Paid on: ',
+  delete: 'Delete',
+} as const;
+
+/** "One month from now" is 30 × 24 hours ahead, counted from the present moment. */
+export const ONE_MONTH_DAYS = 30;
+
+export type DebtKind = 'debt' | 'finance';
+
+// ------------------------------------------------------------ add or edit
+
+/** What the add-or-edit sheet holds while it is open. */
+export interface DebtFormTexts {
+  name: string;
+  total: string;
+  monthly: string;
+  note: string;
+  kind: DebtKind;
+  dueDay: DayText | null;
+}
+
+/** The sheet's opening values: empty with the kind "debt", or the edited row's values. */
+export function debtFormTexts(existing?: DebtRow | null): DebtFormTexts {
+  if (!existing) return { name: '', total: '', monthly: '', note: '', kind: 'debt', dueDay: null };
+  return {
+    name: existing.name,
+    total: amountText(existing.total_amount),
+    monthly: existing.monthly_amount === null ? '' : amountText(existing.monthly_amount),
+    note: existing.note ?? '',
+    kind: existing.type === 'finance' ? 'finance' : 'debt',
+    dueDay: existing.next_due_date,
+  };
+}
+
+/** The values a saved debt is made of. */
+export interface DebtFormValues {
+  name: string;
+  type: DebtKind;
+  total_amount: number;
+  monthly_amount: number | null;
+  next_due_date: DayText | null;
+  note: string;
+}
+
+/** Which fields a save refused. */
+export interface DebtFormErrors {
+  name: boolean;
+  total: boolean;
+}
+
+/**
+ * Checks the sheet's texts: the trimmed name must not be empty and the total
+ * must read as a number above 0. The monthly amount is taken as typed (a
+ * text that is not a number stores none); it and the due day are kept only
+ * for an installment plan. The note is saved trimmed, an empty text when blank.
+ */
+export function readDebtForm(texts: DebtFormTexts): {
+  errors: DebtFormErrors;
+  values: DebtFormValues | null;
+} {
+  const name = texts.name.trim();
+  const total = readAmount(texts.total);
+  const errors = { name: name === '', total: total === null };
+  if (errors.name || total === null) return { errors, values: null };
+  const finance = texts.kind === 'finance';
+  return {
+    errors,
+    values: {
+      name,
+      type: texts.kind,
+      total_amount: total,
+      monthly_amount: finance ? readDecimal(texts.monthly) : null,
+      next_due_date: finance ? texts.dueDay || null : null,
+      note: texts.note.trim(),
+    },
+  };
+}
+
+const NO_ERRORS: DebtFormErrors = { name: false, total: false };
+
+interface DebtFormSheetProps {
+  open: boolean;
+  /** The row being edited; none for a new entry. */
+  existing?: DebtRow | null;
+  /** While true the save button waits for the store. */
+  busy: boolean;
+  onClose: () => void;
+  onSave: (values: DebtFormValues) => void;
+}
+
+/**
+ * The sheet that adds a debt or installment plan, or edits one. Its values
+ * are made when it opens: mount it anew for every opening.
+ */
+export function DebtFormSheet({ open, existing, busy, onClose, onSave }: DebtFormSheetProps) {
+  const tr = useTr();
+  const show = useSnackbar();
+  const appTheme = useTheme();
+  const id = useId();
+  const [texts, setTexts] = useState(() => debtFormTexts(existing));
+  const [errors, setErrors] = useState(NO_ERRORS);
+  const [picking, setPicking] = useState(false);
+  const set = <K extends keyof DebtFormTexts>(field: K, value: DebtFormTexts[K]) =>
+    setTexts((current) => ({ ...current, [field]: value }));
+  const title = tr(existing ? 'edit_debt' : 'add_debt');
+
+  const save = () => {
+    const result = readDebtForm(texts);
+    setErrors(result.errors);
+    if (result.values) onSave(result.values);
+    else show(tr('required'));
+  };
+
+  return (
+    <BottomSheet open={open} onClose={onClose} title={title}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={onSubmit(save)}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <KindSelector kind={texts.kind} onChange={(kind) => set('kind', kind)} />
+        <div>
+          <FieldLabel htmlFor={`${id}-name`}>{tr('debt_name')}</FieldLabel>
+          <TextInput
+            id={`${id}-name`}
+            value={texts.name}
+            onChange={(text) => set('name', text)}
+            error={errors.name ? tr('required') : null}
+          />
+        </div>
+        <div>
+          <FieldLabel htmlFor={`${id}-total`}>{tr('total_debt')}</FieldLabel>
+          <AmountField
+            id={`${id}-total`}
+            value={texts.total}
+            onChange={(text) => set('total', text)}
+            error={errors.total ? tr('required') : null}
+          />
+        </div>
+        {texts.kind === 'finance' && (
+          <>
+            <div>
+              <FieldLabel htmlFor={`${id}-monthly`}>{tr('monthly_amount')}</FieldLabel>
+              <AmountField
+                id={`${id}-monthly`}
+                value={texts.monthly}
+                onChange={(text) => set('monthly', text)}
+              />
+            </div>
+            <DayRow
+              label={texts.dueDay ? `${tr('next_due_date')}: ${texts.dueDay}` : tr('next_due_date')}
+              button={texts.dueDay ? DEBT_DIALOG_TEXTS.change : DEBT_DIALOG_TEXTS.selectDate}
+              onPick={() => setPicking(true)}
+            />
+          </>
+        )}
+        <div>
+          <FieldLabel htmlFor={`${id}-note`}>{tr('note')}</FieldLabel>
+          <TextInput id={`${id}-note`} value={texts.note} onChange={(text) => set('note', text)} />
+        </div>
+        <SaveButton label={title} busy={busy} />
+      </Box>
+      <DayPickerDialog
+        open={picking}
+        label={tr('next_due_date')}
+        date={clock.now()}
+        palette={themePicker(appTheme)}
+        onClose={(day) => {
+          setPicking(false);
+          if (day) set('dueDay', dayText(day));
+        }}
+      />
+    </BottomSheet>
+  );
+}
+
+/** The two-segment choice between a plain debt and an installment plan; one is always chosen. */
+function KindSelector({ kind, onChange }: { kind: DebtKind; onChange: (kind: DebtKind) => void }) {
+  const tr = useTr();
+  return (
+    <ToggleButtonGroup
+      exclusive
+      fullWidth
+      value={kind}
+      onChange={(_event, next: DebtKind | null) => {
+        if (next) onChange(next);
+      }}
+      sx={(theme) => ({
+        '& .MuiToggleButton-root': {
+          minHeight: 44,
+          gap: 1,
+          fontWeight: 600,
+          color: theme.palette.text.primary,
+          borderColor: theme.palette.divider,
+          '&.Mui-selected, &.Mui-selected:hover': {
+            bgcolor: alpha(accentColor(theme), 0.18),
+            color: theme.palette.text.primary,
+            borderColor: accentColor(theme),
+          },
+        },
+        '& .MuiToggleButton-root:first-of-type': { borderRadius: '22px 0 0 22px' },
+        '& .MuiToggleButton-root:last-of-type': { borderRadius: '0 22px 22px 0' },
+      })}
+    >
+      <ToggleButton value="debt">
+        <MoneyOff aria-hidden sx={{ fontSize: 18 }} />
+        <span dir="auto">{tr('debt')}</span>
+      </ToggleButton>
+      <ToggleButton value="finance">
+        <CalendarMonth aria-hidden sx={{ fontSize: 18 }} />
+        <span dir="auto">{tr('finance')}</span>
+      </ToggleButton>
+    </ToggleButtonGroup>
+  );
+}
+
+/** A day shown at the left with a text button at the right that opens a picker. */
+function DayRow({ label, button, onPick }: { label: ReactNode; button: string; onPick: () => void }) {
+  const labelId = useId();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      <Typography id={labelId} dir="auto" sx={{ fontSize: 14, fontWeight: 500 }}>
+        {label}
+      </Typography>
+      <Button
+        onClick={onPick}
+        aria-haspopup="dialog"
+        aria-describedby={labelId}
+        startIcon={<CalendarMonth aria-hidden />}
+        sx={(theme) => ({ minHeight: 44, flexShrink: 0, color: accentColor(theme), fontWeight: 700 })}
+      >
+        {button}
+      </Button>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- payment
+
+interface PaymentSheetProps {
+  open: boolean;
+  debt: DebtRow;
+  busy: boolean;
+  onClose: () => void;
+  onPay: (amount: number, paidOn: DayText) => void;
+}
+
+/**
+ * The sheet that logs a payment on one entry, opening with the installment's
+ * monthly amount (or else the remaining balance) and today as the paid day.
+ */
+export function PaymentSheet({ open, debt, busy, onClose, onPay }: PaymentSheetProps) {
+  const tr = useTr();
+  const show = useSnackbar();
+  const appTheme = useTheme();
+  const id = useId();
+  const [amount, setAmount] = useState(() => paymentPrefill(debt));
+  const [paidOn, setPaidOn] = useState(() => clock.now());
+  const [refused, setRefused] = useState(false);
+  const [picking, setPicking] = useState(false);
+
+  const pay = () => {
+    const value = readAmount(amount);
+    setRefused(value === null);
+    if (value === null) show(tr('must_be_positive'));
+    else onPay(value, dayText(paidOn));
+  };
+
+  return (
+    <BottomSheet open={open} onClose={onClose} title={`${tr('log_payment')}: ${debt.name}`}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={onSubmit(pay)}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <div>
+          <FieldLabel htmlFor={`${id}-amount`}>{tr('payment_amount')}</FieldLabel>
+          <AmountField
+            id={`${id}-amount`}
+            value={amount}
+            onChange={setAmount}
+            error={refused ? tr('must_be_positive') : null}
+          />
+        </div>
+        <DayRow
+          label={`${DEBT_DIALOG_TEXTS.paidOn}${dayText(paidOn)}`}
+          button={DEBT_DIALOG_TEXTS.change}
+          onPick={() => setPicking(true)}
+        />
+        <SaveButton label={tr('log_payment')} busy={busy} />
+      </Box>
+      <DayPickerDialog
+        open={picking}
+        label={DEBT_DIALOG_TEXTS.paidOn.trim()}
+        date={paidOn}
+        palette={themePicker(appTheme)}
+        onClose={(day) => {
+          setPicking(false);
+          if (day) setPaidOn(day);
+        }}
+      />
+    </BottomSheet>
+  );
+}
+
+// ------------------------------------------------------- next due prompt
+
+interface NextDuePromptProps {
+  open: boolean;
+  /** The back action: no payment is stored. */
+  onClose: () => void;
+  /** A choice was made: the next installment's day. */
+  onChoose: (nextDueDate: DayText) => void;
+}
+
+/**
+ * Asks, after a payment on an installment plan, when the next installment
+ * falls due: one month (30 days) from now, or a day picked. A tap outside
+ * does not close it; the back action does, storing nothing.
+ */
+export function NextDuePrompt({ open, onClose, onChoose }: NextDuePromptProps) {
+  const tr = useTr();
+  const appTheme = useTheme();
+  const [picking, setPicking] = useState(false);
+  const monthAhead = () => addDays(clock.now(), ONE_MONTH_DAYS);
+  return (
+    <DarkDialog
+      open={open}
+      onClose={onClose}
+      dismissOnTapOutside={false}
+      theme={appTheme}
+      title={tr('due_date_prompt')}
+      contentSx={{ px: 1, pb: 2 }}
+    >
+      <List disablePadding>
+        <ListItemButton
+          onClick={() => onChoose(dayText(monthAhead()))}
+          sx={{ minHeight: 56, borderRadius: 2 }}
+        >
+          <ListItemIcon sx={{ minWidth: 40 }}>
+            <CalendarMonth aria-hidden sx={{ color: FINANCE_BLUE }} />
+          </ListItemIcon>
+          <ListItemText
+            primary={<span dir="auto">{tr('one_month_later')}</span>}
+            secondary={dayText(monthAhead())}
+            slotProps={{ secondary: { sx: (theme) => ({ color: mutedColor(theme) }) } }}
+          />
+        </ListItemButton>
+        <Divider component="li" />
+        <ListItemButton
+          onClick={() => setPicking(true)}
+          aria-haspopup="dialog"
+          sx={{ minHeight: 56, borderRadius: 2 }}
+        >
+          <ListItemIcon sx={{ minWidth: 40 }}>
+            <EditCalendar aria-hidden sx={(theme) => ({ color: accentColor(theme) })} />
+          </ListItemIcon>
+          <ListItemText primary={<span dir="auto">{tr('custom_date')}</span>} />
+        </ListItemButton>
+      </List>
+      <DayPickerDialog
+        open={picking}
+        label={tr('custom_date')}
+        date={monthAhead()}
+        palette={themePicker(appTheme)}
+        onClose={(day) => {
+          setPicking(false);
+          if (day) onChoose(dayText(day));
+        }}
+      />
+    </DarkDialog>
+  );
+}
+
+// ----------------------------------------------------------------- delete
+
+/** Asks before a debt is deleted, in the app's colours with a red Delete. */
+export function DeleteDebtConfirm(props: {
+  open: boolean;
+  onConfirm: () => void;
+  onClose: () => void;
+  onExited?: () => void;
+}) {
+  const tr = useTr();
+  const appTheme = useTheme();
+  return (
+    <Confirm
+      {...props}
+      theme={appTheme}
+      title={tr('delete_debt')}
+      content={tr('delete_confirm')}
+      confirmLabel={DEBT_DIALOG_TEXTS.delete}
+      confirmColor={DUE_RED}
+    />
+  );
+}
