@@ -10,7 +10,7 @@ import type { StoreWorker } from './store_client';
 import { registerStoreErrorTransfer } from './store_errors';
 
 // Worker entry: owns the one connection to "tesmu.db" and serves the store's operations to the UI thread.
-registerRowTransfer();
+registerRowTransfer({ inSlices: false });
 registerStoreErrorTransfer();
 
 const helper = new DatabaseHelper(openOpfsDatabase);

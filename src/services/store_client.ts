@@ -11,7 +11,7 @@ export type StoreWorker = Store & {
 
 /** The UI thread's client of a store served over a message endpoint: the same async operations. */
 export function storeClient(endpoint: Endpoint): StoreWorker {
-  registerRowTransfer();
+  registerRowTransfer({ inSlices: true });
   registerStoreErrorTransfer();
   return wrap<StoreWorker>(endpoint) as unknown as StoreWorker;
 }
