@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from '../services/database_helper';
-import { memoryStore } from '../services/store_fixture';
+import { expense, memoryStore } from '../services/store_fixture';
 import type { DebtInput } from '../services/store_types';
 import { resetClock, setClock } from '../utils/clock';
 import { DebtProvider } from './debt_provider';
-import { alteredStore, failing, recordNotifications } from './provider_fixture';
+import { alteredStore, failing, held, recordNotifications } from './provider_fixture';
 import { TransactionProvider } from './transaction_provider';
 
 const USER = 1;
@@ -143,6 +143,24 @@ describe('payments', () => {
     expect(ledger.logEntries).toMatchObject([{ type: 'expense', category: 'debt_payment', amount: 30 }]);
   });
 
+  it('the expense a payment wrote takes its place in the loaded list without a reload', async () => {
+    const { store, debts, ledger } = setup();
+    const id = await store.insertDebt({ ...loan(), user_id: USER });
+    for (const day of ['2024-03-11', '2024-03-10', '2024-03-09'])
+      await store.insertExpense(expense(USER, day, { item_name: `bought ${day}` }));
+    await ledger.fetchExpenses(USER);
+    const reads = vi.spyOn(store, 'getExpenses');
+    expect(await debts.logPayment(id, '2024-03-10', ledger, USER, 30)).toBe(true);
+    expect(reads).not.toHaveBeenCalled();
+    expect(ledger.expenses).toStrictEqual(await store.getExpenses(USER));
+    expect(ledger.expenses.map((row) => row.item_name)).toEqual([
+      'bought 2024-03-11',
+      'Loan from Karwan',
+      'bought 2024-03-10',
+      'bought 2024-03-09',
+    ]);
+  });
+
   it('a payment on an installment plan moves its due date to the one given', async () => {
     const { store, debts, ledger } = setup();
     const id = await store.insertDebt({ ...phone(), user_id: USER });
@@ -176,5 +194,52 @@ describe('reset', () => {
     expect(seen).toEqual([
       [[], { totalDebt: 0, totalFinance: 0, totalRemaining: 0, upcomingCount: 0 }, false],
     ]);
+  });
+});
+
+describe('answers that arrive after the user signed out', () => {
+  it('a load answering after reset changes nothing and notifies nothing', async () => {
+    const { store, overrides, debts } = setup();
+    await store.insertDebt({ ...loan(), user_id: USER });
+    const gate = held();
+    overrides.getDebts = gate.wrap(store, 'getDebts');
+    overrides.getDebtSummary = gate.wrap(store, 'getDebtSummary');
+    const loading = debts.fetchAll(USER);
+    debts.reset();
+    const seen = recordNotifications(debts, () => debts.isLoading);
+    gate.release();
+    await loading;
+    expect(seen).toEqual([]);
+    expect(debts.debts).toEqual([]);
+    expect(debts.summary.totalRemaining).toBe(0);
+  });
+
+  it("a first user's load answering after another user's leaves the second user's debts", async () => {
+    const { store, overrides, debts } = setup();
+    await store.insertDebt({ ...loan(), user_id: USER });
+    await store.insertDebt({ ...phone(), user_id: 2 });
+    const gate = held();
+    overrides.getDebts = gate.wrap(store, 'getDebts');
+    const first = debts.fetchDebts(USER);
+    delete overrides.getDebts;
+    await debts.fetchDebts(2);
+    gate.release();
+    await first;
+    expect(debts.debts.map((row) => row.name)).toEqual(['Phone']);
+  });
+
+  it('a payment answering after reset reloads neither the debts nor the ledger', async () => {
+    const { store, overrides, debts, ledger } = setup();
+    const id = await store.insertDebt({ ...loan(), user_id: USER });
+    const gate = held();
+    overrides.logDebtPayment = gate.wrap(store, 'logDebtPayment');
+    const paying = debts.logPayment(id, '2024-03-10', ledger, USER, 30);
+    debts.reset();
+    ledger.reset();
+    gate.release();
+    expect(await paying).toBe(true);
+    expect(debts.debts).toEqual([]);
+    expect(ledger.expenses).toEqual([]);
+    expect(ledger.logEntries).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from '../services/database_helper';
 import { expense, income, memoryStore } from '../services/store_fixture';
@@ -246,6 +247,167 @@ describe('writes', () => {
     await ledger.addExpense(USER, 'Bread', 2, 'food_drinks', '', '2024-03-10');
     expect(logQuery).not.toHaveBeenCalled();
     expect(ledger.logEntries).toEqual([]);
+  });
+});
+
+describe('writes place the written row where a full reload puts it', () => {
+  const TODAY = '2024-03-10';
+
+  /** Expenses and income over a few days, ids interleaved with the days, loaded into the ledger. */
+  async function loadedLedger() {
+    const { store, ledger } = setup();
+    const days = ['2024-03-08', TODAY, '2024-03-09', TODAY, '2024-03-01', '2024-03-09'];
+    const expenseIds: number[] = [];
+    const incomeIds: number[] = [];
+    for (const [i, spentOn] of days.entries()) {
+      expenseIds.push((await store.insertExpense(expense(USER, spentOn, { item_name: `e${i}` }))).id);
+      incomeIds.push((await store.insertIncome(income(USER, spentOn, { source: `i${i}` }))).id);
+    }
+    await store.insertExpense(expense(OTHER, TODAY));
+    await ledger.fetchExpenses(USER);
+    await ledger.fetchIncome(USER);
+    return { store, ledger, expenseIds, incomeIds };
+  }
+
+  type Write = (l: TransactionProvider, expenseIds: number[], incomeIds: number[]) => Promise<boolean>;
+  const edit =
+    (id: number, spentOn: string, amount = 9) =>
+    (l: TransactionProvider) =>
+      l.updateExpense(id, USER, 'edited', amount, 'health', 'a note', spentOn);
+
+  it.each<[string, Write]>([
+    ['an expense added today', (l) => l.addExpense(USER, 'Bread', 2, 'food_drinks', '', TODAY)],
+    [
+      'an expense added on an earlier day',
+      (l) => l.addExpense(USER, 'Tea', 1, 'food_drinks', '', '2024-03-09'),
+    ],
+    [
+      'an expense added after every other day',
+      (l) => l.addExpense(USER, 'Ticket', 8, 'travel', '', '2024-04-01'),
+    ],
+    [
+      'an expense added before every other day',
+      (l) => l.addExpense(USER, 'Old', 3, 'other', '', '2020-01-01'),
+    ],
+    [
+      'an expense added on a day no other has',
+      (l) => l.addExpense(USER, 'Gift', 3, 'gifts', '', '2024-03-05'),
+    ],
+    ['an edit that moves the oldest expense to the front', (l, e) => edit(e[4], '2024-04-01')(l)],
+    ['an edit that moves an expense back among older days', (l, e) => edit(e[1], '2024-03-08')(l)],
+    ['an edit that keeps the day', (l, e) => edit(e[3], TODAY, 0.1 + 0.2)(l)],
+    ['deleting the first expense', (l, e) => l.deleteExpense(e[3], USER)],
+    ['deleting an expense in the middle', (l, e) => l.deleteExpense(e[2], USER)],
+    ['deleting the last expense', (l, e) => l.deleteExpense(e[4], USER)],
+    ['an income entry added today', (l) => l.addIncome(USER, 'Salary', 1000, '', TODAY)],
+    ['an income entry added before every other day', (l) => l.addIncome(USER, 'Old', 5, '', '2020-01-01')],
+    [
+      'an income edit that moves the entry',
+      (l, _e, i) => l.updateIncome(i[0], USER, 'Bonus', 7, 'x', '2024-03-11'),
+    ],
+    ['deleting an income entry', (l, _e, i) => l.deleteIncome(i[1], USER)],
+  ])('%s', async (_case, write) => {
+    const { store, ledger, expenseIds, incomeIds } = await loadedLedger();
+    const expenseReads = vi.spyOn(store, 'getExpenses');
+    const incomeReads = vi.spyOn(store, 'getIncome');
+    expect(await write(ledger, expenseIds, incomeIds)).toBe(true);
+    expect(expenseReads).not.toHaveBeenCalled();
+    expect(incomeReads).not.toHaveBeenCalled();
+    expect(ledger.expenses).toStrictEqual(await store.getExpenses(USER));
+    expect(ledger.income).toStrictEqual(await store.getIncome(USER));
+  });
+
+  it('holds what a reload gives after any sequence of adds, edits and deletes', async () => {
+    const day = fc.constantFrom('2024-03-01', '2024-03-09', TODAY, '2024-03-11');
+    const step = fc.oneof(
+      fc.record({
+        kind: fc.constant('add' as const),
+        day,
+        amount: fc.double({ min: 0.01, max: 1e6, noNaN: true }),
+      }),
+      fc.record({ kind: fc.constant('edit' as const), day, pick: fc.nat() }),
+      fc.record({ kind: fc.constant('delete' as const), pick: fc.nat() }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 12 }), async (steps) => {
+        const { store, ledger } = setup();
+        await ledger.fetchExpenses(USER);
+        for (const next of steps) {
+          const held = ledger.expenses;
+          const target = held.length > 0 && next.kind !== 'add' ? held[next.pick % held.length] : null;
+          if (next.kind === 'add') await ledger.addExpense(USER, 'x', next.amount, 'other', '', next.day);
+          else if (target && next.kind === 'edit')
+            await ledger.updateExpense(target.id, USER, 'y', target.amount + 1, 'other', '', next.day);
+          else if (target) await ledger.deleteExpense(target.id, USER);
+          expect(ledger.expenses).toStrictEqual(await store.getExpenses(USER));
+        }
+      }),
+      { numRuns: 15 },
+    );
+  });
+
+  it("today's rows and total are worked out once per change of the list", async () => {
+    const { ledger } = await loadedLedger();
+    const rows = ledger.todayExpenses;
+    expect(rows.map((row) => row.item_name)).toEqual(['e3', 'e1']);
+    expect(ledger.todayExpenses).toBe(rows);
+    expect(ledger.todayExpenseTotal).toBe(3);
+    expect(ledger.todayIncome.map((row) => row.source)).toEqual(['i3', 'i1']);
+    expect(ledger.todayIncomeTotal).toBe(2000);
+
+    await ledger.addExpense(USER, 'Bread', 2, 'food_drinks', '', TODAY);
+    expect(ledger.todayExpenses.map((row) => row.item_name)).toEqual(['Bread', 'e3', 'e1']);
+    expect(ledger.todayExpenseTotal).toBe(5);
+    await ledger.setIncomeLocked(true, USER);
+    expect([ledger.todayIncome, ledger.todayIncomeTotal]).toEqual([[], 0]);
+  });
+});
+
+describe('answers that arrive after the user signed out', () => {
+  it.each<[string, keyof Store, (l: TransactionProvider) => Promise<unknown>]>([
+    ['fetchExpenses', 'getExpenses', (l) => l.fetchExpenses(USER)],
+    ['fetchIncome', 'getIncome', (l) => l.fetchIncome(USER)],
+    ['fetchAll', 'getCategories', (l) => l.fetchAll(USER)],
+    ['fetchLogPage', 'getLogEntriesPaginated', (l) => l.fetchLogPage(USER, 0)],
+    ['addExpense', 'insertExpense', (l) => l.addExpense(USER, 'Bread', 2, 'food_drinks', '', '2024-03-10')],
+    ['addIncome', 'insertIncome', (l) => l.addIncome(USER, 'Salary', 5, '', '2024-03-10')],
+    ['deleteExpense', 'deleteExpense', (l) => l.deleteExpense(1, USER)],
+  ])('%s answering after reset changes nothing and notifies nothing', async (_name, operation, call) => {
+    const { store, overrides, ledger } = setup();
+    await store.insertExpense(expense(USER, '2024-03-10'));
+    await store.insertIncome(income(USER, '2024-03-10'));
+    const gate = held();
+    overrides[operation] = gate.wrap(store, operation) as never;
+    const answer = call(ledger);
+    ledger.reset();
+    const seen = recordNotifications(ledger, () => null);
+    gate.release();
+    await answer;
+    expect(seen).toEqual([]);
+    expect([ledger.expenses, ledger.income, ledger.categories, ledger.logEntries]).toEqual([[], [], [], []]);
+    expect([ledger.isLoading, ledger.isLogLoading]).toEqual([false, false]);
+  });
+
+  it("a first user's load answering after another user's leaves the second user's list", async () => {
+    const { store, overrides, ledger } = setup();
+    await store.insertExpense(expense(USER, '2024-03-10', { item_name: 'mine' }));
+    await store.insertExpense(expense(OTHER, '2024-03-10', { item_name: 'theirs' }));
+    const gate = held();
+    overrides.getExpenses = gate.wrap(store, 'getExpenses');
+    const first = ledger.fetchExpenses(USER);
+    delete overrides.getExpenses;
+    await ledger.fetchExpenses(OTHER);
+    gate.release();
+    await first;
+    expect(ledger.expenses.map((row) => row.item_name)).toEqual(['theirs']);
+  });
+
+  it('after reset, the same user signing in again must have the lock state known before income is read', async () => {
+    const { store, ledger } = setup();
+    await store.insertIncome(income(USER, '2024-03-10'));
+    ledger.reset();
+    await ledger.fetchIncome(USER);
+    expect(ledger.income).toEqual([]);
   });
 });
 
