@@ -31,8 +31,6 @@ export default defineConfig({
       workbox: {
         // The app shell, the fonts and the SQLite engine (sqlite3.wasm, about 0.9 MB) open with no network.
         globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,webmanifest}'],
-        // The in-memory store serves Node only; the browser's store lives in the worker.
-        globIgnores: ['**/memory-*.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
