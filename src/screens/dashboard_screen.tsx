@@ -137,12 +137,20 @@ export function DashboardScreen() {
     void _loadDashboardData(datesRef.current);
   }, [_loadDashboardData]);
 
-  // Income stays hidden exactly while the lock is closed; every change of it reloads the figures.
+  // Income stays hidden exactly while the lock is closed, and every opening
+  // or closing of the lock reloads the figures. The sign-in loads may set
+  // the mark before this screen draws, so a move of the lock counts as well
+  // as a mark out of step with it.
   const lockClosed = lock.hasLock && lock.isLocked;
+  const lockSeen = useRef(lockClosed);
   useEffect(() => {
     const id = userId();
-    if (id === null || transactions.isIncomeLocked === lockClosed) return;
-    transactions.setIncomeLocked(lockClosed, id);
+    if (id === null) return;
+    const markOff = lock.userId === id && transactions.isIncomeLocked !== lockClosed;
+    const lockMoved = lockSeen.current !== lockClosed;
+    lockSeen.current = lockClosed;
+    if (!markOff && !lockMoved) return;
+    if (markOff) void transactions.setIncomeLocked(lockClosed, id);
     void _loadDashboardData(datesRef.current);
   });
 

@@ -1,6 +1,623 @@
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  MenuItem,
+  TextField,
+  type Theme,
+  Typography,
+} from '@mui/material';
+import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import type { LogEntry } from '../services/store_types';
+import { clock } from '../utils/clock';
+import { dayText } from '../utils/day_text';
+import { useAppState, useTr, useUserId } from '../views/app_state';
+import { CategoryBadge } from '../views/category_badge';
+import { DayPickerDialog, NIGHT_PICKER } from '../views/day_picker';
+import { keepInView } from '../views/keyboard_safe';
+import { usePageVirtualizer } from '../views/page_virtualizer';
+import { useStillShown } from '../views/store_write';
+import {
+  accentColor,
+  EMERALD,
+  FIELD_LIGHT,
+  mutedColor,
+  NIGHT,
+  NIGHT_CARD,
+  NIGHT_HOVER,
+  NIGHT_SOFT_TEXT,
+} from '../views/themes';
 import { TitleBar } from '../views/title_bar';
+import { useNotifier } from '../views/use_notifier';
 
-/** The money log tab; its content is still to come, so it shows its title bar alone. */
-export function MoneyLogScreen() {
-  return <TitleBar title="money_log" />;
+/** Shown in a date box with no day set; the same English word in both languages. */
+const ANY_DAY = 'Any';
+
+const SEARCH_PAUSE_MS = 300;
+
+// A first guess for rows not drawn yet; drawn rows are measured.
+const ESTIMATED_ROW_HEIGHT = 62;
+
+const LABEL_LIGHT = '#475569';
+const FIELD_BORDER_LIGHT = '#CBD5E1';
+const HEADER_DARK = 'rgba(9, 13, 22, 0.5)';
+const HEADER_LIGHT = '#F1F5F9';
+const PRIMARY_DARK = '#FFFFFF';
+const PRIMARY_LIGHT = '#0F172A';
+
+const primary = (theme: Theme) => (theme.palette.mode === 'dark' ? PRIMARY_DARK : PRIMARY_LIGHT);
+const fieldFill = (theme: Theme) => (theme.palette.mode === 'dark' ? NIGHT : FIELD_LIGHT);
+const fieldBorder = (theme: Theme) => (theme.palette.mode === 'dark' ? NIGHT_HOVER : FIELD_BORDER_LIGHT);
+
+interface Filters {
+  start: Date | null;
+  end: Date | null;
+  /** "" for all, "income", or a category key. */
+  type: string;
 }
+
+const NO_FILTERS: Filters = { start: null, end: null, type: '' };
+
+/**
+ * The fourth tab: every expense and income entry, newest first, thirty at a
+ * time, filtered by days, type and a search text. The list reloads only on
+ * the screen's own triggers; entries written elsewhere show at the next one.
+ */
+export function MoneyLogScreen() {
+  const state = useAppState();
+  useNotifier(state.auth);
+  const transactions = useNotifier(state.transactions);
+  const settings = useNotifier(state.settings);
+  const tr = useTr();
+  const userId = useUserId();
+  const [filters, setFilters] = useState<Filters>(NO_FILTERS);
+  const [search, setSearch] = useState('');
+  const [picking, setPicking] = useState<'start' | 'end' | null>(null);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const ids = useId();
+
+  // A timer fires after the drawing that scheduled it, so the load reads the filters of that moment.
+  const current = useRef({ filters, search });
+  current.current = { filters, search };
+
+  const _loadLogPage = useCallback(
+    (offset: number, shown = current.current) => {
+      const id = userId();
+      if (id === null) return;
+      const { start, end, type } = shown.filters;
+      const text = shown.search.trim();
+      void transactions.fetchLogPage(id, offset, {
+        search: text === '' ? null : text,
+        category: type,
+        startDate: start ? dayText(start) : null,
+        endDate: end ? dayText(end) : null,
+      });
+    },
+    [transactions, userId],
+  );
+
+  // Effects run once the first frame has been drawn.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    _loadLogPage(0);
+  }, [_loadLogPage]);
+
+  useEffect(
+    () => () => {
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+    },
+    [],
+  );
+
+  const _onSearchChanged = (text: string) => {
+    setSearch(text);
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      _loadLogPage(0);
+    }, SEARCH_PAUSE_MS);
+  };
+
+  const applyFilters = (next: Filters) => {
+    setFilters(next);
+    _loadLogPage(0, { filters: next, search });
+  };
+
+  const _clearFilters = () => {
+    // Emptying the field this way is not an edit: no search waits to run.
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+    setFilters(NO_FILTERS);
+    setSearch('');
+    _loadLogPage(0, { filters: NO_FILTERS, search: '' });
+  };
+
+  const _selectDate = (which: 'start' | 'end') => setPicking(which);
+
+  const onPicked = (day: Date | null) => {
+    const which = picking;
+    setPicking(null);
+    if (!day || !which) return;
+    applyFilters({ ...filters, [which]: day });
+  };
+
+  const categories = transactions.categories;
+  const known =
+    filters.type === '' || filters.type === 'income' || categories.some((c) => c.key === filters.type);
+  const formatMoney = useCallback((amount: number) => settings.formatMoney(amount), [settings]);
+
+  return (
+    <Box>
+      <TitleBar title="money_log" caption="personal_spending" />
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5, pb: 2.5 }}>
+        <LogCard sx={{ p: 2 }} label={tr('money_log')} role="search">
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <FilterDateBox
+              label={tr('start_date')}
+              day={filters.start}
+              onClick={() => _selectDate('start')}
+            />
+            <FilterDateBox label={tr('end_date')} day={filters.end} onClick={() => _selectDate('end')} />
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <FilterLabel id={`${ids}-type-label`}>{tr('type')}</FilterLabel>
+              <TextField
+                id={`${ids}-type`}
+                select
+                fullWidth
+                value={filters.type}
+                sx={filterFieldSx}
+                slotProps={{
+                  select: {
+                    labelId: `${ids}-type-label`,
+                    // "All" is the empty key, and is shown like any other choice.
+                    displayEmpty: true,
+                    MenuProps: { slotProps: { paper: { sx: { bgcolor: 'background.paper' } } } },
+                    renderValue: (value) => (
+                      <span dir="auto">{typeLabel(String(value), tr('all'), tr('income'), categories)}</span>
+                    ),
+                  },
+                }}
+              >
+                <MenuItem value="" onClick={() => applyFilters({ ...filters, type: '' })}>
+                  <span dir="auto">{tr('all')}</span>
+                </MenuItem>
+                <MenuItem value="income" onClick={() => applyFilters({ ...filters, type: 'income' })}>
+                  <span dir="auto">{tr('income')}</span>
+                </MenuItem>
+                {categories.map((category) => (
+                  <MenuItem
+                    key={category.id}
+                    value={category.key}
+                    onClick={() => applyFilters({ ...filters, type: category.key })}
+                  >
+                    <span dir="auto">{category.name}</span>
+                  </MenuItem>
+                ))}
+                {/* A deleted category stays chosen until another is: its key stands for it. */}
+                {!known && (
+                  <MenuItem value={filters.type} sx={{ display: 'none' }}>
+                    {filters.type}
+                  </MenuItem>
+                )}
+              </TextField>
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <FilterLabel htmlFor={`${ids}-search`}>{tr('search')}</FilterLabel>
+              <TextField
+                id={`${ids}-search`}
+                fullWidth
+                value={search}
+                placeholder={tr('search')}
+                onChange={(event) => _onSearchChanged(event.target.value)}
+                onFocus={keepInView}
+                sx={filterFieldSx}
+                slotProps={{ htmlInput: { dir: 'auto', enterKeyHint: 'search', autoComplete: 'off' } }}
+              />
+            </Box>
+          </Box>
+          <Button
+            variant="outlined"
+            onClick={_clearFilters}
+            sx={(t) => ({
+              mt: 2,
+              minHeight: 44,
+              px: 2.5,
+              py: 1.5,
+              borderRadius: '100px',
+              borderColor: t.palette.divider,
+              color: mutedColor(t),
+              '&:hover': { borderColor: mutedColor(t) },
+            })}
+          >
+            <span dir="auto">{tr('clear_filters')}</span>
+          </Button>
+        </LogCard>
+        <TodayCard />
+        <LogCard label={tr('money_log')} sx={{ overflow: 'hidden' }}>
+          <LogHeader />
+          {transactions.logEntries.length === 0 && !transactions.isLogLoading ? (
+            <Typography
+              dir="auto"
+              sx={(t) => ({ fontSize: 14, color: mutedColor(t), textAlign: 'center', py: 5, px: 2 })}
+            >
+              {tr('no_matching_entries')}
+            </Typography>
+          ) : (
+            <LogRows entries={transactions.logEntries} formatMoney={formatMoney} />
+          )}
+          {transactions.hasMoreLog && (transactions.logEntries.length > 0 || transactions.isLogLoading) && (
+            <Box sx={{ p: 2 }}>
+              <Button
+                fullWidth
+                variant="outlined"
+                disabled={transactions.isLogLoading}
+                aria-label={tr('load_more')}
+                onClick={() => _loadLogPage(transactions.logEntries.length)}
+                sx={(t) => ({
+                  minHeight: 48,
+                  py: 1.5,
+                  borderRadius: '12px',
+                  borderColor: t.palette.divider,
+                  color: primary(t),
+                  fontWeight: 700,
+                  '&.Mui-disabled': { borderColor: t.palette.divider },
+                })}
+              >
+                {transactions.isLogLoading ? (
+                  <CircularProgress size={18} thickness={4.4} sx={(t) => ({ color: accentColor(t) })} />
+                ) : (
+                  <span dir="auto">{tr('load_more')}</span>
+                )}
+              </Button>
+            </Box>
+          )}
+        </LogCard>
+      </Box>
+      <DayPickerDialog
+        open={picking !== null}
+        label={tr(picking === 'end' ? 'end_date' : 'start_date')}
+        date={(picking === 'end' ? filters.end : filters.start) ?? clock.now()}
+        palette={NIGHT_PICKER}
+        onClose={onPicked}
+      />
+    </Box>
+  );
+}
+
+function typeLabel(
+  value: string,
+  all: string,
+  income: string,
+  categories: readonly { key: string; name: string }[],
+): string {
+  if (value === '') return all;
+  if (value === 'income') return income;
+  return categories.find((category) => category.key === value)?.name ?? value;
+}
+
+/** The look of the type and search fields: filled, outlined with radius 12, the accent outline while focused. */
+function filterFieldSx(theme: Theme) {
+  const dark = theme.palette.mode === 'dark';
+  return {
+    '& .MuiOutlinedInput-root': {
+      borderRadius: '12px',
+      backgroundColor: fieldFill(theme),
+      color: primary(theme),
+      fontSize: 13,
+      // Phones zoom into a field whose text is smaller than 16 px when it takes focus.
+      '@media (pointer: coarse)': { fontSize: 16 },
+      '& fieldset': { borderColor: fieldBorder(theme) },
+      '&:hover:not(.Mui-focused) fieldset': { borderColor: mutedColor(theme) },
+      '&.Mui-focused fieldset': { borderColor: accentColor(theme), borderWidth: '1.5px' },
+    },
+    '& .MuiOutlinedInput-input': { py: 1.25, px: 1.5, minHeight: 24 },
+    '& .MuiOutlinedInput-input::placeholder': {
+      color: dark ? LABEL_LIGHT : mutedColor(theme),
+      opacity: 1,
+    },
+  };
+}
+
+function FilterLabel({ htmlFor, id, children }: { htmlFor?: string; id?: string; children: ReactNode }) {
+  return (
+    <Typography
+      component="label"
+      htmlFor={htmlFor}
+      id={id}
+      dir="auto"
+      sx={(t) => ({ display: 'block', fontSize: 12, color: mutedColor(t), mb: 0.75 })}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+/** A day filter: its label and a box with the day, or "Any"; tapping the box opens the day picker. */
+function FilterDateBox({ label, day, onClick }: { label: string; day: Date | null; onClick: () => void }) {
+  const labelId = useId();
+  const valueId = useId();
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography
+        id={labelId}
+        dir="auto"
+        sx={(t) => ({
+          fontSize: 12,
+          mb: 0.75,
+          color: t.palette.mode === 'dark' ? NIGHT_SOFT_TEXT : LABEL_LIGHT,
+        })}
+      >
+        {label}
+      </Typography>
+      <ButtonBase
+        onClick={onClick}
+        aria-labelledby={`${labelId} ${valueId}`}
+        aria-haspopup="dialog"
+        sx={(t) => ({
+          width: '100%',
+          minHeight: 44,
+          p: 1.5,
+          justifyContent: 'space-between',
+          borderRadius: '12px',
+          bgcolor: fieldFill(t),
+          border: `1px solid ${fieldBorder(t)}`,
+          '&.Mui-focusVisible': { borderColor: accentColor(t) },
+        })}
+      >
+        <Typography
+          id={valueId}
+          sx={(t) => ({
+            fontSize: 13,
+            color: day ? primary(t) : t.palette.mode === 'dark' ? LABEL_LIGHT : mutedColor(t),
+          })}
+        >
+          {day ? dayText(day) : ANY_DAY}
+        </Typography>
+        <CalendarMonth aria-hidden sx={(t) => ({ fontSize: 16, color: accentColor(t) })} />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function LogCard({
+  label,
+  role,
+  sx,
+  children,
+}: {
+  label: string;
+  role?: string;
+  sx?: object;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="section"
+      role={role}
+      aria-label={label}
+      sx={[
+        (t: Theme) => ({
+          borderRadius: '20px',
+          bgcolor: 'background.paper',
+          border: `1px solid ${t.palette.divider}`,
+        }),
+        sx ?? {},
+      ]}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * Today's spending, asked anew of the store whenever the ledger changes.
+ * Until the first answer it shows 0; while a later question is pending it
+ * keeps the last answer; a failed question shows 0.
+ */
+function TodayCard() {
+  const state = useAppState();
+  const transactions = useNotifier(state.transactions);
+  const auth = useNotifier(state.auth);
+  const settings = useNotifier(state.settings);
+  const tr = useTr();
+  const shown = useStillShown();
+  const [total, setTotal] = useState(0);
+  const latest = useRef(0);
+  const userId = typeof auth.currentUser?.id === 'number' ? auth.currentUser.id : 0;
+  const ledgerVersion = transactions.version;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every change of the ledger asks again.
+  useEffect(() => {
+    const question = ++latest.current;
+    transactions.getTodayExpenseTotal(userId).then(
+      (answer) => {
+        if (shown.current && question === latest.current) setTotal(answer);
+      },
+      () => {
+        if (shown.current && question === latest.current) setTotal(0);
+      },
+    );
+  }, [transactions, userId, ledgerVersion, shown]);
+
+  return (
+    <LogCard label={tr('today')} sx={{ p: 2.5 }}>
+      <Box
+        sx={(t) => ({
+          p: 2.5,
+          borderRadius: '16px',
+          bgcolor: t.palette.mode === 'dark' ? NIGHT_CARD : FIELD_LIGHT,
+          border: `1px solid ${t.palette.divider}`,
+        })}
+      >
+        <Typography dir="auto" sx={(t) => ({ fontSize: 12, color: mutedColor(t) })}>
+          {tr('today')}
+        </Typography>
+        <Typography
+          sx={(t) => ({
+            fontSize: 26,
+            fontWeight: 700,
+            color: primary(t),
+            mt: 0.5,
+            overflowWrap: 'anywhere',
+          })}
+        >
+          {settings.formatMoney(total)}
+        </Typography>
+        <Typography dir="auto" sx={(t) => ({ fontSize: 12, color: mutedColor(t), mt: '2px' })}>
+          {tr('spending_logged_today')}
+        </Typography>
+      </Box>
+    </LogCard>
+  );
+}
+
+const COLUMNS = { display: 'grid', gridTemplateColumns: '3fr 2fr 2fr', columnGap: 1, alignItems: 'center' };
+
+function LogHeader() {
+  const tr = useTr();
+  const heading = (key: 'entry' | 'amount' | 'type') => (
+    <Typography dir="auto" sx={(t) => ({ fontSize: 12, fontWeight: 700, color: mutedColor(t) })}>
+      {tr(key)}
+    </Typography>
+  );
+  return (
+    <Box
+      aria-hidden
+      sx={(t) => ({
+        ...COLUMNS,
+        px: 2,
+        py: 1.5,
+        bgcolor: t.palette.mode === 'dark' ? HEADER_DARK : HEADER_LIGHT,
+      })}
+    >
+      {heading('entry')}
+      {heading('amount')}
+      {heading('type')}
+    </Box>
+  );
+}
+
+/** The loaded entries, drawn only where the page shows them, so a hundred pages cost what one does. */
+function LogRows({
+  entries,
+  formatMoney,
+}: {
+  entries: readonly LogEntry[];
+  formatMoney: (amount: number) => string;
+}) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const virtualizer = usePageVirtualizer({
+    listRef,
+    count: entries.length,
+    estimateSize: ESTIMATED_ROW_HEIGHT,
+    getItemKey: (index) => `${entries[index]?.type}-${entries[index]?.id ?? index}`,
+  });
+  return (
+    <Box
+      component="ul"
+      ref={listRef}
+      sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <Box
+          component="li"
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          sx={(t) => ({
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            borderTop: item.index === 0 ? 'none' : `1px solid ${t.palette.divider}`,
+          })}
+          style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+        >
+          <LogRow entry={entries[item.index]} formatMoney={formatMoney} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+const LogRow = memo(function LogRow({
+  entry,
+  formatMoney,
+}: {
+  entry: LogEntry;
+  formatMoney: (amount: number) => string;
+}) {
+  const tr = useTr();
+  const income = entry.type === 'income';
+  return (
+    <Box
+      data-log-row={entry.type}
+      sx={(t) => {
+        const dark = t.palette.mode === 'dark';
+        const fill = income
+          ? `rgba(16, 185, 129, ${(dark ? 15 : 26) / 255})`
+          : dark
+            ? `rgba(15, 23, 42, ${8 / 255})`
+            : 'transparent';
+        return { ...COLUMNS, px: 2, py: 1.75, bgcolor: fill };
+      }}
+    >
+      <Box sx={{ minWidth: 0 }}>
+        <Typography
+          dir="auto"
+          sx={(t) => ({ fontSize: 14, fontWeight: 700, color: primary(t), overflowWrap: 'anywhere' })}
+        >
+          {entry.label}
+        </Typography>
+        <Typography dir="ltr" noWrap sx={(t) => ({ fontSize: 11, color: mutedColor(t), mt: '2px' })}>
+          <bdi>{entry.date}</bdi>
+          {entry.note !== '' && (
+            <>
+              {' · '}
+              <bdi>{entry.note}</bdi>
+            </>
+          )}
+        </Typography>
+      </Box>
+      <Typography
+        sx={(t) => ({
+          fontSize: 13,
+          fontWeight: 700,
+          color: income ? accentColor(t) : primary(t),
+          overflowWrap: 'anywhere',
+        })}
+      >
+        {`${income ? '+' : '-'}${formatMoney(entry.amount)}`}
+      </Typography>
+      <Box sx={{ justifySelf: 'start', minWidth: 0, maxWidth: '100%', overflow: 'hidden' }}>
+        {income ? (
+          <Box
+            component="span"
+            dir="auto"
+            sx={(t) => ({
+              display: 'inline-block',
+              px: 1,
+              py: 0.5,
+              borderRadius: '6px',
+              bgcolor: `${EMERALD}26`,
+              color: accentColor(t),
+              fontSize: 11,
+              fontWeight: 700,
+            })}
+          >
+            {tr('income')}
+          </Box>
+        ) : (
+          <CategoryBadge categoryKey={entry.category} />
+        )}
+      </Box>
+    </Box>
+  );
+});
