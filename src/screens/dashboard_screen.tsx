@@ -2,16 +2,7 @@ import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWall
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Edit from '@mui/icons-material/Edit';
-import {
-  alpha,
-  Box,
-  ButtonBase,
-  CircularProgress,
-  Dialog,
-  type Theme,
-  Typography,
-  useTheme,
-} from '@mui/material';
+import { alpha, Box, ButtonBase, CircularProgress, type Theme, Typography, useTheme } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type {
   CategoryShare,
@@ -26,7 +17,6 @@ import { type DayRange, type RangeKey, rangeFor, weekRange } from '../utils/day_
 import { dayText } from '../utils/day_text';
 import type { CatalogueKey } from '../utils/l10n';
 import { useAppState, useTr, useUserId } from '../views/app_state';
-import { useBackAction } from '../views/back_action';
 import { CategoryBadge } from '../views/category_badge';
 import { DailySpendingChart, SpendingDonutChart } from '../views/custom_charts';
 import { DayRangePickerDialog, themePicker } from '../views/day_picker';
@@ -171,12 +161,6 @@ export function DashboardScreen() {
     void _loadDashboardData(picked);
   };
 
-  const closeQerz = () => {
-    setQerzOpen(false);
-    // Leaving the debt screen closes the passcode lock again, as leaving its tab does.
-    lock.lock();
-  };
-
   const _formatMoney = (amount: number) => settings.formatMoney(amount);
   const rangeText = `${dayText(dates.start)}${RANGE_JOIN}${dayText(dates.end)}`;
   const name = typeof auth.currentUser?.name === 'string' ? auth.currentUser.name : '';
@@ -191,7 +175,7 @@ export function DashboardScreen() {
         palette={themePicker(theme)}
         onClose={onPicked}
       />
-      <QerzPage open={qerzOpen} onClose={closeQerz} />
+      {qerzOpen && <QerzScreen asPage onBack={() => setQerzOpen(false)} />}
     </>
   );
 
@@ -339,16 +323,6 @@ export function DashboardScreen() {
       </Box>
       {dialogs}
     </>
-  );
-}
-
-/** The debt screen as a full-screen page over the navigation; the back action closes it. */
-function QerzPage({ open, onClose }: { open: boolean; onClose: () => void }) {
-  useBackAction(open, onClose);
-  return (
-    <Dialog open={open} onClose={onClose} fullScreen aria-label="qerz">
-      <QerzScreen />
-    </Dialog>
   );
 }
 
