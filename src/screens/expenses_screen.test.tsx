@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { expense } from '../services/store_fixture';
 import { resetClock, setClock } from '../utils/clock';
+import { L10n } from '../utils/l10n';
 import { testAppState } from '../views/app_fixture';
 import { closed, messageUnder, renderTab, rowButton, rowWith, signedInState } from '../views/ledger_fixture';
 import { ExpensesScreen } from './expenses_screen';
@@ -141,7 +142,7 @@ describe('logging an expense', () => {
     await user.type(screen.getByLabelText('Amount'), '4000');
     await user.click(screen.getByRole('button', { name: /^Spent On/ }));
     const picker = screen.getByRole('dialog', { name: 'Spent On' });
-    await user.click(within(picker).getByRole('button', { name: 'Monday, March 10th, 2025' }));
+    await user.click(within(picker).getByRole('button', { name: '10 March 2025, Monday' }));
     await user.click(within(picker).getByRole('button', { name: 'OK' }));
     await closed('Spent On');
     expect(screen.getByRole('button', { name: /^Spent On/ }).textContent).toBe('2025-03-10');
@@ -163,7 +164,7 @@ describe('logging an expense', () => {
     renderTab(<ExpensesScreen />, state);
     await user.click(screen.getByRole('button', { name: /^Spent On/ }));
     const picker = screen.getByRole('dialog', { name: 'Spent On' });
-    await user.click(within(picker).getByRole('button', { name: 'Monday, March 10th, 2025' }));
+    await user.click(within(picker).getByRole('button', { name: '10 March 2025, Monday' }));
     await user.click(within(picker).getByRole('button', { name: 'Cancel' }));
     await closed('Spent On');
     expect(screen.getByRole('button', { name: /^Spent On/ }).textContent).toBe(TODAY);
@@ -192,7 +193,7 @@ describe('the category picker', () => {
     const sheet = screen.getByRole('dialog', { name: tr('category') });
     const cells = within(sheet).getAllByRole('button');
     expect(cells.map((cell) => cell.textContent)).toEqual([
-      ...state.transactions.categories.slice(0, 13).map((row) => tr(String(row.key))),
+      ...state.transactions.categories.slice(0, 13).map((row) => L10n.trStored(state.settings, row.key)),
       'Pet food',
     ]);
     expect(cells.filter((cell) => cell.getAttribute('aria-pressed') === 'true')).toEqual([

@@ -1,8 +1,7 @@
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import { Box, ButtonBase, Card, CardContent, Divider, type Theme, Typography, useTheme } from '@mui/material';
-import { Fragment, useEffect, useId, useMemo, useState } from 'react';
+import { Fragment, useEffect, useId, useState } from 'react';
 import type { Row } from '../services/store_types';
-import { todayText } from '../utils/day_text';
 import { categoryDisplayName, L10n } from '../utils/l10n';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import { BottomSheet } from '../views/bottom_sheet';
@@ -86,9 +85,7 @@ export function ExpensesScreen() {
     await runWrite((id) => transactions.deleteExpense(expenseId, id), tr('expense_deleted'));
   };
 
-  const today = todayText();
-  const { expenses, categories } = transactions;
-  const todaysPurchases = useMemo(() => expenses.filter((row) => row.spent_on === today), [expenses, today]);
+  const { categories, todayExpenses: todaysPurchases } = transactions;
   const { editing } = edits;
 
   return (

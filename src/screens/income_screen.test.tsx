@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { income } from '../services/store_fixture';
 import { resetClock, setClock } from '../utils/clock';
 import { dayText } from '../utils/day_text';
+import type { CatalogueKey } from '../utils/l10n';
 import {
   closed,
   layOutTabs,
@@ -37,6 +38,11 @@ afterAll(() => undoLayout());
 
 type Setup = Awaited<ReturnType<typeof signedInState>>;
 
+/** The "day · note" line of a row, as read out. */
+function detailOf(row: HTMLElement): string | null {
+  return row.querySelector('bdi')?.parentElement?.textContent ?? null;
+}
+
 async function typeInto(field: HTMLElement, text: string) {
   const user = userEvent.setup();
   await user.clear(field);
@@ -45,6 +51,8 @@ async function typeInto(field: HTMLElement, text: string) {
 
 // [case, source, amount, message under the source, message under the amount]
 type Case = [string, string, string, string | null, string | null];
+// The same, with the edit dialog's messages as catalogue keys.
+type KeyCase = [string, string, string, CatalogueKey | null, CatalogueKey | null];
 
 const ENTRY_CASES: Case[] = [
   ['an amount with digit grouping', 'Salary', '1,500', null, INVALID],
@@ -56,7 +64,7 @@ const ENTRY_CASES: Case[] = [
 ];
 
 // The edit dialog speaks the chosen language: the messages are catalogue keys here.
-const EDIT_CASES: Case[] = [
+const EDIT_CASES: KeyCase[] = [
   ['an amount with digit grouping', 'Salary', '1,500', null, 'must_be_positive'],
   ['a zero amount', 'Salary', '0', null, 'must_be_positive'],
   ['a negative amount', 'Salary', '-3', null, 'must_be_positive'],
@@ -145,7 +153,7 @@ describe('logging income', () => {
     ]);
     // The day alone without a note; day, middle dot and note with one.
     expect(within(rowWith('Freelance')).getByText(TODAY)).toBeTruthy();
-    expect(within(rowWith('Salary')).getByText('2025-03-01 · March')).toBeTruthy();
+    expect(detailOf(rowWith('Salary'))).toBe('2025-03-01 · March');
     expect(within(rowWith('Salary')).getByText('+900,000 IQD')).toBeTruthy();
     for (const label of ['Source', 'Amount (IQD)', 'Note']) {
       expect(screen.getByLabelText(label)).toHaveProperty('value', '');
@@ -214,7 +222,7 @@ describe('editing and deleting income', () => {
       amount: 300,
       note: 'flat',
     });
-    expect(screen.getByText('2025-02-20 · flat')).toBeTruthy();
+    expect(detailOf(rowWith('Rent'))).toBe('2025-02-20 · flat');
   });
 
   it('deletes only after the confirmation is answered with Delete', async () => {
@@ -304,7 +312,7 @@ describe('the unlock panel', () => {
   it('keeps what was typed in the form while the lock closes and opens again', async () => {
     const { state } = setup;
     const user = userEvent.setup();
-    state.lock.verifyAndUnlock(PASSCODE);
+    await state.lock.verifyAndUnlock(PASSCODE);
     renderTab(<IncomeScreen />, state);
     await user.type(screen.getByLabelText('Source'), 'Bonus');
     act(() => state.lock.lock());

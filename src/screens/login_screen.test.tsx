@@ -3,8 +3,9 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Row, Store } from '../services/database_helper';
+import type { Store } from '../services/database_helper';
 import { memoryStore } from '../services/store_fixture';
+import type { UserRow } from '../services/store_types';
 import { renderWithApp, testAppState } from '../views/app_fixture';
 import { LoginScreen } from './login_screen';
 
@@ -30,7 +31,7 @@ function heldStore(store: Store) {
   });
   const held =
     (operation: 'loginUser' | 'createUser') =>
-    async (name: string, password: string): Promise<Row | null> => {
+    async (name: string, password: string): Promise<UserRow | null> => {
       calls.push({ name, password });
       await gate;
       return store[operation](name, password);

@@ -4,19 +4,21 @@ import {
   Box,
   Button,
   CircularProgress,
-  IconButton,
   InputAdornment,
   TextField,
   ThemeProvider,
-  Tooltip,
   Typography,
 } from '@mui/material';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import logoUrl from '../assets/logo.svg';
 import { requestPersistentStorage } from '../utils/durable_storage';
 import { useAppState, useTr } from '../views/app_state';
+import { IconAction, onSubmit } from '../views/buttons';
+import { fieldSx } from '../views/form_fields';
+import { keepInView } from '../views/keyboard_safe';
 import { useSnackbar } from '../views/snackbar';
-import { darkTheme, MINT, NIGHT, NIGHT_BORDER } from '../views/themes';
+import { errorText, useStillShown } from '../views/store_write';
+import { darkTheme, MINT, NIGHT, NIGHT_BORDER, NIGHT_MUTED } from '../views/themes';
 
 type Mode = 'login' | 'sign_up';
 
@@ -31,20 +33,8 @@ const NO_ERRORS: FieldErrors = { name: null, password: null };
 const SHOW_PASSWORD = 'Show password';
 const HIDE_PASSWORD = 'Hide password';
 
-const MUTED = '#94A3B8';
-
-const fieldSx = {
-  '& .MuiOutlinedInput-root': {
-    bgcolor: NIGHT,
-    color: '#FFFFFF',
-    '& fieldset': { borderColor: NIGHT_BORDER, borderWidth: 1 },
-    '&:hover fieldset': { borderColor: '#334155' },
-    '&.Mui-focused fieldset': { borderColor: MINT, borderWidth: 1 },
-  },
-  '& .MuiInputLabel-root': { color: MUTED },
-  '& .MuiInputLabel-root.Mui-focused': { color: MINT },
-  '& input': { minHeight: 24 },
-} as const;
+// The hovered login button: a lighter mint.
+const MINT_HOVER = '#A3EBC3';
 
 /**
  * Logging in and signing up, one form for both. The screen keeps its dark
@@ -71,20 +61,13 @@ function LoginForm() {
 
   // The sign-in gate replaces this screen as soon as a user is signed in, so
   // the rest of a submission must not touch a screen that is gone.
-  const mounted = useRef(false);
+  const mounted = useStillShown();
   // Read by the submission itself: a second tap can land before the disabled button is drawn.
   const busyNow = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const signingUp = mode === 'sign_up';
 
-  const _submit = async (event: FormEvent) => {
-    event.preventDefault();
+  const _submit = async () => {
     if (busyNow.current) return;
     const found: FieldErrors = {
       name: name.trim() === '' ? tr('name_required') : null,
@@ -109,7 +92,7 @@ function LoginForm() {
         showMessage(tr(signingUp ? 'username_taken' : 'invalid_credentials'));
       }
     } catch (error) {
-      if (mounted.current) showMessage(`Error: ${error instanceof Error ? error.message : String(error)}`);
+      if (mounted.current) showMessage(errorText(error));
     } finally {
       busyNow.current = false;
       if (mounted.current) setBusy(false);
@@ -120,7 +103,7 @@ function LoginForm() {
   const eyeLabel = passwordHidden ? SHOW_PASSWORD : HIDE_PASSWORD;
 
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: NIGHT }}>
+    <Box component="main" sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: NIGHT }}>
       <Box
         aria-hidden
         sx={{
@@ -149,7 +132,7 @@ function LoginForm() {
           <Box
             component="form"
             noValidate
-            onSubmit={_submit}
+            onSubmit={onSubmit(() => void _submit())}
             sx={{
               width: '100%',
               maxWidth: 400,
@@ -181,7 +164,7 @@ function LoginForm() {
               >
                 TESMU
               </Typography>
-              <Typography dir="auto" sx={{ color: MUTED, fontSize: 14 }}>
+              <Typography dir="auto" sx={{ color: NIGHT_MUTED, fontSize: 14 }}>
                 {submitLabel}
               </Typography>
             </Box>
@@ -194,6 +177,7 @@ function LoginForm() {
               error={errors.name !== null}
               helperText={errors.name}
               fullWidth
+              onFocus={keepInView}
               sx={fieldSx}
               slotProps={{
                 htmlInput: { dir: 'auto' },
@@ -211,6 +195,7 @@ function LoginForm() {
               error={errors.password !== null}
               helperText={errors.password}
               fullWidth
+              onFocus={keepInView}
               sx={fieldSx}
               slotProps={{
                 htmlInput: { dir: 'auto' },
@@ -219,16 +204,15 @@ function LoginForm() {
                 input: {
                   endAdornment: (
                     <InputAdornment position="end">
-                      <Tooltip title={eyeLabel}>
-                        <IconButton
-                          aria-label={eyeLabel}
-                          onClick={() => setPasswordHidden((hidden) => !hidden)}
-                          edge="end"
-                          sx={{ width: 44, height: 44, color: MUTED }}
-                        >
-                          {passwordHidden ? <VisibilityOff /> : <Visibility />}
-                        </IconButton>
-                      </Tooltip>
+                      <IconAction
+                        label={eyeLabel}
+                        onClick={() => setPasswordHidden((hidden) => !hidden)}
+                        edge="end"
+                        color={NIGHT_MUTED}
+                        iconSize={24}
+                      >
+                        {passwordHidden ? <VisibilityOff /> : <Visibility />}
+                      </IconAction>
                     </InputAdornment>
                   ),
                 },
@@ -250,7 +234,7 @@ function LoginForm() {
                 color: NIGHT,
                 fontSize: 16,
                 fontWeight: 700,
-                '&:hover': { bgcolor: '#A3EBC3' },
+                '&:hover': { bgcolor: MINT_HOVER },
                 '&.Mui-disabled': { bgcolor: MINT, color: NIGHT, opacity: 0.8 },
               }}
             >

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { CatalogueKey } from '../utils/l10n';
 import { renderWithApp } from '../views/app_fixture';
 import { signedInState } from '../views/ledger_fixture';
 import { MainNavigation } from './main_navigation';
@@ -16,8 +17,8 @@ async function navigationWithPasscode() {
   await state.lock.setLock(userId, '123456');
   renderWithApp(<MainNavigation />, state);
   await waitFor(() => expect(state.lock.hasLock).toBe(true));
-  state.lock.verifyAndUnlock('123456');
-  const tab = (key: string) => navButton(tr(key));
+  await act(() => state.lock.verifyAndUnlock('123456'));
+  const tab = (key: CatalogueKey) => navButton(tr(key));
   return { state, tab };
 }
 
@@ -26,13 +27,14 @@ describe('the main navigation', () => {
     const { state, tr } = await signedInState('en');
     state.transactions.reset();
     renderWithApp(<MainNavigation />, state);
-    const labels = ['dashboard', 'expenses', 'qerz', 'money_log', 'income', 'settings'].map(tr);
+    const keys: CatalogueKey[] = ['dashboard', 'expenses', 'qerz', 'money_log', 'income', 'settings'];
+    const labels = keys.map(tr);
     for (const label of labels) expect(navButton(label)).toBeTruthy();
     expect(navButton(tr('dashboard')).className).toContain('Mui-selected');
     await waitFor(() => expect(state.transactions.categories.length).toBe(13));
   });
 
-  it.each([
+  it.each<[string, CatalogueKey[], boolean]>([
     ['leaving the income tab for the dashboard', ['income', 'dashboard'], true],
     ['leaving the qerz tab for the money log', ['qerz', 'money_log'], true],
     ['tapping the income tab while it is current', ['income', 'income'], false],
@@ -41,7 +43,7 @@ describe('the main navigation', () => {
     const { state, tab } = await navigationWithPasscode();
     const user = userEvent.setup();
     for (const key of taps.slice(0, -1)) await user.click(tab(key));
-    state.lock.verifyAndUnlock('123456');
+    await act(() => state.lock.verifyAndUnlock('123456'));
     await user.click(tab(taps[taps.length - 1]));
     expect(state.lock.isLocked).toBe(closes);
   });

@@ -5,10 +5,12 @@ import MenuBook from '@mui/icons-material/MenuBook';
 import Settings from '@mui/icons-material/Settings';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import { BottomNavigation, BottomNavigationAction, Box, type SvgIconProps } from '@mui/material';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, memo, useEffect, useState } from 'react';
 import { startSignedInLoads } from '../providers/sign_in_loads';
+import type { CatalogueKey } from '../utils/l10n';
 import { useAppState, useTr } from '../views/app_state';
 import { useSnackbarOffset } from '../views/snackbar';
+import { accentColor, tabBarColors } from '../views/themes';
 import { DashboardScreen } from './dashboard_screen';
 import { ExpensesScreen } from './expenses_screen';
 import { IncomeScreen } from './income_screen';
@@ -17,18 +19,20 @@ import { QerzScreen } from './qerz_screen';
 import { SettingsScreen } from './settings_screen';
 
 interface Tab {
-  label: string;
+  label: CatalogueKey;
   Icon: ComponentType<SvgIconProps>;
   Screen: ComponentType;
 }
 
+// Each screen is memoised: it takes no props, so a tab switch re-draws none
+// of them; a screen re-draws only when a state object it reads notifies.
 const TABS: readonly Tab[] = [
-  { label: 'dashboard', Icon: Dashboard, Screen: DashboardScreen },
-  { label: 'expenses', Icon: ShoppingBag, Screen: ExpensesScreen },
-  { label: 'qerz', Icon: AccountBalanceWalletOutlined, Screen: QerzScreen },
-  { label: 'money_log', Icon: MenuBook, Screen: MoneyLogScreen },
-  { label: 'income', Icon: ArrowOutward, Screen: IncomeScreen },
-  { label: 'settings', Icon: Settings, Screen: SettingsScreen },
+  { label: 'dashboard', Icon: Dashboard, Screen: memo(DashboardScreen) },
+  { label: 'expenses', Icon: ShoppingBag, Screen: memo(ExpensesScreen) },
+  { label: 'qerz', Icon: AccountBalanceWalletOutlined, Screen: memo(QerzScreen) },
+  { label: 'money_log', Icon: MenuBook, Screen: memo(MoneyLogScreen) },
+  { label: 'income', Icon: ArrowOutward, Screen: memo(IncomeScreen) },
+  { label: 'settings', Icon: Settings, Screen: memo(SettingsScreen) },
 ];
 
 const TAB_BAR_HEIGHT = 64;
@@ -44,7 +48,7 @@ export function MainNavigation() {
   const { auth, transactions, lock, debts } = useAppState();
   const tr = useTr();
   const [current, setCurrent] = useState(0);
-  useSnackbarOffset(TAB_BAR_HEIGHT + 8);
+  useSnackbarOffset(`calc(${TAB_BAR_HEIGHT + 8}px + env(safe-area-inset-bottom))`);
 
   // Effects run after the first frame has been drawn.
   useEffect(() => {
@@ -61,7 +65,7 @@ export function MainNavigation() {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', maxWidth: 480, mx: 'auto' }}>
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {TABS.map(({ label, Screen }, index) => (
           <Box
             key={label}
@@ -88,22 +92,31 @@ export function MainNavigation() {
         value={current}
         onChange={(_event, next: number) => select(next)}
         sx={(theme) => {
-          const dark = theme.palette.mode === 'dark';
+          const colors = tabBarColors(theme);
           return {
-            height: TAB_BAR_HEIGHT,
+            // The bar grows by the home indicator's strip and keeps clear of rounded corners.
+            height: `calc(${TAB_BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
+            pb: 'env(safe-area-inset-bottom)',
+            px: 'max(0px, env(safe-area-inset-left), env(safe-area-inset-right))',
+            boxSizing: 'border-box',
             flexShrink: 0,
-            bgcolor: dark ? '#111A2B' : '#FFFFFF',
+            bgcolor: colors.background,
             borderTop: `1.5px solid ${theme.palette.divider}`,
             '& .MuiBottomNavigationAction-root': {
+              flex: '1 1 0',
               minWidth: 0,
               px: 0.25,
-              color: dark ? '#94A3B8' : '#64748B',
-              '&.Mui-selected': { color: dark ? '#B8F4D2' : '#10B981' },
+              color: colors.idle,
+              '&.Mui-selected': { color: accentColor(theme) },
             },
+            // Six labels share 320 px on the narrowest phones: the text shrinks a little
+            // there, and a two-word label takes two lines instead of being cut.
             '& .MuiBottomNavigationAction-label': {
-              fontSize: 11,
-              whiteSpace: 'nowrap',
-              '&.Mui-selected': { fontSize: 11, fontWeight: 700 },
+              fontSize: 'min(11px, 3.1vw)',
+              lineHeight: 1.15,
+              textAlign: 'center',
+              maxWidth: '100%',
+              '&.Mui-selected': { fontSize: 'min(11px, 3.1vw)', fontWeight: 700 },
             },
             '& .MuiSvgIcon-root': { fontSize: 20 },
           };

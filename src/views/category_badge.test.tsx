@@ -20,7 +20,13 @@ async function userWithCategories() {
   await state.transactions.addCustomCategory(58880, 'income', 'Side job', userId);
   await state.transactions.addCustomCategory(1, 'odd_glyph', 'Odd glyph', userId);
   // A row written by an older version or a backup, with an icon that is not an integer.
-  await state.store.insertCategory({ user_id: userId, name: 'Broken', key: 'broken', icon_code: 'star' });
+  const unreadableIcon = 'star' as unknown as number;
+  await state.store.insertCategory({
+    user_id: userId,
+    name: 'Broken',
+    key: 'broken',
+    icon_code: unreadableIcon,
+  });
   await state.transactions.fetchAll(userId);
   return { state, userId };
 }

@@ -6,11 +6,13 @@ import type { ReactElement } from 'react';
 import { type CatalogueKey, L10n } from '../utils/l10n';
 import { renderWithApp, testAppState } from './app_fixture';
 
-/** The app state with one signed-in user whose categories are loaded. */
+/** The app state with one signed-in user whose lock state is known and whose categories are loaded. */
 export async function signedInState(language = 'en') {
   const state = testAppState();
   await state.auth.register('dana', 'secret-1');
   const userId = Number(state.auth.currentUser?.id);
+  await state.lock.init(userId);
+  await state.transactions.setIncomeLocked(state.lock.hasLock && state.lock.isLocked, userId);
   await state.transactions.fetchAll(userId);
   state.settings.setLanguage(language);
   return { state, userId, tr: (key: CatalogueKey) => L10n.tr(state.settings, key) };

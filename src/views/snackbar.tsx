@@ -10,16 +10,19 @@ interface Message {
 type ShowMessage = (text: string, options?: { background?: string }) => void;
 
 const SnackbarContext = createContext<ShowMessage | null>(null);
-const OffsetContext = createContext<((px: number) => void) | null>(null);
+const OffsetContext = createContext<((offset: Offset) => void) | null>(null);
 
-const DEFAULT_OFFSET_PX = 16;
+/** A distance from the bottom: px, or a CSS length such as a calc() with the safe-area inset. */
+type Offset = number | string;
+
+const DEFAULT_OFFSET: Offset = 'calc(16px + env(safe-area-inset-bottom))';
 
 const DURATION_MS = 4000;
 
 /** Transient messages at the bottom of the screen, one at a time: a new one replaces the one shown. */
 export function SnackbarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
-  const [offset, setOffset] = useState(DEFAULT_OFFSET_PX);
+  const [offset, setOffset] = useState<Offset>(DEFAULT_OFFSET);
   const show = useCallback<ShowMessage>((text, options) => {
     setMessage({ key: Date.now() + Math.random(), text, background: options?.background });
   }, []);
@@ -55,11 +58,11 @@ export function useSnackbar(): ShowMessage {
 }
 
 /** Keeps messages clear of a bar at the bottom of the screen (the tab bar) while the caller is shown. */
-export function useSnackbarOffset(px: number): void {
+export function useSnackbarOffset(offset: Offset): void {
   const setOffset = useContext(OffsetContext);
   useEffect(() => {
     if (!setOffset) return;
-    setOffset(px);
-    return () => setOffset(DEFAULT_OFFSET_PX);
-  }, [setOffset, px]);
+    setOffset(offset);
+    return () => setOffset(DEFAULT_OFFSET);
+  }, [setOffset, offset]);
 }

@@ -96,10 +96,10 @@ export function UnlockPanel({ title, prompt, palette, counter = false, onUnlocke
     setBusy(true);
     try {
       const opened = await lock.verifyAndUnlock(passcode);
-      if (!shown.current) return;
+      // An opened lock takes this panel away at once, so the caller hears of it whether or not it is still shown.
       if (opened) {
         onUnlocked?.();
-      } else {
+      } else if (shown.current) {
         setPasscode('');
         show(tr('incorrect_passcode'), { background: DUE_RED });
       }
