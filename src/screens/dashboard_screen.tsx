@@ -3,7 +3,16 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Edit from '@mui/icons-material/Edit';
 import { alpha, Box, ButtonBase, CircularProgress, type Theme, Typography, useTheme } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type {
   CategoryShare,
   DonutSlice,
@@ -15,7 +24,7 @@ import type {
 import { clock } from '../utils/clock';
 import { type DayRange, type RangeKey, rangeFor, weekRange } from '../utils/day_ranges';
 import { dayText } from '../utils/day_text';
-import type { CatalogueKey } from '../utils/l10n';
+import { type CatalogueKey, categoryDisplayName } from '../utils/l10n';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import { CategoryBadge } from '../views/category_badge';
 import { DailySpendingChart, SpendingDonutChart } from '../views/custom_charts';
@@ -165,6 +174,15 @@ export function DashboardScreen() {
   const rangeText = `${dayText(dates.start)}${RANGE_JOIN}${dayText(dates.end)}`;
   const name = typeof auth.currentUser?.name === 'string' ? auth.currentUser.name : '';
   const { summary } = figures;
+  // The legend names a default category in the language on screen, as its badge does.
+  const legendSlices = useMemo(
+    () =>
+      figures.slices.map((slice) => ({
+        ...slice,
+        label: categoryDisplayName(settings, slice.category, slice.label),
+      })),
+    [figures.slices, settings, settings.language],
+  );
 
   const dialogs = (
     <>
@@ -256,7 +274,7 @@ export function DashboardScreen() {
             />
           </SectionCard>
           <SectionCard title={tr('where_money_went')} subtitle={tr('breakdown_by_item')}>
-            <SpendingDonutChart slices={figures.slices} total={summary.total} formatMoney={_formatMoney} />
+            <SpendingDonutChart slices={legendSlices} total={summary.total} formatMoney={_formatMoney} />
           </SectionCard>
           <SectionCard title={tr('top_items')} subtitle={tr('most_expensive_purchases')}>
             {figures.topItems.length === 0 ? (

@@ -1,0 +1,146 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signUp } from './account';
+import { commandApp } from './app_handle';
+import { ku, openPhone, type PhoneBrowser } from './browser';
+import { type SeedExpense, type SeedIncome, seedLedger } from './ledger_seed';
+
+let phone: PhoneBrowser;
+
+beforeEach(async () => {
+  phone = await openPhone();
+  await phone.page.clock.setFixedTime(new Date(2024, 5, 5, 10, 30));
+  await phone.page.goto(phone.baseUrl);
+  await signUp(phone.page, 'Aso', 'secret1');
+  await phone.page.getByRole('navigation').waitFor();
+});
+
+afterEach(async () => {
+  await phone.close();
+});
+
+// 40 expenses on the first days of June, newest last; 5 income entries in May, so they come last.
+const EXPENSES: SeedExpense[] = Array.from({ length: 40 }, (_, i) => ({
+  item: `Item ${String(i + 1).padStart(2, '0')}`,
+  amount: 1000 + i,
+  category: i % 4 === 0 ? 'transportation' : 'food_drinks',
+  day: `2024-06-0${1 + Math.floor(i / 10)}`,
+}));
+const INCOME: SeedIncome[] = [
+  { source: 'Salary', amount: 900_000, day: '2024-05-25', note: 'May' },
+  { source: 'Gift', amount: 50_000, day: '2024-05-26', note: 'birthday bonus' },
+  { source: 'Bonus', amount: 70_000, day: '2024-05-27' },
+  { source: 'Freelance', amount: 120_000, day: '2024-05-28' },
+  { source: 'Rent back', amount: 30_000, day: '2024-05-29' },
+];
+
+const log = (page: Page) => page.getByRole('tabpanel', { name: ku('money_log') });
+const rows = (page: Page) => log(page).locator('[data-log-row]');
+const loadMore = (page: Page) => log(page).getByRole('button', { name: ku('load_more') });
+
+async function openLog(page: Page) {
+  await seedLedger(page, { expenses: EXPENSES, income: INCOME });
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: ku('money_log'), exact: true })
+    .click();
+  // The list loaded at start, before the entries were logged: a filter choice reloads it.
+  await chooseType(page, ku('all'));
+}
+
+async function chooseType(page: Page, name: string) {
+  await log(page).getByRole('combobox').click();
+  await page.getByRole('listbox').getByRole('option', { name, exact: true }).click();
+  await page.getByRole('listbox').waitFor({ state: 'hidden' });
+}
+
+/** Scrolls the tab to its end and reads the labels of the rows drawn there. */
+async function lastLabels(page: Page, count: number): Promise<string[]> {
+  await page
+    .locator('[data-tab-scroller]')
+    .nth(3)
+    .evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+  await page.waitForTimeout(100);
+  const labels = await rows(page).evaluateAll((elements) =>
+    elements.map((row) => row.firstElementChild?.firstElementChild?.textContent ?? ''),
+  );
+  return labels.slice(-count);
+}
+
+async function visibleLabels(page: Page): Promise<string[]> {
+  return rows(page).evaluateAll((elements) =>
+    elements.map((row) => row.firstElementChild?.firstElementChild?.textContent ?? ''),
+  );
+}
+
+describe('the money log', () => {
+  it('pages through 45 entries thirty at a time', async () => {
+    const { page } = phone;
+    await openLog(page);
+    await expect.poll(() => visibleLabels(page).then((labels) => labels[0])).toBe('Item 40');
+    expect(await lastLabels(page, 1)).toEqual(['Item 11']);
+    expect(await log(page).locator('[data-index="29"]').count()).toBe(1);
+    await loadMore(page).click();
+    await expect.poll(() => lastLabels(page, 2)).toEqual(['Gift', 'Salary']);
+    expect(await log(page).locator('[data-index="44"]').count()).toBe(1);
+    await loadMore(page).waitFor({ state: 'detached' });
+  });
+
+  it('filters income by a search, expenses by category, and clears everything', async () => {
+    const { page } = phone;
+    await openLog(page);
+    await chooseType(page, ku('income'));
+    await log(page).getByRole('textbox').fill('bonus');
+    await expect.poll(() => visibleLabels(page)).toEqual(['Bonus', 'Gift']);
+    await log(page).getByText('+70,000 IQD').waitFor();
+
+    await log(page).getByRole('textbox').fill('');
+    await chooseType(page, 'Transportation');
+    await expect.poll(() => visibleLabels(page).then((labels) => labels.length)).toBe(10);
+    const badges = await log(page).locator('[data-category-badge]').allInnerTexts();
+    expect(new Set(badges)).toEqual(new Set([ku('transportation')]));
+
+    await log(page)
+      .getByRole('button', { name: ku('clear_filters') })
+      .click();
+    expect(await log(page).getByRole('textbox').inputValue()).toBe('');
+    expect(await log(page).getByRole('combobox').innerText()).toBe(ku('all'));
+    expect(await log(page).getByText('Any', { exact: true }).count()).toBe(2);
+    await expect.poll(() => visibleLabels(page).then((labels) => labels[0])).toBe('Item 40');
+  });
+
+  it('shows "No matching entries." for a start day after the end day', async () => {
+    const { page } = phone;
+    await openLog(page);
+    await pickDay(page, 'start_date', /^10 June 2024/);
+    await pickDay(page, 'end_date', /^2 June 2024/);
+    await log(page).getByText(ku('no_matching_entries')).waitFor();
+    expect(await rows(page).count()).toBe(0);
+  });
+
+  it('takes income off the log as soon as the lock closes, under any filter', async () => {
+    const { page } = phone;
+    await openLog(page);
+    await chooseType(page, ku('income'));
+    await expect.poll(() => visibleLabels(page).then((labels) => labels.length)).toBe(5);
+    await commandApp(page, { passcode: '123456' });
+    await expect.poll(() => rows(page).count()).toBe(0);
+    await log(page).getByText(ku('no_matching_entries')).waitFor();
+    await chooseType(page, ku('all'));
+    await loadMore(page).click();
+    await lastLabels(page, 1);
+    expect(await log(page).locator('[data-log-row="income"]').count()).toBe(0);
+  });
+});
+
+async function pickDay(page: Page, box: 'start_date' | 'end_date', day: RegExp) {
+  await log(page)
+    .getByRole('button', { name: new RegExp(`^${ku(box)}`) })
+    .click();
+  const picker = page.getByRole('dialog', { name: ku(box) });
+  await picker.getByRole('button', { name: day }).click();
+  await picker.getByRole('button', { name: ku('ok') }).click();
+  await picker.waitFor({ state: 'hidden' });
+}
