@@ -11,7 +11,7 @@ export default defineConfig({
       registerType: 'autoUpdate',
       injectRegister: false,
       manifest: {
-        name: 'TESMU',
+        name: 'Tesmu Mobile',
         short_name: 'TESMU',
         description: 'A personal finance tracker that keeps everything on your phone.',
         lang: 'ckb',

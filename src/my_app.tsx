@@ -1,4 +1,4 @@
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { CssBaseline, ThemeProvider, useMediaQuery, useTheme } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { AuthProvider } from './providers/auth_provider';
 import { DebtProvider } from './providers/debt_provider';
@@ -7,15 +7,19 @@ import { SettingsProvider } from './providers/settings_provider';
 import { TransactionProvider } from './providers/transaction_provider';
 import { LoginScreen } from './screens/login_screen';
 import { MainNavigation } from './screens/main_navigation';
-import { useNotifier } from './views/use_notifier';
 import { type AppState, AppStateScope, useAppState } from './views/app_state';
 import { SnackbarHost } from './views/snackbar';
 import { StartupNotice, type StartupProblem } from './views/startup_notice';
-import { darkTheme, lightTheme } from './views/themes';
+import { useThemeColor } from './views/theme_color';
+import { darkTheme, lightTheme, NIGHT, titleBarColor } from './views/themes';
+import { useNotifier } from './views/use_notifier';
 
 /** Shows the login screen while nobody is signed in, the main navigation otherwise. */
 export function AuthenticationWrapper() {
   const auth = useNotifier(useAppState().auth);
+  // The browser's status bar takes the colour at the top of the page: the login screen's night, or the title bars'.
+  const theme = useTheme();
+  useThemeColor(auth.currentUser ? titleBarColor(theme) : NIGHT);
   // A new main navigation per user, so its tabs and start-up loads begin afresh.
   return auth.currentUser ? <MainNavigation key={String(auth.currentUser.id)} /> : <LoginScreen />;
 }
@@ -51,7 +55,7 @@ export function MyApp({ problem = null, settings: given }: MyAppProps) {
   return (
     <ThemeProvider theme={dark ? darkTheme : lightTheme}>
       <CssBaseline />
-      <div lang={settings.language === 'ku' ? 'ckb' : 'en'} dir="ltr">
+      <div lang={lang} dir="ltr">
         {problem ? (
           <StartupNotice problem={problem} settings={settings} />
         ) : (
