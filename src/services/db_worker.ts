@@ -1,11 +1,8 @@
 /// <reference lib="webworker" />
 import { expose } from 'comlink';
-import { DatabaseHelper } from './database_helper';
 import { registerRowTransfer } from './row_transfer';
-import { loadEngine, takeStorageFailure } from './sqlite/engine';
-import { openOpfsDatabase } from './sqlite/opfs';
 import { storageWorks } from './sqlite/storage_check';
-import { storeBoundary } from './store_boundary';
+import { STORE_OPERATIONS } from './store_boundary';
 import type { StoreWorker } from './store_client';
 import { registerStoreErrorTransfer } from './store_errors';
 
@@ -13,17 +10,20 @@ import { registerStoreErrorTransfer } from './store_errors';
 registerRowTransfer({ inSlices: false });
 registerStoreErrorTransfer();
 
-const helper = new DatabaseHelper(openOpfsDatabase);
+// The storage check runs first, on its own: the login screen waits for it.
+// The store's code and the engine load right after it.
 const storage = storageWorks();
+const service = storage.then(() => import('./store_service'));
 
-// The database (engine, pool, file, schema) opens while the login screen is
-// shown, so that signing in costs only the password check and the first
-// loads. A failed open is left to the first operation, which tries again and
-// reports why.
-void loadEngine().catch(() => {});
-void storage.then((works) => (works ? helper.database : null)).catch(() => {});
+// The database opens while the login screen is shown, so that signing in
+// costs only the password check and the first loads.
+void Promise.all([storage, service])
+  .then(([works, { openDatabase }]) => works && openDatabase())
+  .catch(() => {});
 
-const served: StoreWorker = Object.assign(storeBoundary(helper, takeStorageFailure), {
-  storageWorks: () => storage,
-});
-expose(served);
+type Operation = (...args: unknown[]) => Promise<unknown>;
+const served: Record<string, Operation> = { storageWorks: () => storage };
+for (const name of STORE_OPERATIONS) {
+  served[name] = async (...args) => ((await service).store[name] as Operation)(...args);
+}
+expose(served as unknown as StoreWorker);
