@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp } from './my_app';
 import { SettingsProvider } from './providers/settings_provider';
@@ -27,5 +28,25 @@ describe('the application root', () => {
     render(<MyApp settings={settings} />);
     expect(screen.getByRole('button', { name: L10n.tr(settings, 'login') })).toBeTruthy();
     expect(document.documentElement.lang).toBe('ckb');
+  });
+
+  it('gives the status bar the colour at the top of the page: the login night, then the title bar of the theme', async () => {
+    installStoreInstance(memoryStore());
+    const settings = new SettingsProvider();
+    settings.setLanguage('en');
+    settings.setThemeMode('light');
+    render(<MyApp settings={settings} />);
+    const themeColor = () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content');
+    expect(themeColor()).toBe('#0D1321');
+
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: L10n.tr(settings, 'dont_have_account') }));
+    await user.type(screen.getByLabelText(L10n.tr(settings, 'username')), 'dana');
+    await user.type(screen.getByLabelText(L10n.tr(settings, 'password')), 'secret-1');
+    await user.click(screen.getByRole('button', { name: L10n.tr(settings, 'sign_up') }));
+    await waitFor(() => expect(themeColor()).toBe('#FFFFFF'));
+
+    act(() => settings.setThemeMode('dark'));
+    expect(themeColor()).toBe('#111A2B');
   });
 });
