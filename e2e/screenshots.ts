@@ -11,6 +11,7 @@ import { preview } from 'vite';
 import { signUp } from './account';
 import { commandApp } from './app_handle';
 import { ku, openPhone } from './browser';
+import { qerzTour } from './qerz_tour';
 
 const folder = process.argv[2] ?? '/tmp/tesmu-shots';
 mkdirSync(folder, { recursive: true });
@@ -134,6 +135,7 @@ try {
   await page.waitForTimeout(300);
   await scrollTab(4, 'bottom');
   await shoot('income_open_en_light');
+  await qerzTour(page, shoot, '123456');
 } finally {
   await phone.close();
   await server.close();

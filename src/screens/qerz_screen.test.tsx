@@ -51,6 +51,9 @@ const cardNames = () =>
 const dueSoon = (name: string) => within(card(name)).queryByRole('img', { name: 'Due Soon' }) !== null;
 const paidBar = (name: string) =>
   Number(within(card(name)).getByRole('progressbar').getAttribute('aria-valuenow'));
+/** Whether a line reads exactly this text, values inside it included. */
+const hasLine = (scope: HTMLElement, text: string) =>
+  within(scope).queryAllByText((_content, element) => element?.textContent === text).length > 0;
 const header = (name = 'Total Debt') => screen.getByRole('region', { name });
 // A sheet or dialog hides the rest of the page from screen readers, the message host with it.
 const message = async () => (await screen.findByRole('status', { hidden: true })).textContent;
@@ -82,7 +85,7 @@ describe('the debt cards', () => {
 
   it('still shows an unreadable due day as stored', async () => {
     await showWith([plan('Phone', { next_due_date: 'soon' })]);
-    expect(within(card('Phone')).getByText('Next Due Date: soon')).toBeTruthy();
+    expect(hasLine(card('Phone'), 'Next Due Date: soon')).toBe(true);
   });
 
   it.each([
@@ -115,7 +118,7 @@ describe('the debt cards', () => {
   ])('shows for %s the lines %j', async (_case, lines, entry) => {
     await showWith([entry]);
     const shown = within(card('Phone'))
-      .queryAllByText(/^(Monthly Amount|Next Due Date): /)
+      .queryAllByText(/^(Monthly Amount|Next Due Date):/)
       .map((element) => element.textContent);
     expect(shown).toEqual(lines);
   });
@@ -262,7 +265,9 @@ describe('the add and edit sheet', () => {
     await userEvent.click(picker.getByRole('button', { name: /^20 March 2025/ }));
     await userEvent.click(picker.getByRole('button', { name: 'OK' }));
     await closed('Next Due Date');
-    expect(sheet.getByText('Next Due Date: 2025-03-20')).toBeTruthy();
+    expect(
+      hasLine(screen.getByRole('dialog', { name: 'Add Debt / Finance' }), 'Next Due Date: 2025-03-20'),
+    ).toBe(true);
     expect(sheet.getByRole('button', { name: 'Change' })).toBeTruthy();
     await userEvent.click(sheet.getByRole('button', { name: 'Add Debt / Finance' }));
 
@@ -292,7 +297,9 @@ describe('the add and edit sheet', () => {
     expect(sheet.getByLabelText('Monthly Amount')).toHaveProperty('value', '100.0');
     expect(sheet.getByLabelText('Note')).toHaveProperty('value', 'shop');
     expect(sheet.getByRole('button', { name: 'Finance' }).getAttribute('aria-pressed')).toBe('true');
-    expect(sheet.getByText('Next Due Date: 2025-04-30')).toBeTruthy();
+    expect(
+      hasLine(screen.getByRole('dialog', { name: 'Edit Debt / Finance' }), 'Next Due Date: 2025-04-30'),
+    ).toBe(true);
 
     await userEvent.click(sheet.getByRole('button', { name: 'Debt' }));
     expect(sheet.queryByLabelText('Monthly Amount')).toBeNull();
@@ -358,7 +365,9 @@ describe('the payment sheet', () => {
     await userEvent.click(within(card('Car')).getByRole('button', { name: 'Log Payment' }));
     const sheet = within(await screen.findByRole('dialog', { name: 'Log Payment: Car' }));
     expect(sheet.getByLabelText('Payment Amount')).toHaveProperty('value', text);
-    expect(sheet.getByText('Paid on: 2025-03-14')).toBeTruthy();
+    expect(hasLine(screen.getByRole('dialog', { name: 'Log Payment: Car' }), 'Paid on: 2025-03-14')).toBe(
+      true,
+    );
   });
 
   it.each([['0'], ['-5'], ['abc'], ['']])(
@@ -385,7 +394,9 @@ describe('the payment sheet', () => {
     await userEvent.click(picker.getByRole('button', { name: /^10 March 2025/ }));
     await userEvent.click(picker.getByRole('button', { name: 'OK' }));
     await closed('Paid on:');
-    expect(sheet.getByText('Paid on: 2025-03-10')).toBeTruthy();
+    expect(hasLine(screen.getByRole('dialog', { name: 'Log Payment: Car' }), 'Paid on: 2025-03-10')).toBe(
+      true,
+    );
     await userEvent.click(sheet.getByRole('button', { name: 'Log Payment' }));
 
     expect(await screen.findByText('Payment logged!')).toBeTruthy();
@@ -443,7 +454,7 @@ describe('the next-due-day prompt', () => {
     await closed('Select next due date for finance:');
     const [stored] = await state.store.getDebts(userId);
     expect(stored).toMatchObject({ remaining_balance: 1100, next_due_date: '2025-04-13' });
-    expect(within(card('Phone')).getByText('Next Due Date: 2025-04-13')).toBeTruthy();
+    expect(hasLine(card('Phone'), 'Next Due Date: 2025-04-13')).toBe(true);
   });
 
   it('counts 30 days from the moment of the choice, not a calendar month', async () => {

@@ -705,11 +705,12 @@ const DebtCard = memo(function DebtCard({ row, money, onEdit, onDelete, onPay }:
           >
             {row.monthly_amount !== null && (
               <Typography dir="auto" sx={(theme) => ({ fontSize: 13, color: mutedColor(theme) })}>
-                {`${tr('monthly_amount')}: ${money(row.monthly_amount)}`}
+                {`${tr('monthly_amount')}: `}
+                <bdi>{money(row.monthly_amount)}</bdi>
               </Typography>
             )}
             {row.next_due_date !== null && row.next_due_date !== '' && (
-              <DuePill text={`${tr('next_due_date')}: ${row.next_due_date}`} dueSoon={dueSoon} />
+              <DuePill day={row.next_due_date} dueSoon={dueSoon} />
             )}
           </Box>
         )}
@@ -746,8 +747,8 @@ const DebtCard = memo(function DebtCard({ row, money, onEdit, onDelete, onPay }:
   );
 }, sameCard);
 
-/** The next due day; when it is near, a warning sign (named for screen readers) leads it. */
-function DuePill({ text, dueSoon }: { text: string; dueSoon: boolean }) {
+/** The next due day as stored; when it is near, a warning sign (named for screen readers) leads it. */
+function DuePill({ day, dueSoon }: { day: string; dueSoon: boolean }) {
   const tr = useTr();
   return (
     <Box
@@ -767,7 +768,10 @@ function DuePill({ text, dueSoon }: { text: string; dueSoon: boolean }) {
       })}
     >
       {dueSoon && <WarningRounded titleAccess={tr('due_soon_badge')} sx={{ fontSize: 14 }} />}
-      <span dir="auto">{text}</span>
+      <span dir="auto">
+        {`${tr('next_due_date')}: `}
+        <bdi>{day}</bdi>
+      </span>
     </Box>
   );
 }

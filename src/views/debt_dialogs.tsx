@@ -19,7 +19,7 @@ import {
   useTheme,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { type ReactNode, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import type { DebtRow } from '../services/store_types';
 import { amountText, readAmount, readDecimal } from '../utils/amount';
 import { clock } from '../utils/clock';
@@ -152,7 +152,7 @@ export function DebtFormSheet({ open, existing, busy, onClose, onSave }: DebtFor
   };
 
   return (
-    <BottomSheet open={open} onClose={onClose} title={title}>
+    <BottomSheet open={open} onClose={onClose} title={title} maxHeight={92}>
       <Box
         component="form"
         noValidate
@@ -189,7 +189,8 @@ export function DebtFormSheet({ open, existing, busy, onClose, onSave }: DebtFor
               />
             </div>
             <DayRow
-              label={texts.dueDay ? `${tr('next_due_date')}: ${texts.dueDay}` : tr('next_due_date')}
+              caption={texts.dueDay ? `${tr('next_due_date')}: ` : tr('next_due_date')}
+              day={texts.dueDay}
               button={texts.dueDay ? DEBT_DIALOG_TEXTS.change : DEBT_DIALOG_TEXTS.selectDate}
               onPick={() => setPicking(true)}
             />
@@ -255,13 +256,15 @@ function KindSelector({ kind, onChange }: { kind: DebtKind; onChange: (kind: Deb
   );
 }
 
-/** A day shown at the left with a text button at the right that opens a picker. */
-function DayRow({ label, button, onPick }: { label: ReactNode; button: string; onPick: () => void }) {
+/** A caption and a day at the left, with a text button at the right that opens a picker. */
+function DayRow(props: { caption: string; day: DayText | null; button: string; onPick: () => void }) {
+  const { caption, day, button, onPick } = props;
   const labelId = useId();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
       <Typography id={labelId} dir="auto" sx={{ fontSize: 14, fontWeight: 500 }}>
-        {label}
+        {caption}
+        {day && <bdi>{day}</bdi>}
       </Typography>
       <Button
         onClick={onPick}
@@ -325,7 +328,8 @@ export function PaymentSheet({ open, debt, busy, onClose, onPay }: PaymentSheetP
           />
         </div>
         <DayRow
-          label={`${DEBT_DIALOG_TEXTS.paidOn}${dayText(paidOn)}`}
+          caption={DEBT_DIALOG_TEXTS.paidOn}
+          day={dayText(paidOn)}
           button={DEBT_DIALOG_TEXTS.change}
           onPick={() => setPicking(true)}
         />
