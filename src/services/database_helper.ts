@@ -1032,11 +1032,11 @@ function checkBackupMember(db: Database, doc: Uint8Array, member: BackupMember):
         THEN 'holds a number too large to keep.'
     END`;
   const missing = REQUIRED_COLUMNS[member].map(
-    (c) => `WHEN COALESCE(json_type(e.value, '$.${c}'), 'null') = 'null' THEN '"${c}" must have a value.'`,
+    (c) => `WHEN COALESCE(json_type(e.value, '$.${c}'), 'null') = 'null' THEN ': "${c}" must have a value.'`,
   );
   // is_paid_off may be missing (it takes its default), but not null.
   if (member === 'debts')
-    missing.push(`WHEN json_type(e.value, '$.is_paid_off') = 'null' THEN '"is_paid_off" must have a value.'`);
+    missing.push(`WHEN json_type(e.value, '$.is_paid_off') = 'null' THEN ': "is_paid_off" must have a value.'`);
   const inserted =
     member === 'debt_payments'
       ? `e.value ->> '$.debt_id' IN (SELECT value ->> '$.id' FROM jsonb_each(?1, '$.debts'))`
@@ -1044,9 +1044,9 @@ function checkBackupMember(db: Database, doc: Uint8Array, member: BackupMember):
   const fault = db.selectArray(
     `SELECT key, fault FROM (
        SELECT e.key, CASE
-         WHEN e.type != 'object' THEN 'is not an object.'
+         WHEN e.type != 'object' THEN ' is not an object.'
          ELSE COALESCE(
-           (SELECT '"' || c.key || '" ' || ${memberFault} FROM jsonb_each(e.value) c
+           (SELECT ': "' || c.key || '" ' || ${memberFault} FROM jsonb_each(e.value) c
             WHERE c.key IN (${quoted([...ID_MEMBERS[member], ...columns])}) AND ${memberFault} IS NOT NULL LIMIT 1),
            CASE WHEN ${inserted} THEN CASE ${missing.join(' ')} END END)
        END AS fault
@@ -1054,6 +1054,6 @@ function checkBackupMember(db: Database, doc: Uint8Array, member: BackupMember):
      WHERE fault IS NOT NULL ORDER BY key LIMIT 1`,
     [doc],
   );
-  if (fault) throw new BackupRefused(`Entry ${Number(fault[0]) + 1} of "${member}": ${String(fault[1])}`);
+  if (fault) throw new BackupRefused(`Entry ${Number(fault[0]) + 1} of "${member}"${String(fault[1])}`);
   return true;
 }

@@ -1,0 +1,86 @@
+/**
+ * The reliability suite: prints what happened, as counts, rather than a pass
+ * mark. Exits with 1 when any fault was seen.
+ *
+ *   npm run reliability -- [--seed N] [--documents N]
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { type BackupFigures, runMutatedBackups } from './backup_suite';
+
+const { values } = parseArgs({
+  options: {
+    seed: { type: 'string' },
+    documents: { type: 'string', default: '10000' },
+  },
+});
+const seed = values.seed === undefined ? Math.floor(Math.random() * 2 ** 31) : Number(values.seed);
+const documents = Number(values.documents);
+
+const grouped = (n: number) => n.toLocaleString('en-US');
+
+/** A two-column table: what was counted, and how many; the faults first. */
+function printTable(title: string, rows: [label: string, value: string][]): void {
+  const width = Math.max(...rows.map(([label]) => label.length));
+  const valueWidth = Math.max(...rows.map(([, value]) => value.length));
+  console.log(`\n${title}`);
+  console.log(`| ${'what'.padEnd(width)} | ${'count'.padStart(valueWidth)} |`);
+  console.log(`|${'-'.repeat(width + 2)}|${'-'.repeat(valueWidth + 1)}:|`);
+  for (const [label, value] of rows)
+    console.log(`| ${label.padEnd(width)} | ${value.padStart(valueWidth)} |`);
+}
+
+function backupRows(figures: BackupFigures): [string, string][] {
+  const c = figures.counts;
+  return [
+    ['crashes (an error that is not a refusal, or a dead worker)', grouped(c.crash)],
+    ['hangs (no answer within 30 s)', grouped(c.hang)],
+    ['partial writes (tables changed by a refusal, or part of a document)', grouped(c.partial_write)],
+    ["other accounts' rows touched", grouped(c.other_accounts_touched)],
+    ['imported, but the export then cannot be restored as it was', grouped(c.unrestorable_export)],
+    ['refused with raw engine text', grouped(c.raw_engine_text)],
+    ['imported other values than a standard JSON reader reads', grouped(c.read_unlike_json_reader)],
+    ['refused with a clear message', grouped(c.refused_clearly)],
+    ['imported', grouped(c.imported)],
+    ['median trial (import, dumps and checks), ms', figures.medianMs.toFixed(1)],
+    ['slowest trial, ms', figures.slowestMs.toFixed(1)],
+  ];
+}
+
+function keepFaulty(figures: BackupFigures): void {
+  if (figures.faulty.length === 0) return;
+  const folder = join(tmpdir(), `tesmu-reliability-${seed}`);
+  mkdirSync(folder, { recursive: true });
+  figures.faulty.forEach((trial, i) => {
+    writeFileSync(join(folder, `${i + 1}.json`), trial.text);
+    writeFileSync(join(folder, `${i + 1}.txt`), `${trial.faults.join(', ')}\n${trial.message ?? ''}\n`);
+  });
+  console.log(`\nThe documents of the faulty trials are in ${folder}`);
+}
+
+let faults = 0;
+
+console.log(`Mutated backups: seed ${seed}, ${grouped(documents)} documents`);
+const started = performance.now();
+const figures = await runMutatedBackups({
+  seed,
+  documents,
+  onProgress: (done) => {
+    if (done % 1000 === 0) process.stderr.write(`  ${grouped(done)} documents\n`);
+  },
+});
+printTable(
+  `Mutated backups imported over another account's records and the user's own (seed ${seed}, ${grouped(figures.documents)} documents, ${((performance.now() - started) / 1000).toFixed(0)} s)`,
+  backupRows(figures),
+);
+console.log('\nCommonest refusals:');
+for (const [reason, count] of figures.reasons.slice(0, 8))
+  console.log(`  ${grouped(count).padStart(6)}  ${reason}`);
+keepFaulty(figures);
+const { refused_clearly: _refused, imported: _imported, ...faultCounts } = figures.counts;
+faults += Object.values(faultCounts).reduce((sum, n) => sum + n, 0);
+
+console.log(faults === 0 ? '\nNo faults.' : `\n${grouped(faults)} faults.`);
+process.exitCode = faults === 0 ? 0 : 1;
