@@ -105,18 +105,18 @@ export function MainNavigation() {
             '& .MuiBottomNavigationAction-root': {
               flex: '1 1 0',
               minWidth: 0,
-              px: 0.25,
+              px: '1px',
               color: colors.idle,
               '&.Mui-selected': { color: accentColor(theme) },
             },
             // Six labels share 320 px on the narrowest phones: the text shrinks a little
             // there, and a two-word label takes two lines instead of being cut.
             '& .MuiBottomNavigationAction-label': {
-              fontSize: 'min(11px, 3.1vw)',
+              fontSize: 'min(11px, calc(3vw - 1px))',
               lineHeight: 1.15,
               textAlign: 'center',
               maxWidth: '100%',
-              '&.Mui-selected': { fontSize: 'min(11px, 3.1vw)', fontWeight: 700 },
+              '&.Mui-selected': { fontSize: 'min(11px, calc(3vw - 1px))', fontWeight: 700 },
             },
             '& .MuiSvgIcon-root': { fontSize: 20 },
           };
