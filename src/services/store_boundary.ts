@@ -103,12 +103,20 @@ function storageFailureKind(failure: unknown): StoreErrorKind | undefined {
  */
 export function classifyStoreFailure(error: unknown, storageFailure?: unknown): StoreErrorKind {
   const resultCode = (error as { resultCode?: unknown } | null)?.resultCode;
+  if (ownWords(error) !== null) return 'constraint';
   const engineKind = typeof resultCode === 'number' ? KIND_OF_RESULT_CODE[resultCode & 0xff] : undefined;
   if (engineKind === 'storage_unavailable' || engineKind === undefined) {
     const kind = storageFailureKind(storageFailure) ?? storageFailureKind(error);
     if (kind) return kind;
   }
   return engineKind ?? 'unknown';
+}
+
+/** Refusals that the store words itself, in plain words a person may read. */
+const OWN_REFUSALS = ['BackupRefused'];
+
+function ownWords(error: unknown): string | null {
+  return error instanceof Error && OWN_REFUSALS.includes(error.name) ? error.message : null;
 }
 
 type Operation = (...args: unknown[]) => Promise<unknown>;
@@ -140,7 +148,7 @@ export function storeBoundary(
           error,
           ...(storageFailure ? [storageFailure] : []),
         );
-        throw new StoreError(name, kind);
+        throw new StoreError(name, kind, ownWords(error));
       }
     };
   }

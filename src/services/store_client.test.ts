@@ -134,6 +134,16 @@ describe('the store across a message boundary', () => {
     expect([error.operation, error.kind]).toEqual(['getExpenses', kind]);
   });
 
+  it('carries a refusal worded by the store itself, and only that, with its words', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { client } = servedStore();
+    const refusal = await failureOf(client.importBackupData(1, '[1, 2]'));
+    expect([refusal.operation, refusal.kind]).toEqual(['importBackupData', 'constraint']);
+    expect(refusal.description).toMatch(/^A backup must be a JSON object/);
+    const missingAmount = { ...expense(1, '2024-01-01'), amount: null } as unknown as ExpenseInput;
+    expect((await failureOf(client.insertExpense(missingAmount))).description).toBeNull();
+  });
+
   it('lets the next operation open the database again after a failed open', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let attempts = 0;

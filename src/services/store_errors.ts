@@ -13,20 +13,23 @@ export type StoreErrorKind = 'storage_full' | 'busy' | 'constraint' | 'storage_u
 /**
  * A store failure as a screen sees it: the operation's name and the kind.
  * The engine's own text stays where the failure happened (the console of
- * the worker); it never travels to a screen.
+ * the worker); it never travels to a screen. Only a refusal worded by the
+ * store itself (a backup it will not read, say why) carries its
+ * `description` along.
  */
 export class StoreError extends Error {
   constructor(
     readonly operation: string,
     readonly kind: StoreErrorKind,
+    readonly description: string | null = null,
   ) {
-    super(`${operation}: ${kind}`);
+    super(`${operation}: ${description ?? kind}`);
     this.name = 'StoreError';
   }
 }
 
 interface StoreErrorWire {
-  storeError: { operation: string; kind: StoreErrorKind };
+  storeError: { operation: string; kind: StoreErrorKind; description: string | null };
 }
 
 function isStoreErrorWire(value: unknown): value is StoreErrorWire {
@@ -49,13 +52,17 @@ export function registerStoreErrorTransfer(): void {
     serialize(thrown: { value: unknown }) {
       const error = thrown.value;
       if (error instanceof StoreError) {
-        const wire: StoreErrorWire = { storeError: { operation: error.operation, kind: error.kind } };
+        const { operation, kind, description } = error;
+        const wire: StoreErrorWire = { storeError: { operation, kind, description } };
         return [wire, []];
       }
       return base.serialize(thrown);
     },
     deserialize(wire: unknown) {
-      if (isStoreErrorWire(wire)) throw new StoreError(wire.storeError.operation, wire.storeError.kind);
+      if (isStoreErrorWire(wire)) {
+        const { operation, kind, description } = wire.storeError;
+        throw new StoreError(operation, kind, description);
+      }
       return base.deserialize(wire);
     },
   } as typeof base);
