@@ -516,3 +516,24 @@ describe('the delete confirmation', () => {
     expect(screen.queryByRole('status')?.textContent ?? '').toBe('');
   });
 });
+
+describe('the screen as a page above the tabs', () => {
+  it('returns with its back arrow and closes the passcode lock on leaving', async () => {
+    const setup = await signedInState();
+    await setup.state.store.insertDebt({ ...plain('Car'), user_id: setup.userId });
+    await setup.state.lock.init(setup.userId);
+    await setup.state.lock.setLock(setup.userId, '135790');
+    let backs = 0;
+    const { unmount } = renderTab(<QerzScreen asPage onBack={() => (backs += 1)} />, setup.state);
+    const page = await screen.findByRole('dialog', { name: 'Qerz (Debts & Finance)' });
+    await userEvent.type(within(page).getByLabelText('Enter 6-digit passcode to view Qerz.'), '135790');
+    await userEvent.click(within(page).getByRole('button', { name: 'Unlock' }));
+    expect(await within(page).findByRole('article', { name: 'Car' })).toBeTruthy();
+
+    await userEvent.click(within(page).getByRole('button', { name: 'Back' }));
+    expect(backs).toBe(1);
+    expect(setup.state.lock.isLocked).toBe(false);
+    unmount();
+    expect(setup.state.lock.isLocked).toBe(true);
+  });
+});

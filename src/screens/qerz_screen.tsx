@@ -107,9 +107,11 @@ function QerzPage({ onBack }: { onBack?: () => void }) {
       open
       fullScreen
       onClose={back}
-      aria-label={tr('qerz_title')}
       slotProps={{
-        paper: { sx: { maxWidth: 480, mx: 'auto', bgcolor: 'background.default', overflow: 'hidden' } },
+        paper: {
+          'aria-label': tr('qerz_title'),
+          sx: { maxWidth: 480, mx: 'auto', bgcolor: 'background.default', overflow: 'hidden' },
+        },
       }}
     >
       <Box data-tab-scroller sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
