@@ -38,6 +38,7 @@ async function main(): Promise<void> {
     return;
   }
   installStoreInstance(store);
+  if (import.meta.env.MODE === 'testdoor') void import('./services/test_door');
   render(<MyApp key="owner" settings={settings} />);
 }
 

@@ -5,6 +5,7 @@ import { storageWorks } from './sqlite/storage_check';
 import { STORE_OPERATIONS } from './store_boundary';
 import type { StoreWorker } from './store_client';
 import { registerStoreErrorTransfer } from './store_errors';
+import { testDoorOperations } from './test_door_worker';
 
 // Worker entry: owns the one connection to "tesmu.db" and serves the store's operations to the UI thread.
 registerRowTransfer({ inSlices: false });
@@ -26,4 +27,7 @@ const served: Record<string, Operation> = { storageWorks: () => storage };
 for (const name of STORE_OPERATIONS) {
   served[name] = async (...args) => ((await service).store[name] as Operation)(...args);
 }
+// Test builds only: the benchmark's and the reliability suite's operations beside the store's own.
+if (import.meta.env.MODE === 'testdoor')
+  void service.then(({ helper }) => Object.assign(served, testDoorOperations(helper)));
 expose(served as unknown as StoreWorker);

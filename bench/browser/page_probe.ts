@@ -1,0 +1,105 @@
+/**
+ * The benchmark's instruments inside the page, installed before the app's
+ * own scripts run. Every time is read in the page with `performance.now()`
+ * (milliseconds since navigation start), so the harness's own round trips
+ * never count.
+ */
+export interface PageProbe {
+  /** Every task of the UI thread over 50 ms since navigation start. */
+  longTasks: { start: number; duration: number }[];
+  /** When a button with the watched text was first drawn. */
+  firstButtonDrawn: number | null;
+  /**
+   * Arms a measurement: it starts at the next pointerdown (the tap) and ends
+   * when `root` meets the condition and the frame after it has been drawn.
+   */
+  arm(root: Element, condition: Condition): void;
+  /** The armed measurement's milliseconds. */
+  result(): Promise<number>;
+  /** Resolves once `root` meets the condition, with the time that frame was drawn. */
+  drawn(root: Element, condition: Condition): Promise<number>;
+}
+
+export interface Condition {
+  /** Text that must be inside the root (or, with `absent`, must not be). */
+  text?: string;
+  absent?: boolean;
+  /** The root itself must be visible. */
+  visible?: boolean;
+}
+
+declare global {
+  interface Window {
+    benchProbe: PageProbe;
+  }
+}
+
+/** Runs in the page at document start; `watchedButton` is the text of the login button. */
+export function installProbe(watchedButton: string): void {
+  const afterNextFrame = () =>
+    new Promise<number>((resolve) =>
+      requestAnimationFrame(() => {
+        // A message posted in the frame callback arrives after that frame's paint.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      }),
+    );
+  const meets = (root: Element, { text, absent, visible }: Condition) =>
+    (text === undefined || (root.textContent ?? '').includes(text) !== absent) &&
+    (!visible || getComputedStyle(root).visibility === 'visible');
+  const drawn = (root: Element, condition: Condition) =>
+    new Promise<number>((resolve) => {
+      const check = () => {
+        if (!meets(root, condition)) return false;
+        observer.disconnect();
+        void afterNextFrame().then(resolve);
+        return true;
+      };
+      const observer = new MutationObserver(check);
+      if (!check())
+        observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+
+  let armed: Promise<number> | null = null;
+  const probe: PageProbe = {
+    longTasks: [],
+    firstButtonDrawn: null,
+    arm(root, condition) {
+      armed = new Promise<number>((resolve) => {
+        window.addEventListener(
+          'pointerdown',
+          (event) => {
+            const start = event.timeStamp;
+            // The condition is checked only after the tap, so a state that already holds never ends it early.
+            queueMicrotask(() => void drawn(root, condition).then((end) => resolve(end - start)));
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    result() {
+      if (!armed) throw new Error('No measurement was armed.');
+      return armed;
+    },
+    drawn,
+  };
+  window.benchProbe = probe;
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask' });
+
+  const buttons = new MutationObserver(() => {
+    const found = [...document.querySelectorAll('button')].some(
+      (b) => b.textContent?.trim() === watchedButton,
+    );
+    if (!found) return;
+    buttons.disconnect();
+    void afterNextFrame().then((time) => {
+      probe.firstButtonDrawn = time;
+    });
+  });
+  buttons.observe(document, { subtree: true, childList: true });
+}

@@ -1,0 +1,83 @@
+import type { CDPSession, ElementHandle, Locator, Page } from 'playwright-core';
+import type { catalogue } from '../../src/utils/l10n';
+import type { Condition } from './page_probe';
+
+export type CatalogueKey = keyof typeof catalogue.en;
+
+/** One measured value of one run. `target` is the largest value that meets the goal. */
+export interface Sample {
+  name: string;
+  value: number;
+  unit: 'ms' | 'MB';
+  target?: number;
+}
+
+export const ms = (name: string, value: number, target?: number): Sample => ({
+  name,
+  value,
+  unit: 'ms',
+  target,
+});
+
+/**
+ * A signed-in phone page of the heavy user, with what a scenario needs:
+ * the texts it reads, the tabs, and taps timed from the tap to the result
+ * drawn.
+ */
+export class BenchSession {
+  constructor(
+    readonly page: Page,
+    readonly cdp: CDPSession,
+    /** The catalogue text of the current language (Kurdish, the default). */
+    readonly text: (key: CatalogueKey) => string,
+    /** The number of this run, from 1: names written in a run stay apart from other runs'. */
+    readonly run: number,
+  ) {}
+
+  tab(key: CatalogueKey): Locator {
+    return this.page.getByRole('navigation').getByRole('button', { name: this.text(key), exact: true });
+  }
+
+  panel(key: CatalogueKey): Locator {
+    // Panels of other tabs are inert, so they are found among the hidden ones too.
+    return this.page.getByRole('tabpanel', { name: this.text(key), exact: true, includeHidden: true });
+  }
+
+  /** Opens a tab without timing it, waiting until its panel is shown. */
+  async openTab(key: CatalogueKey): Promise<void> {
+    await this.tab(key).click();
+    await this.panel(key).waitFor({ state: 'visible' });
+  }
+
+  /**
+   * Milliseconds from tapping `target` until `root` meets the condition and
+   * the next frame has been drawn, measured in the page. A root behind an
+   * open dialog is hidden from the accessibility tree: find it before the
+   * dialog opens and pass its handle.
+   */
+  async timeTap(target: Locator, root: Locator | ElementHandle, condition: Condition): Promise<number> {
+    await target.waitFor();
+    const element = 'elementHandle' in root ? await root.elementHandle() : root;
+    await element?.evaluate((e, c) => window.benchProbe.arm(e as Element, c), condition);
+    await target.click();
+    return this.page.evaluate(() => window.benchProbe.result());
+  }
+
+  /** The UI thread's JavaScript heap in MB after a full garbage collection. */
+  async heapAfterGc(): Promise<number> {
+    await this.cdp.send('HeapProfiler.collectGarbage');
+    await this.cdp.send('Performance.enable');
+    const { metrics } = await this.cdp.send('Performance.getMetrics');
+    const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+    return used / 2 ** 20;
+  }
+}
+
+/**
+ * What one screen measures. `run` is called once per run on a page that
+ * has just signed in; it may leave any tab open, and returns its samples.
+ */
+export interface Scenario {
+  name: string;
+  run(session: BenchSession): Promise<Sample[]>;
+}
