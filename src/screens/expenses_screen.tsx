@@ -1,7 +1,7 @@
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import { Box, ButtonBase, Card, CardContent, Divider, type Theme, Typography, useTheme } from '@mui/material';
 import { Fragment, useEffect, useId, useState } from 'react';
-import type { Row } from '../services/store_types';
+import type { CategoryRow, ExpenseRow } from '../services/store_types';
 import { categoryDisplayName, L10n } from '../utils/l10n';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import { BottomSheet } from '../views/bottom_sheet';
@@ -16,7 +16,7 @@ import {
   LedgerEditDialog,
   LedgerFields,
   type LedgerMessages,
-  ledgerTextsOf,
+  ledgerTexts,
   useLedgerEditing,
   useLedgerForm,
 } from '../views/ledger_form';
@@ -73,11 +73,11 @@ export function ExpensesScreen() {
     );
   };
 
-  const _openEditModal = (row: Row) =>
+  const _openEditModal = (row: ExpenseRow) =>
     edits.open({
-      id: Number(row.id),
-      category: String(row.category ?? ''),
-      initial: ledgerTextsOf(row, 'item_name', 'spent_on'),
+      id: row.id,
+      category: row.category,
+      initial: ledgerTexts(row.item_name, row.amount, row.note, row.spent_on),
     });
 
   const _deleteExpense = async (expenseId: number) => {
@@ -133,15 +133,15 @@ export function ExpensesScreen() {
           ) : (
             <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
               {todaysPurchases.map((row, index) => (
-                <Fragment key={String(row.id)}>
+                <Fragment key={row.id}>
                   {index > 0 && <Divider component="li" aria-hidden />}
                   <li>
                     <LedgerRow
-                      name={String(row.item_name ?? '')}
-                      detail={<PurchaseDetail category={String(row.category ?? '')} note={row.note} />}
-                      money={settings.formatMoney(Number(row.amount))}
+                      name={row.item_name}
+                      detail={<PurchaseDetail category={row.category} note={row.note} />}
+                      money={settings.formatMoney(row.amount)}
                       onEdit={() => _openEditModal(row)}
-                      onDelete={() => void _deleteExpense(Number(row.id))}
+                      onDelete={() => void _deleteExpense(row.id)}
                     />
                   </li>
                 </Fragment>
@@ -183,17 +183,17 @@ export function ExpensesScreen() {
 }
 
 /** The category badge of a purchase, with its note beside it. */
-function PurchaseDetail({ category, note }: { category: string; note: Row[string] }) {
+function PurchaseDetail({ category, note }: { category: string; note: string | null }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.75, minWidth: 0 }}>
       <CategoryBadge categoryKey={category} />
-      {note != null && note !== '' && (
+      {note && (
         <Typography
           dir="auto"
           noWrap
           sx={(theme) => ({ ml: 1, minWidth: 0, fontSize: 12, color: mutedColor(theme) })}
         >
-          {String(note)}
+          {note}
         </Typography>
       )}
     </Box>
@@ -201,7 +201,7 @@ function PurchaseDetail({ category, note }: { category: string; note: Row[string
 }
 
 interface CategoryFieldProps {
-  categories: readonly Row[];
+  categories: readonly CategoryRow[];
   selectedKey: string;
   onChoose: (key: string) => void;
   /** The application's theme: the sheet keeps it even when the field sits in a dark dialog. */
@@ -221,8 +221,7 @@ function CategoryField({ categories, selectedKey, onChoose, appTheme }: Category
   const look = (key: string) => {
     const row = categories.find((category) => category.key === key);
     if (!row) return { name: L10n.trStored(settings, key), Icon: HelpIcon };
-    const stored = typeof row.name === 'string' ? row.name : key;
-    return { name: categoryDisplayName(settings, key, stored), Icon: iconForCode(row.icon_code) };
+    return { name: categoryDisplayName(settings, key, row.name), Icon: iconForCode(row.icon_code) };
   };
   const selected = look(selectedKey);
 
@@ -245,12 +244,12 @@ function CategoryField({ categories, selectedKey, onChoose, appTheme }: Category
       <BottomSheet open={open} onClose={() => setOpen(false)} title={tr('category')} theme={appTheme}>
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '10px' }}>
           {categories.map((row) => {
-            const key = String(row.key);
+            const { key } = row;
             const cell = look(key);
             const isSelected = key === selectedKey;
             return (
               <ButtonBase
-                key={String(row.id)}
+                key={row.id}
                 aria-pressed={isSelected}
                 onClick={() => {
                   onChoose(key);

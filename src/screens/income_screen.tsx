@@ -1,7 +1,6 @@
 import { Box, Typography, useTheme } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { Row } from '../services/store_types';
+import { useCallback, useEffect } from 'react';
+import type { IncomeRow } from '../services/store_types';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import { onSubmit, SaveButton } from '../views/buttons';
 import { SectionCard } from '../views/cards';
@@ -11,11 +10,12 @@ import {
   LedgerEditDialog,
   LedgerFields,
   type LedgerMessages,
-  ledgerTextsOf,
+  ledgerTexts,
   useLedgerEditing,
   useLedgerForm,
 } from '../views/ledger_form';
 import { LedgerRow } from '../views/ledger_row';
+import { PageList } from '../views/page_list';
 import { useStoreWrite } from '../views/store_write';
 import { accentColor, mutedColor } from '../views/themes';
 import { TitleBar } from '../views/title_bar';
@@ -84,8 +84,8 @@ export function IncomeScreen() {
     });
   };
 
-  const _openEditModal = (row: Row) =>
-    edits.open({ id: Number(row.id), initial: ledgerTextsOf(row, 'source', 'received_on') });
+  const _openEditModal = (row: IncomeRow) =>
+    edits.open({ id: row.id, initial: ledgerTexts(row.source, row.amount, row.note, row.received_on) });
 
   const _deleteIncome = async (incomeId: number) => {
     if (!(await confirm(tr('delete_income')))) return;
@@ -150,96 +150,33 @@ export function IncomeScreen() {
 }
 
 interface IncomeListProps {
-  rows: readonly Row[];
+  rows: readonly IncomeRow[];
   formatMoney: (amount: number) => string;
-  onEdit: (row: Row) => void;
+  onEdit: (row: IncomeRow) => void;
   onDelete: (id: number) => void;
 }
 
-/**
- * Every income entry, drawn only where the page shows it. The list has no
- * scroll area of its own: it is virtualised against the tab's scroll
- * container, offset by where the list starts inside it, so the page still
- * scrolls as one and thousands of entries cost only the rows in view.
- */
+/** Every income entry, drawn only where the page shows it, so thousands of entries cost only the rows in view. */
 function IncomeList({ rows, formatMoney, onEdit, onDelete }: IncomeListProps) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [offset, setOffset] = useState(0);
-
-  useLayoutEffect(() => {
-    setScroller(listRef.current?.closest<HTMLElement>('[data-tab-scroller]') ?? null);
-  }, []);
-
-  // Where the list starts inside the scroll container moves when anything
-  // above it changes height (a field's message, a font loading), so it is
-  // measured whenever the page's content resizes, and when the list's
-  // length changes; never at every drawing.
-  const measure = useCallback(() => {
-    const list = listRef.current;
-    if (!list || !scroller) return;
-    const top = offsetWithin(list, scroller);
-    setOffset((current) => (Math.abs(current - top) < 0.5 ? current : top));
-  }, [scroller]);
-
-  const count = rows.length;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the length is what calls for a new measure.
-  useLayoutEffect(measure, [measure, count]);
-
-  useEffect(() => {
-    const content = scroller?.firstElementChild;
-    if (!content || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, [scroller, measure]);
-
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    getItemKey: (index) => String(rows[index]?.id ?? index),
-    scrollMargin: offset,
-    overscan: 6,
-    useFlushSync: false,
-  });
-
   return (
-    <Box
-      component="ul"
-      ref={listRef}
-      sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => {
-        const row = rows[item.index];
+    <PageList
+      count={rows.length}
+      estimateSize={ESTIMATED_ROW_HEIGHT}
+      getItemKey={(index) => rows[index]?.id ?? index}
+      renderRow={(index) => {
+        const row = rows[index];
         return (
-          <Box
-            component="li"
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={(theme) => ({
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              borderTop: item.index === 0 ? 'none' : `1px solid ${theme.palette.divider}`,
-            })}
-            style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
-          >
-            <LedgerRow
-              name={String(row.source ?? '')}
-              detail={<IncomeDetail day={String(row.received_on ?? '')} note={row.note} />}
-              money={`+${formatMoney(Number(row.amount))}`}
-              moneyColor={accentColor}
-              onEdit={() => onEdit(row)}
-              onDelete={() => onDelete(Number(row.id))}
-            />
-          </Box>
+          <LedgerRow
+            name={row.source}
+            detail={<IncomeDetail day={row.received_on} note={row.note} />}
+            money={`+${formatMoney(row.amount)}`}
+            moneyColor={accentColor}
+            onEdit={() => onEdit(row)}
+            onDelete={() => onDelete(row.id)}
+          />
         );
-      })}
-    </Box>
+      }}
+    />
   );
 }
 
@@ -248,38 +185,19 @@ function IncomeList({ rows, formatMoney, onEdit, onDelete }: IncomeListProps) {
  * direction, so a Kurdish note runs right to left after the day without
  * moving the day to the other end of the line.
  */
-function IncomeDetail({ day, note }: { day: string; note: Row[string] }) {
+function IncomeDetail({ day, note }: { day: string; note: string | null }) {
   return (
     <Typography
       dir="ltr"
       sx={(theme) => ({ fontSize: 12, color: mutedColor(theme), mt: 0.25, overflowWrap: 'anywhere' })}
     >
       <bdi>{day}</bdi>
-      {note != null && note !== '' && (
+      {note && (
         <>
           {' · '}
-          <bdi dir="auto">{String(note)}</bdi>
+          <bdi dir="auto">{note}</bdi>
         </>
       )}
     </Typography>
   );
-}
-
-/**
- * How far below the top of the container's content the element starts.
- * Layout offsets are used rather than screen positions, which move as the
- * container scrolls.
- */
-function offsetWithin(element: HTMLElement, container: HTMLElement): number {
-  let top = 0;
-  for (let node: Element | null = element; node instanceof HTMLElement; node = node.offsetParent) {
-    if (node === container) return top;
-    top += node.offsetTop;
-  }
-  // The container is not positioned, so both offsets count from a common ancestor.
-  let containerTop = 0;
-  for (let node: Element | null = container; node instanceof HTMLElement; node = node.offsetParent) {
-    containerTop += node.offsetTop;
-  }
-  return top - containerTop;
 }

@@ -3,7 +3,6 @@
 // dialog, and the editing state of a screen's list.
 import { Box } from '@mui/material';
 import { type ReactNode, useId, useRef, useState } from 'react';
-import type { Row } from '../services/store_types';
 import { amountText, readAmount } from '../utils/amount';
 import { clock } from '../utils/clock';
 import { type DayText, dayText, parseDayText } from '../utils/day_text';
@@ -22,18 +21,12 @@ export interface LedgerTexts {
 }
 
 /**
- * The edit dialog's texts for a stored row: its name column, the amount as
- * the shortest decimal text (250 shows as "250.0"), the note (empty for
- * null), and its day column read as a date, or now when it cannot be read.
+ * The edit dialog's texts for a stored entry: its name, the amount as the
+ * shortest decimal text (250 shows as "250.0"), the note (empty for null),
+ * and its day read as a date, or now when it cannot be read.
  */
-export function ledgerTextsOf(row: Row, nameColumn: string, dayColumn: string): LedgerTexts {
-  const day = row[dayColumn];
-  return {
-    name: String(row[nameColumn] ?? ''),
-    amount: amountText(Number(row.amount)),
-    note: row.note == null ? '' : String(row.note),
-    date: parseDayText(typeof day === 'string' ? day : null) ?? clock.now(),
-  };
+export function ledgerTexts(name: string, amount: number, note: string | null, day: string): LedgerTexts {
+  return { name, amount: amountText(amount), note: note ?? '', date: parseDayText(day) ?? clock.now() };
 }
 
 /** What a saved entry is made of, read from its form. */

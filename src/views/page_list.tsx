@@ -1,0 +1,47 @@
+import { Box } from '@mui/material';
+import { type ReactNode, useRef } from 'react';
+import { usePageVirtualizer } from './page_virtualizer';
+
+interface PageListProps {
+  count: number;
+  /** A first guess of a row's height for rows not drawn yet; drawn rows are measured. */
+  estimateSize: number;
+  getItemKey: (index: number) => string | number;
+  renderRow: (index: number) => ReactNode;
+}
+
+/**
+ * A long list drawn only where the tab's page shows it, one divider between
+ * rows. It has no scroll area of its own, so the page still scrolls as one.
+ */
+export function PageList({ count, estimateSize, getItemKey, renderRow }: PageListProps) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const virtualizer = usePageVirtualizer({ listRef, count, estimateSize, getItemKey });
+  return (
+    <Box
+      component="ul"
+      ref={listRef}
+      sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <Box
+          component="li"
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          sx={(theme) => ({
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            borderTop: item.index === 0 ? 'none' : `1px solid ${theme.palette.divider}`,
+          })}
+          style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+        >
+          {renderRow(item.index)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
