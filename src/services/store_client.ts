@@ -24,11 +24,19 @@ export function storeClient(endpoint: Endpoint): StoreWorker {
 export function startStoreWorker(): { store: Store; storageWorks: Promise<boolean> } {
   const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'tesmu-db' });
   const client = storeClient(worker);
-  const failedToStart = new Promise<boolean>((answer) => {
-    worker.addEventListener('error', (event) => {
+  const storageWorks = new Promise<boolean>((answer) => {
+    const failedToStart = (event: ErrorEvent) => {
       console.error('The database worker could not start.', event.message);
       answer(false);
-    });
+    };
+    worker.addEventListener('error', failedToStart, { once: true });
+    client.storageWorks().then(
+      (works) => {
+        worker.removeEventListener('error', failedToStart);
+        answer(works);
+      },
+      () => answer(false),
+    );
   });
-  return { store: client, storageWorks: Promise.race([client.storageWorks(), failedToStart]) };
+  return { store: client, storageWorks };
 }
