@@ -125,7 +125,7 @@ describe('the figures', () => {
       'Bus1 purchases4,000 IQD',
     ]);
     const insights = section('Spending insights');
-    within(insights).getByText('Taxi · 6,000 IQD');
+    expect(insights.textContent).toContain('Largest purchaseTaxi · 6,000 IQD2024-06-05');
     within(insights).getByText('2024-06-05');
     within(insights).getByText('Tea');
     within(insights).getByText('Bought 3 times');

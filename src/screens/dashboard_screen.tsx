@@ -3,16 +3,7 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Edit from '@mui/icons-material/Edit';
 import { alpha, Box, ButtonBase, CircularProgress, type Theme, Typography, useTheme } from '@mui/material';
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type {
   CategoryShare,
   DonutSlice,
@@ -23,12 +14,13 @@ import type {
 } from '../providers/transaction_provider';
 import { clock } from '../utils/clock';
 import { type DayRange, type RangeKey, rangeFor, weekRange } from '../utils/day_ranges';
-import { dayText } from '../utils/day_text';
+import { calendarDaysBetween, dayText } from '../utils/day_text';
 import { type CatalogueKey, categoryDisplayName } from '../utils/l10n';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import { CategoryBadge } from '../views/category_badge';
 import { DailySpendingChart, SpendingDonutChart } from '../views/custom_charts';
 import { DayRangePickerDialog, themePicker } from '../views/day_picker';
+import { ShrinkToFit } from '../views/shrink_to_fit';
 import { useSnackbar } from '../views/snackbar';
 import { errorText, useStillShown } from '../views/store_write';
 import { accentColor, DUE_RED, mutedColor, NIGHT_SOFT_TEXT, ON_ACCENT } from '../views/themes';
@@ -271,6 +263,7 @@ export function DashboardScreen() {
               formatMoney={_formatMoney}
               rangeStart={dayText(dates.start)}
               rangeEnd={dayText(dates.end)}
+              todayIndex={calendarDaysBetween(dates.start, clock.now())}
             />
           </SectionCard>
           <SectionCard title={tr('where_money_went')} subtitle={tr('breakdown_by_item')}>
@@ -453,48 +446,9 @@ function SummaryCard({ label, value }: { label: string; value: string }) {
       <Typography dir="auto" sx={(t) => ({ fontSize: 12, color: mutedColor(t), mb: 0.75 })}>
         {label}
       </Typography>
-      <ShrinkToFit text={value} />
-    </Box>
-  );
-}
-
-const VALUE_SIZE = 18;
-
-/** Bold value text of size 18, scaled down just enough to stay on one line in its box. */
-function ShrinkToFit({ text }: { text: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  const measure = useCallback(() => {
-    const available = box.current?.clientWidth ?? 0;
-    // The scale leaves the layout width alone, so this is the text's own width.
-    const needed = inner.current?.scrollWidth ?? 0;
-    setScale(available > 0 && needed > available ? available / needed : 1);
-  }, []);
-  // Measured after every drawing, since the text may have changed; an unchanged scale draws nothing.
-  useLayoutEffect(measure);
-  useLayoutEffect(() => {
-    if (typeof ResizeObserver === 'undefined' || !box.current) return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box.current);
-    return () => observer.disconnect();
-  }, [measure]);
-  return (
-    <Box ref={box} sx={{ overflow: 'hidden', whiteSpace: 'nowrap', lineHeight: 1.3 }}>
-      <Box
-        component="span"
-        ref={inner}
-        sx={{
-          display: 'inline-block',
-          fontSize: VALUE_SIZE,
-          fontWeight: 700,
-          color: primaryText,
-          transform: `scale(${scale})`,
-          transformOrigin: 'left center',
-        }}
-      >
-        {text}
-      </Box>
+      <ShrinkToFit sx={{ fontSize: 18, fontWeight: 700, color: primaryText, lineHeight: 1.3 }}>
+        {value}
+      </ShrinkToFit>
     </Box>
   );
 }
@@ -582,7 +536,7 @@ function InsightsCard({
       {text}
     </Typography>
   );
-  const strong = (text: string) => (
+  const strong = (text: ReactNode) => (
     <Typography dir="auto" sx={{ fontSize: 16, fontWeight: 700, color: primaryText, my: '2px' }}>
       {text}
     </Typography>
@@ -621,7 +575,15 @@ function InsightsCard({
       {largest && (
         <Box sx={{ mb: frequent ? 2 : 0 }}>
           {caption(tr('largest_purchase'))}
-          <Box sx={{ mt: 0.5 }}>{strong(`${largest.item} · ${formatMoney(largest.amount)}`)}</Box>
+          <Box sx={{ mt: 0.5 }}>
+            {strong(
+              // The amount keeps its own order after a Kurdish item name.
+              <>
+                {`${largest.item} · `}
+                <bdi>{formatMoney(largest.amount)}</bdi>
+              </>,
+            )}
+          </Box>
           {caption(largest.date)}
         </Box>
       )}

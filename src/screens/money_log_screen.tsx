@@ -18,6 +18,7 @@ import { CategoryBadge } from '../views/category_badge';
 import { DayPickerDialog, NIGHT_PICKER } from '../views/day_picker';
 import { keepInView } from '../views/keyboard_safe';
 import { usePageVirtualizer } from '../views/page_virtualizer';
+import { ShrinkToFit } from '../views/shrink_to_fit';
 import { useStillShown } from '../views/store_write';
 import {
   accentColor,
@@ -477,7 +478,14 @@ function TodayCard() {
   );
 }
 
-const COLUMNS = { display: 'grid', gridTemplateColumns: '3fr 2fr 2fr', columnGap: 1, alignItems: 'center' };
+// The type column is wider than the entry's own 3 : 2 : 2 would make it, so that most category
+// badges fit at their size on a phone; a longer one shrinks to fit.
+const COLUMNS = {
+  display: 'grid',
+  gridTemplateColumns: 'minmax(0, 5fr) minmax(0, 4fr) minmax(0, 5fr)',
+  columnGap: 1,
+  alignItems: 'center',
+};
 
 function LogHeader() {
   const tr = useTr();
@@ -576,13 +584,30 @@ const LogRow = memo(function LogRow({
         >
           {entry.label}
         </Typography>
-        <Typography dir="ltr" noWrap sx={(t) => ({ fontSize: 11, color: mutedColor(t), mt: '2px' })}>
-          <bdi>{entry.date}</bdi>
+        {/* One line: the day stays whole, and the note, cut with an ellipsis, keeps its own
+            direction, so a Kurdish note loses its end rather than its beginning. */}
+        <Typography
+          dir="ltr"
+          component="div"
+          sx={(t) => ({
+            display: 'flex',
+            fontSize: 11,
+            color: mutedColor(t),
+            mt: '2px',
+            whiteSpace: 'nowrap',
+          })}
+        >
+          <Box component="span" sx={{ flexShrink: 0 }}>
+            {entry.note === '' ? entry.date : `${entry.date} · `}
+          </Box>
           {entry.note !== '' && (
-            <>
-              {' · '}
-              <bdi>{entry.note}</bdi>
-            </>
+            <Box
+              component="span"
+              dir="auto"
+              sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'left' }}
+            >
+              {entry.note}
+            </Box>
           )}
         </Typography>
       </Box>
@@ -596,7 +621,8 @@ const LogRow = memo(function LogRow({
       >
         {`${income ? '+' : '-'}${formatMoney(entry.amount)}`}
       </Typography>
-      <Box sx={{ justifySelf: 'start', minWidth: 0, maxWidth: '100%', overflow: 'hidden' }}>
+      {/* A badge wider than its column shrinks to fit rather than being cut off. */}
+      <ShrinkToFit>
         {income ? (
           <Box
             component="span"
@@ -617,7 +643,7 @@ const LogRow = memo(function LogRow({
         ) : (
           <CategoryBadge categoryKey={entry.category} />
         )}
-      </Box>
+      </ShrinkToFit>
     </Box>
   );
 });

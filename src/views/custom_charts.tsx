@@ -15,7 +15,7 @@ import {
 import type { DonutSlice, SpendingBar } from '../providers/transaction_provider';
 import { chartText } from '../utils/chart_texts';
 import { useAppState } from './app_state';
-import { MINT, SLATE } from './themes';
+import { accentColor, SLATE } from './themes';
 import { useNotifier } from './use_notifier';
 
 /** Shown by both charts when the range holds no spending; the same English words in both languages. */
@@ -253,6 +253,8 @@ interface DailySpendingChartProps {
   /** The first and last day of the range, for the chart's spoken description. */
   rangeStart: string;
   rangeEnd: string;
+  /** The bar of today, when the range holds it: the strip opens scrolled so that it shows. */
+  todayIndex?: number | null;
 }
 
 /**
@@ -262,8 +264,11 @@ interface DailySpendingChartProps {
  * ten years scrolls as smoothly as a week. A tap on a bar, or the arrow keys
  * once the strip has focus, show the day and its amount.
  */
-export function DailySpendingChart({ bars, formatMoney, rangeStart, rangeEnd }: DailySpendingChartProps) {
+export function DailySpendingChart(props: DailySpendingChartProps) {
+  const { bars, formatMoney, rangeStart, rangeEnd, todayIndex = null } = props;
   const settings = useNotifier(useAppState().settings);
+  // Mint in the dark theme; on a white card mint would barely show, so the light theme's accent.
+  const barColor = accentColor(useTheme());
   const scroller = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   const [viewWidth, setViewWidth] = useState(0);
@@ -273,6 +278,8 @@ export function DailySpendingChart({ bars, formatMoney, rangeStart, rangeEnd }: 
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const descriptionId = useId();
 
+  const hasBars = bars.length > 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the strip exists only while there are bars.
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -281,7 +288,7 @@ export function DailySpendingChart({ bars, formatMoney, rangeStart, rangeEnd }: 
     const observer = new ResizeObserver(() => setViewWidth(element.clientWidth));
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [hasBars]);
 
   // A new range starts with no day picked out.
   const [barsShown, setBarsShown] = useState(bars);
@@ -298,6 +305,20 @@ export function DailySpendingChart({ bars, formatMoney, rangeStart, rangeEnd }: 
 
   const layout = barLayout(bars.length, viewWidth);
   const { first, last } = visibleWindow(scrollLeft, viewWidth, layout.slot, bars.length);
+
+  // A new range opens with today's bar in view, one more day's room after it.
+  const scrolledFor = useRef<readonly SpendingBar[] | null>(null);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || viewWidth <= 0 || scrolledFor.current === bars) return;
+    scrolledFor.current = bars;
+    if (todayIndex === null || todayIndex < 0 || todayIndex >= bars.length) return;
+    const wanted = (todayIndex + 2) * layout.slot - viewWidth;
+    if (wanted > 0) {
+      element.scrollLeft = wanted;
+      setScrollLeft(element.scrollLeft);
+    }
+  }, [bars, todayIndex, viewWidth, layout.slot]);
 
   const onScroll = useCallback(() => {
     const element = scroller.current;
@@ -417,6 +438,7 @@ export function DailySpendingChart({ bars, formatMoney, rangeStart, rangeEnd }: 
                     y={BASE_LINE - height}
                     width={layout.barWidth}
                     height={height}
+                    fill={barColor}
                   />
                   <text
                     x={x + layout.slot / 2}
@@ -469,7 +491,8 @@ export function DailySpendingChart({ bars, formatMoney, rangeStart, rangeEnd }: 
  * browsers that support it animate over 300 ms, and as attributes, which
  * the others draw as they stand.
  */
-function BarFill({ x, y, width, height }: { x: number; y: number; width: number; height: number }) {
+function BarFill(props: { x: number; y: number; width: number; height: number; fill: string }) {
+  const { x, y, width, height, fill } = props;
   return (
     <rect
       data-bar-fill
@@ -478,7 +501,7 @@ function BarFill({ x, y, width, height }: { x: number; y: number; width: number;
       width={width}
       height={height}
       rx={4}
-      fill={MINT}
+      fill={fill}
       style={{ x, y, width, height, transition: BAR_TRANSITION }}
     />
   );
