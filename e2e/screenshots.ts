@@ -11,6 +11,7 @@ import { preview } from 'vite';
 import { signUp } from './account';
 import { commandApp } from './app_handle';
 import { ku, openPhone } from './browser';
+import { dashboardShots } from './dashboard_shots';
 import { qerzTour } from './qerz_tour';
 
 const folder = process.argv[2] ?? '/tmp/tesmu-shots';
@@ -136,6 +137,7 @@ try {
   await scrollTab(4, 'bottom');
   await shoot('income_open_en_light');
   await qerzTour(page, shoot, '123456');
+  await dashboardShots(baseUrl, folder);
 } finally {
   await phone.close();
   await server.close();
