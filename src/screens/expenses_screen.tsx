@@ -5,23 +5,19 @@ import type { CategoryRow, ExpenseRow } from '../services/store_types';
 import { categoryDisplayName, L10n } from '../utils/l10n';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import { BottomSheet } from '../views/bottom_sheet';
-import { onSubmit, SaveButton } from '../views/buttons';
 import { SectionCard } from '../views/cards';
 import { CategoryBadge } from '../views/category_badge';
 import { NIGHT_PICKER, themePicker } from '../views/day_picker';
-import { useDeleteConfirmation } from '../views/dialogs';
 import { FieldLabel, fieldBoxSx } from '../views/form_fields';
 import { HelpIcon, iconForCode } from '../views/icons';
 import {
   LedgerEditDialog,
-  LedgerFields,
+  LedgerEntryCard,
   type LedgerMessages,
   ledgerTexts,
-  useLedgerEditing,
-  useLedgerForm,
+  useLedgerScreen,
 } from '../views/ledger_form';
 import { LedgerRow } from '../views/ledger_row';
-import { useStoreWrite } from '../views/store_write';
 import { accentColor, chosenCellColor, fieldColors, mutedColor } from '../views/themes';
 import { TitleBar } from '../views/title_bar';
 import { useNotifier } from '../views/use_notifier';
@@ -48,12 +44,9 @@ export function ExpensesScreen() {
   const { settings } = state;
   const tr = useTr();
   const userId = useUserId();
-  const runWrite = useStoreWrite();
   const appTheme = useTheme();
-  const entry = useLedgerForm();
+  const { entry, edits, confirmation, submit, remove } = useLedgerScreen<{ category: string }>();
   const [entryCategory, setEntryCategory] = useState(FIRST_CATEGORY);
-  const edits = useLedgerEditing<{ category: string }>(runWrite);
-  const { confirm, dialog: confirmation } = useDeleteConfirmation();
   const todayId = useId();
   const labels = { name: tr('item_name'), amount: tr('amount'), date: tr('spent_on') };
 
@@ -62,16 +55,14 @@ export function ExpensesScreen() {
     if (id !== null) void transactions.fetchExpenses(id);
   }, [transactions, userId]);
 
-  const _submitExpense = async () => {
-    const values = entry.check(ENTRY_MESSAGES);
-    if (!values) return;
-    const { name, amount, note, day } = values;
-    await runWrite(
-      (id) => transactions.addExpense(id, name, amount, entryCategory, note, day),
+  const _submitExpense = () =>
+    submit(
+      ENTRY_MESSAGES,
+      ({ name, amount, note, day }) =>
+        (id) =>
+          transactions.addExpense(id, name, amount, entryCategory, note, day),
       tr('expense_logged'),
-      { onSaved: () => entry.reset() },
     );
-  };
 
   const _openEditModal = (row: ExpenseRow) =>
     edits.open({
@@ -80,10 +71,8 @@ export function ExpensesScreen() {
       initial: ledgerTexts(row.item_name, row.amount, row.note, row.spent_on),
     });
 
-  const _deleteExpense = async (expenseId: number) => {
-    if (!(await confirm(tr('delete_expense')))) return;
-    await runWrite((id) => transactions.deleteExpense(expenseId, id), tr('expense_deleted'));
-  };
+  const _deleteExpense = (expenseId: number) =>
+    remove(tr('delete_expense'), (id) => transactions.deleteExpense(expenseId, id), tr('expense_deleted'));
 
   const { categories, todayExpenses: todaysPurchases } = transactions;
   const { editing } = edits;
@@ -92,24 +81,21 @@ export function ExpensesScreen() {
     <Box>
       <TitleBar title="expenses" caption="personal_spending" />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <SectionCard heading={tr('add_expense')}>
-          <Box component="form" noValidate onSubmit={onSubmit(() => void _submitExpense())}>
-            <LedgerFields
-              form={entry}
-              labels={labels}
-              picker={NIGHT_PICKER}
-              afterAmount={
-                <CategoryField
-                  categories={categories}
-                  selectedKey={entryCategory}
-                  onChoose={setEntryCategory}
-                  appTheme={appTheme}
-                />
-              }
+        <LedgerEntryCard
+          heading={tr('add_expense')}
+          form={entry}
+          labels={labels}
+          picker={NIGHT_PICKER}
+          afterAmount={
+            <CategoryField
+              categories={categories}
+              selectedKey={entryCategory}
+              onChoose={setEntryCategory}
+              appTheme={appTheme}
             />
-            <SaveButton />
-          </Box>
-        </SectionCard>
+          }
+          onSave={() => void _submitExpense()}
+        />
 
         <Card component="section" aria-labelledby={todayId}>
           <CardContent sx={{ p: 2.5 }}>

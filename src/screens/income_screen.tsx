@@ -2,21 +2,17 @@ import { Box, Typography, useTheme } from '@mui/material';
 import { useCallback, useEffect } from 'react';
 import type { IncomeRow } from '../services/store_types';
 import { useAppState, useTr, useUserId } from '../views/app_state';
-import { onSubmit, SaveButton } from '../views/buttons';
 import { SectionCard } from '../views/cards';
 import { NIGHT_PICKER, themePicker } from '../views/day_picker';
-import { useDeleteConfirmation } from '../views/dialogs';
 import {
   LedgerEditDialog,
-  LedgerFields,
+  LedgerEntryCard,
   type LedgerMessages,
   ledgerTexts,
-  useLedgerEditing,
-  useLedgerForm,
+  useLedgerScreen,
 } from '../views/ledger_form';
 import { LedgerRow } from '../views/ledger_row';
 import { PageList } from '../views/page_list';
-import { useStoreWrite } from '../views/store_write';
 import { accentColor, mutedColor } from '../views/themes';
 import { TitleBar } from '../views/title_bar';
 import { NIGHT_UNLOCK, UnlockPanel } from '../views/unlock_panel';
@@ -41,12 +37,9 @@ export function IncomeScreen() {
   const { settings } = state;
   const tr = useTr();
   const userId = useUserId();
-  const runWrite = useStoreWrite();
   const appTheme = useTheme();
   // Kept here rather than in the unlocked face, so typed values survive the lock closing.
-  const entry = useLedgerForm();
-  const edits = useLedgerEditing(runWrite);
-  const { confirm, dialog: confirmation } = useDeleteConfirmation();
+  const { entry, edits, confirmation, submit, remove } = useLedgerScreen();
   const labels = { name: tr('source'), amount: tr('amount_iqd'), date: tr('received_on') };
 
   const locked = lock.hasLock && lock.isLocked;
@@ -75,22 +68,20 @@ export function IncomeScreen() {
     );
   }
 
-  const _submitIncome = async () => {
-    const values = entry.check(ENTRY_MESSAGES);
-    if (!values) return;
-    const { name, amount, note, day } = values;
-    await runWrite((id) => transactions.addIncome(id, name, amount, note, day), tr('income_logged'), {
-      onSaved: () => entry.reset(),
-    });
-  };
+  const _submitIncome = () =>
+    submit(
+      ENTRY_MESSAGES,
+      ({ name, amount, note, day }) =>
+        (id) =>
+          transactions.addIncome(id, name, amount, note, day),
+      tr('income_logged'),
+    );
 
   const _openEditModal = (row: IncomeRow) =>
     edits.open({ id: row.id, initial: ledgerTexts(row.source, row.amount, row.note, row.received_on) });
 
-  const _deleteIncome = async (incomeId: number) => {
-    if (!(await confirm(tr('delete_income')))) return;
-    await runWrite((id) => transactions.deleteIncome(incomeId, id), tr('income_deleted'));
-  };
+  const _deleteIncome = (incomeId: number) =>
+    remove(tr('delete_income'), (id) => transactions.deleteIncome(incomeId, id), tr('income_deleted'));
 
   const rows = transactions.income;
   const { editing } = edits;
@@ -99,12 +90,13 @@ export function IncomeScreen() {
     <Box>
       <TitleBar title="income" caption="personal_spending" />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <SectionCard heading={tr('add_income')}>
-          <Box component="form" noValidate onSubmit={onSubmit(() => void _submitIncome())}>
-            <LedgerFields form={entry} labels={labels} picker={NIGHT_PICKER} />
-            <SaveButton />
-          </Box>
-        </SectionCard>
+        <LedgerEntryCard
+          heading={tr('add_income')}
+          form={entry}
+          labels={labels}
+          picker={NIGHT_PICKER}
+          onSave={() => void _submitIncome()}
+        />
 
         <SectionCard heading={tr('recent_income_entries')}>
           {rows.length === 0 ? (

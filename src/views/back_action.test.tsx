@@ -40,6 +40,37 @@ function TwoLayers() {
   );
 }
 
+/** A bottom sheet opened from inside a dialog, both open from the start. */
+function SheetOnDialog() {
+  const [dialog, setDialog] = useState(true);
+  const [sheet, setSheet] = useState(true);
+  return (
+    <DarkDialog
+      open={dialog}
+      onClose={() => setDialog(false)}
+      title="Edit"
+      actions={<DialogButton onClick={() => setDialog(false)}>Cancel</DialogButton>}
+    >
+      <BottomSheet open={sheet} onClose={() => setSheet(false)} title="Category">
+        cells
+      </BottomSheet>
+    </DarkDialog>
+  );
+}
+
+/** Asks the delete question and records each answer. */
+function Asker({ answers }: { answers: boolean[] }) {
+  const { confirm, dialog } = useDeleteConfirmation();
+  return (
+    <>
+      <button type="button" onClick={() => void confirm('Delete expense').then((yes) => answers.push(yes))}>
+        ask
+      </button>
+      {dialog}
+    </>
+  );
+}
+
 const isOpen = (name: string) => screen.queryByRole('region', { name }) !== null;
 
 /** Goes back one entry, as the phone's back action does, and waits for its popstate. */
@@ -89,22 +120,6 @@ describe('the back action', () => {
   });
 
   it('closes a bottom sheet stacked on a dialog before the dialog', async () => {
-    function SheetOnDialog() {
-      const [dialog, setDialog] = useState(true);
-      const [sheet, setSheet] = useState(true);
-      return (
-        <DarkDialog
-          open={dialog}
-          onClose={() => setDialog(false)}
-          title="Edit"
-          actions={<DialogButton onClick={() => setDialog(false)}>Cancel</DialogButton>}
-        >
-          <BottomSheet open={sheet} onClose={() => setSheet(false)} title="Category">
-            cells
-          </BottomSheet>
-        </DarkDialog>
-      );
-    }
     renderWithApp(<SheetOnDialog />);
     expect(screen.getByRole('dialog', { name: 'Category' })).toBeTruthy();
     await goBack();
@@ -121,18 +136,6 @@ describe('the delete confirmation', () => {
     state.settings.setLanguage('en');
     return state;
   };
-
-  function Asker({ answers }: { answers: boolean[] }) {
-    const { confirm, dialog } = useDeleteConfirmation();
-    return (
-      <>
-        <button type="button" onClick={() => void confirm('Delete expense').then((yes) => answers.push(yes))}>
-          ask
-        </button>
-        {dialog}
-      </>
-    );
-  }
 
   it.each([
     ['Cancel', false],

@@ -5,15 +5,17 @@
 // bottom-anchored layers can lift themselves above it.
 import { type FocusEvent, useSyncExternalStore } from 'react';
 
-// The keyboard takes a moment to slide in and the viewport to resize.
-const KEYBOARD_SETTLE_MS = 300;
-
-/** Scrolls a newly focused field into view once the keyboard has settled. */
+/**
+ * Scrolls a newly focused field into view once the on-screen keyboard has
+ * changed the viewport's size (the keyboard slides in after the focus).
+ */
 export function keepInView(event: FocusEvent<HTMLElement>): void {
   const field = event.target;
-  window.setTimeout(() => {
-    if (document.activeElement === field) field.scrollIntoView?.({ block: 'nearest' });
-  }, KEYBOARD_SETTLE_MS);
+  const viewport = window.visualViewport;
+  if (!viewport) return;
+  const reveal = () => field.scrollIntoView({ block: 'nearest' });
+  viewport.addEventListener('resize', reveal, { once: true });
+  field.addEventListener('blur', () => viewport.removeEventListener('resize', reveal), { once: true });
 }
 
 function keyboardInset(): number {

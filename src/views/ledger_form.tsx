@@ -7,10 +7,12 @@ import { amountText, readAmount } from '../utils/amount';
 import { clock } from '../utils/clock';
 import { type DayText, dayText, parseDayText } from '../utils/day_text';
 import { useTr } from './app_state';
+import { onSubmit, SaveButton } from './buttons';
+import { SectionCard } from './cards';
 import { DayPickerDialog, type PickerPalette } from './day_picker';
-import { EditDialog } from './dialogs';
+import { EditDialog, useDeleteConfirmation } from './dialogs';
 import { AmountField, DateBox, FieldLabel, TextInput } from './form_fields';
-import { type StoreWrite, useStillShown } from './store_write';
+import { type StoreWrite, useStillShown, useStoreWrite } from './store_write';
 
 /** The texts of one ledger form: a name (item or source), an amount, a note and a day. */
 export interface LedgerTexts {
@@ -243,5 +245,65 @@ export function useLedgerEditing<Extra extends object = object>(runWrite: StoreW
         onSaved: () => setEditing(null),
         stillShown: () => shown.current && current.current?.opening === target.opening,
       }),
+  };
+}
+
+interface LedgerEntryCardProps {
+  heading: string;
+  form: LedgerForm;
+  labels: LedgerLabels;
+  picker: PickerPalette;
+  afterAmount?: ReactNode;
+  onSave: () => void;
+}
+
+/** The entry card of a ledger screen: its heading, the fields and the Save button. */
+export function LedgerEntryCard({
+  heading,
+  form,
+  labels,
+  picker,
+  afterAmount,
+  onSave,
+}: LedgerEntryCardProps) {
+  return (
+    <SectionCard heading={heading}>
+      <Box component="form" noValidate onSubmit={onSubmit(onSave)}>
+        <LedgerFields form={form} labels={labels} picker={picker} afterAmount={afterAmount} />
+        <SaveButton />
+      </Box>
+    </SectionCard>
+  );
+}
+
+type LedgerWrite = (userId: number) => Promise<boolean>;
+
+/**
+ * What the expense and income screens share: the entry form and its save,
+ * the edit dialog's state, and the delete behind its confirmation. Place
+ * `confirmation` in the screen's tree.
+ */
+export function useLedgerScreen<Extra extends object = object>() {
+  const runWrite = useStoreWrite();
+  const entry = useLedgerForm();
+  const edits = useLedgerEditing<Extra>(runWrite);
+  const { confirm, dialog: confirmation } = useDeleteConfirmation();
+  return {
+    entry,
+    edits,
+    confirmation,
+    /** Checks the entry form and saves it; the form empties once the entry is stored. */
+    submit: async (
+      messages: LedgerMessages,
+      write: (values: LedgerValues) => LedgerWrite,
+      message: string,
+    ) => {
+      const values = entry.check(messages);
+      if (values) await runWrite(write(values), message, { onSaved: () => entry.reset() });
+    },
+    /** Asks with `title` and deletes once the answer is Delete. */
+    remove: async (title: string, write: LedgerWrite, message: string) => {
+      if (await confirm(title)) await runWrite(write, message);
+    },
   };
 }
