@@ -22,7 +22,8 @@ async function main(): Promise<void> {
   } catch (error) {
     console.error('The offline service worker could not be registered.', error);
   }
-  const root = createRoot(document.getElementById('root') as HTMLElement);
+  const container = document.getElementById('root') as HTMLElement;
+  const root = createRoot(container);
   // Read before the first frame, so the app opens in the kept language, theme and currency.
   const settings = new SettingsProvider(deviceStorage());
   const render = (app: Parameters<Root['render']>[0]) => root.render(<StrictMode>{app}</StrictMode>);
@@ -33,13 +34,14 @@ async function main(): Promise<void> {
     await ownership.granted;
   }
   const { store, storageWorks } = startStoreWorker();
-  if (!(await storageWorks)) {
-    render(<MyApp key="no-storage" settings={settings} problem="no_storage" />);
-    return;
-  }
   installStoreInstance(store);
-  if (import.meta.env.MODE === 'testdoor') void import('./services/test_door');
+  // The app is drawn while the worker checks the storage, but stays hidden
+  // (unseen, untouchable) until the check has passed: a browser that refuses
+  // the storage shows its notice instead, never a login form that cannot work.
+  container.style.visibility = 'hidden';
   render(<MyApp key="owner" settings={settings} />);
+  if (!(await storageWorks)) render(<MyApp key="no-storage" settings={settings} problem="no_storage" />);
+  container.style.visibility = '';
 }
 
 void main();
