@@ -35,6 +35,7 @@ async function main(): Promise<void> {
   }
   const { store, storageWorks } = startStoreWorker();
   installStoreInstance(store);
+  if (import.meta.env.MODE === 'testdoor') void import('./services/test_door');
   // The app is drawn while the worker checks the storage, but stays hidden
   // (unseen, untouchable) until the check has passed: a browser that refuses
   // the storage shows its notice instead, never a login form that cannot work.
