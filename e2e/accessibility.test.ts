@@ -1,0 +1,298 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { catalogue } from '../src/utils/l10n';
+import { commandApp } from './app_handle';
+import { openPhone, type PhoneBrowser } from './browser';
+
+type Language = 'ku' | 'en';
+type Key = keyof typeof catalogue.en;
+
+/**
+ * Contrast pairs that the design prescribes and that the checker reports:
+ * each is kept on purpose, so it is listed here once with its reason
+ * instead of being silenced screen by screen.
+ */
+const KNOWN_CONTRAST_EXCEPTIONS = [
+  {
+    foreground: '#10b981',
+    backgrounds: ['#ffffff'],
+    reason: 'Income amounts are drawn in the emerald accent on white cards in the light theme.',
+  },
+  {
+    foreground: '#ff947a',
+    backgrounds: ['#ffffff', '#f8fafc'],
+    reason:
+      'Coral marks deleting and warnings on every screen, also on the white cards and the near-white page of the light theme (the bin buttons, the logout button).',
+  },
+] as const;
+
+interface Visit {
+  page: Page;
+  t: (key: Key) => string;
+}
+
+/**
+ * A state of a screen to check: `open` brings it up from the signed-in
+ * tabs (or from the login screen for the first ones), `close` puts the app
+ * back. Adding a screen's states means adding entries here.
+ */
+interface ScreenState {
+  name: string;
+  open(visit: Visit): Promise<void>;
+  close?(visit: Visit): Promise<void>;
+  /** Checks of its own beyond the accessibility engine's rules; returns the faults found. */
+  extra?(visit: Visit): Promise<string[]>;
+}
+
+const tab = ({ page, t }: Visit, key: Key) =>
+  page.getByRole('navigation').getByRole('button', { name: t(key), exact: true });
+const panel = ({ page, t }: Visit, key: Key) => page.getByRole('tabpanel', { name: t(key), exact: true });
+const region = (visit: Visit, screen: Key, key: Key) =>
+  panel(visit, screen).getByRole('region', { name: visit.t(key), exact: true });
+const dialog = ({ page, t }: Visit, key: Key) => page.getByRole('dialog', { name: t(key) });
+
+async function openTab(visit: Visit, key: Key): Promise<void> {
+  await tab(visit, key).click();
+  await panel(visit, key).waitFor();
+}
+
+const pressEscape = async ({ page }: Visit) => {
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
+};
+
+const cancel = async (visit: Visit) => {
+  await visit.page
+    .getByRole('dialog')
+    .getByRole('button', { name: visit.t('cancel') })
+    .click();
+  await visit.page.getByRole('dialog').waitFor({ state: 'hidden' });
+};
+
+/** A day button's accessible name must hold the day number it shows. */
+async function dayButtonFaults(days: Locator): Promise<string[]> {
+  const found = await days.evaluateAll((buttons) =>
+    buttons.map((b) => ({ shown: b.textContent?.trim() ?? '', name: b.getAttribute('aria-label') ?? '' })),
+  );
+  if (found.length === 0) return ['the date picker shows no day buttons'];
+  return found
+    .filter(({ shown, name }) => name !== '' && !name.includes(shown))
+    .map(({ shown, name }) => `day button "${shown}" is named "${name}"`);
+}
+
+const settingsTile = (v: Visit, title: Key) =>
+  panel(v, 'settings').getByRole('button', { name: new RegExp(`^${v.t(title)}`) });
+
+/** Each settings tile and the title of the dialog or sheet it opens. */
+const SETTINGS_DIALOGS: readonly (readonly [Key, Key])[] = [
+  ['account_profile', 'account_profile'],
+  ['change_password', 'change_password'],
+  ['passcode_protection', 'passcode_protection'],
+  ['preferences', 'app_preferences'],
+  ['category_manager', 'manage_categories'],
+  ['export_backup', 'backup_migration'],
+  ['clear_database', 'clear_data_title'],
+];
+
+const LOGIN_STATES: ScreenState[] = [
+  { name: 'login', open: async ({ page, t }) => void (await page.getByLabel(t('username')).waitFor()) },
+  {
+    name: 'sign-up form',
+    open: async ({ page, t }) => page.getByRole('button', { name: t('dont_have_account') }).click(),
+  },
+];
+
+const SIGNED_IN_STATES: ScreenState[] = [
+  { name: 'dashboard', open: (v) => openTab(v, 'dashboard') },
+  { name: 'expenses', open: (v) => openTab(v, 'expenses') },
+  {
+    name: 'expenses: category sheet',
+    open: async (v) => {
+      await openTab(v, 'expenses');
+      await region(v, 'expenses', 'add_expense')
+        .getByRole('button', { name: new RegExp(`^${v.t('category')}`) })
+        .click();
+      await v.page.getByRole('dialog').waitFor();
+    },
+    close: pressEscape,
+  },
+  {
+    name: 'expenses: date picker',
+    open: async (v) => {
+      await region(v, 'expenses', 'add_expense')
+        .getByRole('button', { name: new RegExp(`^${v.t('spent_on')}`) })
+        .click();
+      await v.page.getByRole('dialog').getByRole('grid').waitFor();
+    },
+    extra: ({ page }) => dayButtonFaults(page.getByRole('dialog').getByRole('grid').getByRole('button')),
+    close: pressEscape,
+  },
+  {
+    name: 'expenses: edit dialog',
+    open: async (v) => {
+      await region(v, 'expenses', 'todays_purchases')
+        .getByRole('button', { name: v.t('edit') })
+        .click();
+      await dialog(v, 'edit_expense').waitFor();
+    },
+    close: cancel,
+  },
+  {
+    name: 'expenses: delete confirmation',
+    open: async (v) => {
+      await region(v, 'expenses', 'todays_purchases')
+        .getByRole('button', { name: v.t('delete') })
+        .click();
+      await dialog(v, 'delete_expense').waitFor();
+    },
+    close: cancel,
+  },
+  { name: 'qerz', open: (v) => openTab(v, 'qerz') },
+  { name: 'money log', open: (v) => openTab(v, 'money_log') },
+  { name: 'income list', open: (v) => openTab(v, 'income') },
+  {
+    name: 'income: edit dialog',
+    open: async (v) => {
+      await region(v, 'income', 'recent_income_entries')
+        .getByRole('button', { name: v.t('edit') })
+        .click();
+      await dialog(v, 'edit_income').waitFor();
+    },
+    close: cancel,
+  },
+  { name: 'settings', open: (v) => openTab(v, 'settings') },
+  ...SETTINGS_DIALOGS.map(([title, key]) => ({
+    name: `settings: ${key}`,
+    open: async (v: Visit) => {
+      await settingsTile(v, title).click();
+      await dialog(v, key).waitFor();
+    },
+    close: key === 'clear_data_title' ? cancel : pressEscape,
+  })),
+  {
+    name: 'settings: import dialog',
+    open: async (v) => {
+      await settingsTile(v, 'export_backup').click();
+      await dialog(v, 'backup_migration')
+        .getByRole('button', { name: v.t('import_json') })
+        .click();
+      await dialog(v, 'import_json').waitFor();
+    },
+    close: async (v) => {
+      await v.page.keyboard.press('Escape');
+      await dialog(v, 'import_json').waitFor({ state: 'hidden' });
+      await pressEscape(v);
+    },
+  },
+  {
+    name: 'income: unlock panel',
+    open: async (v) => {
+      await commandApp(v.page, { passcode: '135790' });
+      await openTab(v, 'income');
+      await panel(v, 'income')
+        .getByRole('button', { name: v.t('unlock') })
+        .waitFor();
+    },
+  },
+];
+
+/** One expense and one income entry of today, so that the lists and their dialogs have a row. */
+async function addRecords(v: Visit): Promise<void> {
+  await openTab(v, 'expenses');
+  const expense = region(v, 'expenses', 'add_expense');
+  await expense.getByLabel(v.t('item_name')).fill('Tea');
+  await expense.getByLabel(v.t('amount'), { exact: true }).fill('250');
+  await expense.getByRole('button', { name: v.t('save') }).click();
+  await region(v, 'expenses', 'todays_purchases').getByText('Tea', { exact: true }).waitFor();
+  await openTab(v, 'income');
+  const income = region(v, 'income', 'add_income');
+  await income.getByLabel(v.t('source')).fill('Salary');
+  await income.getByLabel(v.t('amount_iqd')).fill('1500000');
+  await income.getByRole('button', { name: v.t('save') }).click();
+  await region(v, 'income', 'recent_income_entries').getByText('Salary', { exact: true }).waitFor();
+}
+
+interface AxeNode {
+  target: unknown[];
+  html: string;
+  any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
+}
+
+/** The colours of a contrast finding, so the report names the pair to change. */
+const colours = (node: AxeNode) =>
+  node.any
+    .map(({ data }) => data?.fgColor && `${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1) `)
+    .filter(Boolean)
+    .join('');
+
+const isKnownException = (rule: string, node: AxeNode) =>
+  rule === 'color-contrast' &&
+  node.any.some(({ data }) =>
+    KNOWN_CONTRAST_EXCEPTIONS.some(
+      ({ foreground, backgrounds }) =>
+        data?.fgColor?.toLowerCase() === foreground &&
+        (backgrounds as readonly string[]).includes(data?.bgColor?.toLowerCase() ?? ''),
+    ),
+  );
+
+/** Serious and critical violations on the page as it is now, one line per element. */
+async function violations(page: Page, where: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      (v.nodes as AxeNode[])
+        .filter((node) => !isKnownException(v.id, node))
+        .map(
+          (node) =>
+            `${where}: ${v.id} (${v.impact}) ${colours(node)}at ${node.target.join(' ')}: ${node.html.slice(0, 160)}`,
+        ),
+    );
+}
+
+async function check(visit: Visit, states: readonly ScreenState[], where: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const state of states) {
+    await state.open(visit);
+    found.push(...(await violations(visit.page, `${where}, ${state.name}`)));
+    found.push(...((await state.extra?.(visit)) ?? []).map((fault) => `${where}, ${state.name}: ${fault}`));
+    await state.close?.(visit);
+  }
+  return found;
+}
+
+let phone: PhoneBrowser;
+
+afterEach(async () => {
+  await phone.close();
+});
+
+describe('accessibility', () => {
+  it.each([
+    ['dark', 'ku'],
+    ['light', 'ku'],
+    ['dark', 'en'],
+    ['light', 'en'],
+  ] as const)(
+    'every screen, dialog and sheet passes in the %s theme in %s',
+    async (theme, language: Language) => {
+      phone = await openPhone();
+      const { page } = phone;
+      const visit: Visit = { page, t: (key) => catalogue[language][key] };
+      await page.goto(phone.baseUrl);
+      await page.getByLabel(catalogue.ku.username).waitFor();
+      await commandApp(page, { theme, language });
+      const where = `${theme} ${language}`;
+      const found = await check(visit, LOGIN_STATES, where);
+
+      await page.getByLabel(visit.t('username')).fill('Aso');
+      await page.getByLabel(visit.t('password'), { exact: true }).fill('secret1');
+      await page.getByRole('button', { name: visit.t('sign_up'), exact: true }).click();
+      await page.getByRole('navigation').waitFor();
+      await addRecords(visit);
+      found.push(...(await check(visit, SIGNED_IN_STATES, where)));
+      expect(found).toEqual([]);
+    },
+  );
+});
