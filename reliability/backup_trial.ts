@@ -93,10 +93,31 @@ const OWNED = ['expenses', 'income', 'categories', 'debts'] as const;
 
 type Dump = Record<string, unknown[][]>;
 
+/**
+ * Rows read through JSON, as the store reads them: a text value read on
+ * its own loses a leading U+FEFF on its way out of the engine, which would
+ * show a difference where there is none.
+ */
+function rowsOf(db: Database, sql: string, bind: (string | number)[] = []): Record<string, unknown>[] {
+  const statement = db.prepare(sql);
+  const columns = statement.getColumnNames();
+  statement.finalize();
+  const members = columns.map((c) => `'${c}', "${c}"`).join(', ');
+  return JSON.parse(
+    db.selectValue(
+      `SELECT json_group_array(json_object(${members})) FROM (${sql})`,
+      bind.length > 0 ? bind : undefined,
+    ) as string,
+  );
+}
+
+const arraysOf = (db: Database, sql: string, bind: (string | number)[] = []) =>
+  rowsOf(db, sql, bind).map((row) => Object.values(row));
+
 /** Every row of every table, in rowid order. */
 function dump(db: Database): Dump {
   const result: Dump = {};
-  for (const table of TABLES) result[table] = db.selectArrays(`SELECT * FROM ${table} ORDER BY rowid`);
+  for (const table of TABLES) result[table] = arraysOf(db, `SELECT * FROM ${table} ORDER BY rowid`);
   return result;
 }
 
@@ -112,12 +133,12 @@ const same = (a: unknown, b: unknown) =>
 function othersOf(db: Database, before: Dump): unknown[] {
   const otherDebts = before.debts.filter((row) => row[1] === OTHER).map((row) => row[0]);
   return [
-    db.selectArrays('SELECT * FROM users ORDER BY id'),
-    db.selectArrays('SELECT * FROM locks WHERE user_id != ? ORDER BY id', [ME]),
-    ...OWNED.map((table) => db.selectArrays(`SELECT * FROM ${table} WHERE user_id != ? ORDER BY id`, [ME])),
-    db
-      .selectArrays('SELECT * FROM debt_payments ORDER BY id')
-      .filter((row) => otherDebts.includes(row[1] as number)),
+    arraysOf(db, 'SELECT * FROM users ORDER BY id'),
+    arraysOf(db, 'SELECT * FROM locks WHERE user_id != ? ORDER BY id', [ME]),
+    ...OWNED.map((table) => arraysOf(db, `SELECT * FROM ${table} WHERE user_id != ? ORDER BY id`, [ME])),
+    arraysOf(db, 'SELECT * FROM debt_payments ORDER BY id').filter((row) =>
+      otherDebts.includes(row[1] as number),
+    ),
   ];
 }
 
@@ -191,10 +212,9 @@ function compareWithDocument(db: Database, text: string, paymentsBefore: number)
     faults.add('read_unlike_json_reader');
   for (const table of OWNED) {
     const columns = IMPORTED[table];
-    const rows = db.selectObjects(
-      `SELECT id, ${columns.join(', ')} FROM ${table} WHERE user_id = ? ORDER BY id`,
-      [ME],
-    );
+    const rows = rowsOf(db, `SELECT id, ${columns.join(', ')} FROM ${table} WHERE user_id = ? ORDER BY id`, [
+      ME,
+    ]);
     const expected = listOf(document, table);
     newIds[table] = rows.map((row) => row.id as number);
     if (rows.length !== expected.length) faults.add('partial_write');
@@ -216,7 +236,7 @@ function compareWithDocument(db: Database, text: string, paymentsBefore: number)
   const expected = listOf(document, 'debt_payments').filter(
     (p) => p.debt_id != null && debtIds.has(p.debt_id),
   );
-  const payments = db.selectObjects('SELECT * FROM debt_payments WHERE id > ? ORDER BY id', [paymentsBefore]);
+  const payments = rowsOf(db, 'SELECT * FROM debt_payments WHERE id > ? ORDER BY id', [paymentsBefore]);
   if (payments.length !== expected.length) faults.add('partial_write');
   payments.forEach((row, i) => {
     const given = expected[i] ?? {};
