@@ -10,7 +10,7 @@ import { clock } from '../utils/clock';
 import { dayText } from '../utils/day_text';
 import { useTr } from './app_state';
 import { useBackAction } from './back_action';
-import { EMERALD, MINT, NIGHT, NIGHT_CARD, NIGHT_TEXT, ON_ACCENT } from './themes';
+import { EMERALD, EMERALD_TEXT, MINT, NIGHT, NIGHT_CARD, NIGHT_TEXT, ON_ACCENT } from './themes';
 
 /** The first and the last day the pickers offer. */
 export const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
@@ -23,6 +23,8 @@ export interface PickerPalette {
   /** The header's fill, and the band between the ends of a range. */
   surface: string;
   accent: string;
+  /** Text in the accent's hue on the dialog's fill: the buttons, the arrows, today. */
+  accentText: string;
   /** Text on the accent: the chosen days. */
   onAccent: string;
   text: string;
@@ -35,6 +37,7 @@ export const NIGHT_PICKER: PickerPalette = {
   background: NIGHT,
   surface: NIGHT_CARD,
   accent: MINT,
+  accentText: MINT,
   onAccent: ON_ACCENT,
   text: NIGHT_TEXT,
   scheme: 'dark',
@@ -47,6 +50,7 @@ export function themePicker(theme: Theme): PickerPalette {
     background: theme.palette.background.paper,
     surface: theme.palette.background.default,
     accent: EMERALD,
+    accentText: EMERALD_TEXT,
     onAccent: ON_ACCENT,
     text: theme.palette.text.primary,
     scheme: 'light',
@@ -76,7 +80,7 @@ function pickerSx(palette: PickerPalette) {
       mx: 'auto',
       '--rdp-accent-color': palette.accent,
       '--rdp-accent-background-color': palette.surface,
-      '--rdp-today-color': palette.accent,
+      '--rdp-today-color': palette.accentText,
       '--rdp-range_middle-color': palette.text,
       '--rdp-nav_button-height': '44px',
       '--rdp-nav_button-width': '44px',
@@ -95,7 +99,9 @@ function pickerSx(palette: PickerPalette) {
       color: palette.text,
       fontWeight: 400,
     },
-    '& .rdp-chevron': { fill: palette.accent },
+    '& .rdp-chevron': { fill: palette.accentText },
+    // The picker's own sheet draws every chosen day larger; the range's days keep one size.
+    '& .rdp-selected': { fontSize: 'inherit' },
     '& select': { colorScheme: palette.scheme },
   };
 }
@@ -134,10 +140,10 @@ function PickerActions({
   const tr = useTr();
   return (
     <DialogActions sx={{ pb: 'max(8px, env(safe-area-inset-bottom))' }}>
-      <Button onClick={onCancel} sx={{ color: palette.accent, minHeight: 44 }}>
+      <Button onClick={onCancel} sx={{ color: palette.accentText, minHeight: 44 }}>
         {tr('cancel')}
       </Button>
-      <Button onClick={onOk} sx={{ color: palette.accent, minHeight: 44, fontWeight: 700 }}>
+      <Button onClick={onOk} sx={{ color: palette.accentText, minHeight: 44, fontWeight: 700 }}>
         {okLabel}
       </Button>
     </DialogActions>

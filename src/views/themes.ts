@@ -23,6 +23,8 @@ export const NIGHT_HOVER = '#334155';
 /** The field fill and outline of the light theme; the chosen cell of a light sheet. */
 export const FIELD_LIGHT = '#F8FAFC';
 export const LINE_LIGHT = '#E2E8F0';
+/** Emerald deep enough for text on white (5.5:1), where the emerald accent itself is too light. */
+export const EMERALD_TEXT = '#047857';
 /** Dark text on an accent fill: mint and emerald both keep more than 4.5:1 with it. */
 export const ON_ACCENT = '#162033';
 
