@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetClock, setClock } from '../utils/clock';
+import { dayText } from '../utils/day_text';
+import { renderWithApp, testAppState } from './app_fixture';
+import { type DayRange, DayRangePickerDialog, NIGHT_PICKER } from './day_picker';
+
+beforeEach(() => setClock(new Date(2025, 2, 14, 10, 30)));
+afterEach(() => {
+  cleanup();
+  resetClock();
+});
+
+const WEEK: DayRange = { start: new Date(2025, 2, 10), end: new Date(2025, 2, 16) };
+
+function openRange(answers: (DayRange | null)[]) {
+  const state = testAppState();
+  state.settings.setLanguage('en');
+  renderWithApp(
+    <DayRangePickerDialog
+      open
+      label="Custom range"
+      range={WEEK}
+      palette={NIGHT_PICKER}
+      onClose={(r) => answers.push(r)}
+    />,
+    state,
+  );
+  return within(screen.getByRole('dialog', { name: 'Custom range' }));
+}
+
+const texts = (range: DayRange | null) => range && [dayText(range.start), dayText(range.end)];
+
+describe('the range picker', () => {
+  it.each([
+    ['keeps the range it opened with when saved untouched', [], ['2025-03-10', '2025-03-16']],
+    ['gives one day when only a first day is tapped', ['3 March'], ['2025-03-03', '2025-03-03']],
+    [
+      'starts anew at the first tap and ends at the second',
+      ['3 March', '20 March'],
+      ['2025-03-03', '2025-03-20'],
+    ],
+    [
+      'starts again when the second tap lies before the first',
+      ['20 March', '3 March'],
+      ['2025-03-03', '2025-03-03'],
+    ],
+  ])('%s', async (_case, taps, expected) => {
+    const answers: (DayRange | null)[] = [];
+    const dialog = openRange(answers);
+    const user = userEvent.setup();
+    for (const day of taps)
+      await user.click(dialog.getByRole('button', { name: new RegExp(`^${day} 2025`) }));
+    await user.click(dialog.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(answers.map(texts)).toEqual([expected]));
+  });
+
+  it('answers null to Cancel', async () => {
+    const answers: (DayRange | null)[] = [];
+    const dialog = openRange(answers);
+    await userEvent.click(dialog.getByRole('button', { name: 'Cancel' }));
+    expect(answers).toEqual([null]);
+  });
+
+  it('offers no day before 2020 or after 1 January 2100', async () => {
+    const dialog = openRange([]);
+    const years = within(dialog.getByRole('combobox', { name: /year/i }))
+      .getAllByRole('option')
+      .map((option) => option.textContent);
+    expect([years[0], years[years.length - 1]]).toEqual(['2020', '2100']);
+  });
+});
