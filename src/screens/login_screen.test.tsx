@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from '../services/database_helper';
+import { StoreError } from '../services/store_errors';
 import { memoryStore } from '../services/store_fixture';
 import type { UserRow } from '../services/store_types';
 import { renderWithApp, testAppState } from '../views/app_fixture';
@@ -175,16 +176,32 @@ describe('LoginScreen', () => {
     });
   });
 
-  describe('reports a failing store as "Error: " and its description, in Kurdish too', () => {
+  describe('reports a failing store in one plain sentence of the current language, never the engine’s text', () => {
     it.each([
-      { case: 'logging in', operation: 'loginUser' as const, toSignUp: false, language: 'en' },
-      { case: 'signing up', operation: 'createUser' as const, toSignUp: true, language: 'ku' },
+      {
+        case: 'logging in, an unsorted failure',
+        operation: 'loginUser' as const,
+        toSignUp: false,
+        language: 'en',
+        failure: new Error('disk gone'),
+        message: 'Something went wrong with your records. Please try again.',
+      },
+      {
+        case: 'signing up, a full disk',
+        operation: 'createUser' as const,
+        toSignUp: true,
+        language: 'ku',
+        failure: new StoreError('createUser', 'storage_full'),
+        message:
+          'شوێن نەماوە بۆ پاشەکەوتکردنی تۆمارەکانت. هەندێک شوێن لەسەر ئەم ئامێرە بەتاڵ بکەرەوە و دووبارە هەوڵ بدەرەوە.',
+      },
     ])('$case', async (row) => {
       let attempts = 0;
+      const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
       const store = storeWith(memoryStore(), {
         [row.operation]: () => {
           attempts++;
-          return Promise.reject(new Error('disk gone'));
+          return Promise.reject(row.failure);
         },
       });
       const { user } = renderLogin(store, row.language);
@@ -200,10 +217,11 @@ describe('LoginScreen', () => {
       await user.type(screen.getByLabelText(en ? 'Password' : 'وشەی تێپەڕ'), 'secret');
       const label = row.toSignUp ? (en ? 'Sign Up' : 'دروستکردنی هەژمار') : en ? 'Login' : 'چوونەژوورەوە';
       await user.click(submitButton(label));
-      expect((await screen.findByRole('status')).textContent).toBe('Error: disk gone');
+      expect((await screen.findByRole('status')).textContent).toBe(row.message);
       await waitFor(() => expect(submitButton(label).hasAttribute('disabled')).toBe(false));
       await user.click(submitButton(label));
       await waitFor(() => expect(attempts).toBe(2));
+      quiet.mockRestore();
     });
   });
 

@@ -17,7 +17,7 @@ import { IconAction, onSubmit } from '../views/buttons';
 import { fieldSx } from '../views/form_fields';
 import { keepInView } from '../views/keyboard_safe';
 import { useSnackbar } from '../views/snackbar';
-import { errorText, useStillShown } from '../views/store_write';
+import { useErrorText, useStillShown } from '../views/store_write';
 import { darkTheme, MINT, NIGHT, NIGHT_BORDER, NIGHT_MUTED } from '../views/themes';
 
 type Mode = 'login' | 'sign_up';
@@ -52,6 +52,7 @@ function LoginForm() {
   const { auth, transactions } = useAppState();
   const tr = useTr();
   const showMessage = useSnackbar();
+  const failure = useErrorText();
   const [mode, setMode] = useState<Mode>('login');
   const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -92,7 +93,7 @@ function LoginForm() {
         showMessage(tr(signingUp ? 'username_taken' : 'invalid_credentials'));
       }
     } catch (error) {
-      if (mounted.current) showMessage(errorText(error));
+      if (mounted.current) showMessage(failure(error));
     } finally {
       busyNow.current = false;
       if (mounted.current) setBusy(false);

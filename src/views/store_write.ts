@@ -1,11 +1,25 @@
 // The one way a screen runs a write on a state object and reports it.
 import { useEffect, useRef } from 'react';
-import { useUserId } from './app_state';
+import type { LanguageSource } from '../utils/l10n';
+import { storeErrorText } from '../utils/store_error_texts';
+import { useAppState, useUserId } from './app_state';
 import { useSnackbar } from './snackbar';
 
-/** The transient message for a store failure: the same words in both languages. */
-export function errorText(error: unknown): string {
-  return `Error: ${error instanceof Error ? error.message : String(error)}`;
+const ENGLISH: LanguageSource = { language: 'en' };
+
+/**
+ * The transient message for a failed write or load: one plain sentence for
+ * the kind of failure, in the given language (English when none is given).
+ * The failure's own text goes to the console, never to the screen.
+ */
+export function errorText(error: unknown, source: LanguageSource = ENGLISH): string {
+  return storeErrorText(error, source);
+}
+
+/** `errorText` in the current language. */
+export function useErrorText(): (error: unknown) => string {
+  const { settings } = useAppState();
+  return (error) => storeErrorText(error, settings);
 }
 
 /** A ref that is true while the component is shown; async work checks it before it touches state or speaks. */
@@ -38,7 +52,7 @@ export type StoreWrite = (
 /**
  * Runs one write of a screen and reports it: a true answer shows `message`,
  * a false one shows nothing (the typed values stay), and a store failure
- * shows "Error: …". Nothing is touched once the screen, or the dialog that
+ * shows its plain sentence in the current language. Nothing is touched once the screen, or the dialog that
  * asked, is gone. The signed-in user's id is handed to the write; with
  * nobody signed in nothing happens.
  */
@@ -46,6 +60,7 @@ export function useStoreWrite(): StoreWrite {
   const userId = useUserId();
   const show = useSnackbar();
   const shown = useStillShown();
+  const failure = useErrorText();
   return async (write, message, { onSaved, stillShown = () => shown.current } = {}) => {
     const id = userId();
     if (id === null) return;
@@ -56,7 +71,7 @@ export function useStoreWrite(): StoreWrite {
         if (message !== null) show(message);
       }
     } catch (error) {
-      if (stillShown()) show(errorText(error));
+      if (stillShown()) show(failure(error));
     }
   };
 }
