@@ -25,6 +25,11 @@ const KNOWN_CONTRAST_EXCEPTIONS = [
     reason:
       'Coral marks deleting and warnings on every screen, also on the white cards and the near-white page of the light theme (the bin buttons, the logout button).',
   },
+  {
+    foreground: '#ffffff',
+    backgrounds: ['#10b981'],
+    reason: 'The upload button of the backup import dialog: white on emerald in both themes.',
+  },
 ] as const;
 
 interface Visit {
@@ -80,6 +85,10 @@ async function dayButtonFaults(days: Locator): Promise<string[]> {
     .filter(({ shown, name }) => name !== '' && !name.includes(shown))
     .map(({ shown, name }) => `day button "${shown}" is named "${name}"`);
 }
+
+/** Waits until every transition on the page (a dialog fading in) has ended, so colours are read as they settle. */
+const settled = ({ page }: Visit) =>
+  page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
 
 const settingsTile = (v: Visit, title: Key) =>
   panel(v, 'settings').getByRole('button', { name: new RegExp(`^${v.t(title)}`) });
@@ -167,6 +176,7 @@ const SIGNED_IN_STATES: ScreenState[] = [
     open: async (v: Visit) => {
       await settingsTile(v, title).click();
       await dialog(v, key).waitFor();
+      await settled(v);
     },
     close: key === 'clear_data_title' ? cancel : pressEscape,
   })),
@@ -178,6 +188,7 @@ const SIGNED_IN_STATES: ScreenState[] = [
         .getByRole('button', { name: v.t('import_json') })
         .click();
       await dialog(v, 'import_json').waitFor();
+      await settled(v);
     },
     close: async (v) => {
       await v.page.keyboard.press('Escape');

@@ -10,11 +10,11 @@ const en = {
   undo_restore: 'Put back the records from before the last restore',
   restore_undone: 'Your records from before the restore are back.',
   copy_failed: 'The backup could not be copied to the clipboard.',
-  saved_chosen: '"{name}", in the place you chose.',
-  saved_shared: '"tesmu_backup.json", handed to the app you chose in the share sheet.',
-  saved_downloaded: '"tesmu_backup.json", in your browser\'s downloads (usually the Downloads folder).',
+  saved_chosen: 'The file "{name}", in the place you chose.',
+  saved_shared: 'The file "tesmu_backup.json", handed to the app you chose in the share sheet.',
+  saved_downloaded: 'The file "tesmu_backup.json", in your browser\'s downloads (usually the Downloads folder).',
   saved_private:
-    '"tesmu_backup.json", in this app\'s private storage on this device only. To keep a copy elsewhere, use "Copy JSON instead".',
+    'The file "tesmu_backup.json", in this app\'s private storage on this device only. To keep a copy elsewhere, use "Copy JSON instead".',
 };
 
 const ku: Readonly<Record<keyof typeof en, string>> = {
@@ -25,11 +25,11 @@ const ku: Readonly<Record<keyof typeof en, string>> = {
   undo_restore: 'گەڕاندنەوەی تۆمارەکانی پێش دوایین هێنانی پشتیوانی',
   restore_undone: 'تۆمارەکانی پێش هێنانی پشتیوانی گەڕێنرانەوە.',
   copy_failed: 'پشتیوانییەکە نەتوانرا کۆپی بکرێت بۆ تەختەی کۆپی.',
-  saved_chosen: '"{name}"، لەو شوێنەی هەڵتبژارد.',
-  saved_shared: '"tesmu_backup.json"، درا بەو بەرنامەیەی لە لیستی هاوبەشکردندا هەڵتبژارد.',
-  saved_downloaded: '"tesmu_backup.json"، لە داگیراوەکانی وێبگەڕەکەت (زۆرجار بوخچەی Downloads).',
+  saved_chosen: 'فایلی "{name}" لەو شوێنەی هەڵتبژارد.',
+  saved_shared: 'فایلی "tesmu_backup.json" درا بەو بەرنامەیەی لە لیستی هاوبەشکردندا هەڵتبژارد.',
+  saved_downloaded: 'فایلی "tesmu_backup.json" لە داگیراوەکانی وێبگەڕەکەتە، زۆرجار لە بوخچەی Downloads دایە.',
   saved_private:
-    '"tesmu_backup.json"، تەنها لە بیرگەی تایبەتی ئەم بەرنامەیە لەسەر ئەم ئامێرە. بۆ هەڵگرتنی کۆپییەک لە شوێنێکی تر، "کۆپیکردنی JSON" بەکاربهێنە.',
+    'فایلی "tesmu_backup.json" تەنها لە بیرگەی تایبەتی ئەم بەرنامەیە لەسەر ئەم ئامێرەیە. بۆ هەڵگرتنی کۆپییەک لە شوێنێکی تر، دوگمەی "کۆپیکردنی JSON" بەکاربهێنە.',
 };
 
 const TEXTS: Readonly<Record<string, Readonly<Record<keyof typeof en, string>>>> = { en, ku };
