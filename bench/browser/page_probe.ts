@@ -46,7 +46,7 @@ export function installProbe(watchedButton: string): void {
       }),
     );
   const meets = (root: Element, { text, absent, visible }: Condition) =>
-    (text === undefined || (root.textContent ?? '').includes(text) !== absent) &&
+    (text === undefined || (root.textContent ?? '').includes(text) !== Boolean(absent)) &&
     (!visible || getComputedStyle(root).visibility === 'visible');
   const drawn = (root: Element, condition: Condition) =>
     new Promise<number>((resolve) => {

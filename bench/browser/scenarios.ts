@@ -1,6 +1,8 @@
+import { dashboard } from './dashboard';
 import { expenses } from './expenses';
 import { income } from './income';
 import { memory } from './memory';
+import { moneyLog } from './money_log';
 import type { Scenario } from './session';
 
 /**
@@ -8,4 +10,4 @@ import type { Scenario } from './session';
  * screen adds its module here; the heap stays last, so it sees every
  * screen drawn.
  */
-export const SCENARIOS: readonly Scenario[] = [income, expenses, memory];
+export const SCENARIOS: readonly Scenario[] = [income, expenses, dashboard, moneyLog, memory];

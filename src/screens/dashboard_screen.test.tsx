@@ -237,7 +237,7 @@ describe('when loading fails', () => {
     await spend('2024-06-05', 'Tea', 1500);
     overrides.getTopItems = failing('getTopItems');
     await tapRange('This month');
-    await screen.findByText('Error: getTopItems: disk I/O error');
+    await screen.findByText('Something went wrong with your records. Please try again.');
     expect(figure('Spent')).toBe('1,500 IQD');
     delete overrides.getTopItems;
     await tapRange('This month');

@@ -22,7 +22,7 @@ import { DailySpendingChart, SpendingDonutChart } from '../views/custom_charts';
 import { DayRangePickerDialog, themePicker } from '../views/day_picker';
 import { ShrinkToFit } from '../views/shrink_to_fit';
 import { useSnackbar } from '../views/snackbar';
-import { errorText, useStillShown } from '../views/store_write';
+import { useErrorText, useStillShown } from '../views/store_write';
 import { accentColor, DUE_RED, mutedColor, NIGHT_SOFT_TEXT, ON_ACCENT } from '../views/themes';
 import { TitleBar } from '../views/title_bar';
 import { useNotifier } from '../views/use_notifier';
@@ -78,6 +78,7 @@ export function DashboardScreen() {
   const tr = useTr();
   const userId = useUserId();
   const show = useSnackbar();
+  const errorText = useErrorText();
   const shown = useStillShown();
   const theme = useTheme();
 
@@ -114,7 +115,7 @@ export function DashboardScreen() {
         show(errorText(error));
       }
     },
-    [transactions, userId, shown, show],
+    [transactions, userId, shown, show, errorText],
   );
 
   const datesRef = useRef(dates);

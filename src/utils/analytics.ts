@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { addCalendarDays, calendarDaysBetween, type DayText, dayText } from './day_text';
+import { calendarDaysBetween, type DayText, dayText } from './day_text';
 import { FALLBACK_CATEGORIES } from './default_categories';
 
 /** The height of the highest bar of the daily spending chart, in chart units. */
@@ -7,6 +6,9 @@ export const BAR_CHART_HEIGHT = 110;
 
 /** Bars of ranges up to this many days are labelled with the weekday, longer ones with day/month. */
 const WEEKDAY_LABEL_MAX_DAYS = 7;
+
+/** The abbreviated weekday names of the "en_US" locale ("E"), Sunday first as `getDay` counts. */
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 /** The slice colour of "other", taken by every key the table lacks, custom categories included. */
 export const OTHER_COLOR = '#64748b';
@@ -44,9 +46,11 @@ export interface SpendingBar {
 
 /**
  * One bar per day of the range, spent or not. The days are the start's
- * calendar day and the ones after it; each takes the total of its `DayText`. The
- * highest day is `BAR_CHART_HEIGHT` high. Labels are English whatever the
- * interface language ("Mon", or "5/3" for the fifth of March).
+ * calendar day and the ones after it; each takes the total of its `DayText`.
+ * The highest day is `BAR_CHART_HEIGHT` high. Labels are English whatever
+ * the interface language ("Mon", or "5/3" for the fifth of March), written
+ * by hand as "en_US" writes "E" and "d/M": a ten-year range has more than
+ * 3,600 of them.
  */
 export function dailySpendingBars(
   start: Date,
@@ -57,12 +61,15 @@ export function dailySpendingBars(
   let highest = 0.0;
   for (const total of totalsByDay.values()) if (total > highest) highest = total;
   const scale = highest === 0 ? 1 : highest;
-  const labelFormat = days > WEEKDAY_LABEL_MAX_DAYS ? 'd/M' : 'E';
+  const byWeekday = days <= WEEKDAY_LABEL_MAX_DAYS;
   const bars: SpendingBar[] = [];
+  // One calendar day after another from the start's day; only the day is read, never the time.
+  const day = new Date(start.getFullYear(), start.getMonth(), start.getDate());
   for (let i = 0; i < days; i++) {
-    const day = addCalendarDays(start, i);
     const amount = totalsByDay.get(dayText(day)) ?? 0.0;
-    bars.push({ label: format(day, labelFormat), amount, height: (amount / scale) * BAR_CHART_HEIGHT });
+    const label = byWeekday ? WEEKDAYS[day.getDay()] : `${day.getDate()}/${day.getMonth() + 1}`;
+    bars.push({ label, amount, height: (amount / scale) * BAR_CHART_HEIGHT });
+    day.setDate(day.getDate() + 1);
   }
   return bars;
 }

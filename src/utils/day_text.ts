@@ -6,8 +6,11 @@ export type DayText = string;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/** Written by hand rather than by a formatter: long ranges write thousands of days at a time. */
 export function dayText(date: Date): DayText {
-  return format(date, 'yyyy-MM-dd');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
 /** Local date and time as "yyyy-MM-dd HH:mm:ss" (24-hour clock). */

@@ -1,0 +1,119 @@
+import type { ElementHandle, Locator } from 'playwright-core';
+import type { Condition } from './page_probe';
+import { type BenchSession, ms, type Scenario } from './session';
+
+// The heavy user's oldest expense carries this note: only a search finds it on the first page.
+const OLDEST_NOTE = 'note 99996';
+const PAGES_BEFORE = 100;
+
+/**
+ * Milliseconds from tapping `target` until `root` has met each condition in
+ * turn, the last one drawn: a button that shows a spinner and then its
+ * text again has loaded its page.
+ */
+async function timeTapThrough(
+  session: BenchSession,
+  target: Locator,
+  root: ElementHandle,
+  conditions: Condition[],
+): Promise<number> {
+  await target.waitFor();
+  await root.evaluate((element, steps) => {
+    const probe = window.benchProbe;
+    (window as unknown as { benchSteps: Promise<number> }).benchSteps = new Promise((resolve) =>
+      addEventListener(
+        'pointerdown',
+        (event) => {
+          const start = event.timeStamp;
+          queueMicrotask(async () => {
+            let end = start;
+            for (const step of steps) end = await probe.drawn(element as Element, step);
+            resolve(end - start);
+          });
+        },
+        { capture: true, once: true },
+      ),
+    );
+  }, conditions);
+  await target.click();
+  return session.page.evaluate(() => (window as unknown as { benchSteps: Promise<number> }).benchSteps);
+}
+
+/** Milliseconds from the end of the search pause until the results are drawn. */
+function timeSearch(field: ElementHandle, list: ElementHandle, search: string): Promise<number> {
+  return field.evaluate(
+    (input, { search, list }) => {
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+      setValue?.call(input, search);
+      const typed = performance.now();
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      return window.benchProbe.drawn(list as Element, { text: search }).then((end) => end - typed - 300);
+    },
+    { search, list },
+  );
+}
+
+/** Presses Load More in the page until `pages` more pages are shown. */
+function loadPages(button: ElementHandle, label: string, pages: number): Promise<void> {
+  return button.evaluate(
+    async (element, { label, pages }) => {
+      for (let i = 0; i < pages; i++) {
+        (element as HTMLButtonElement).click();
+        await window.benchProbe.drawn(element as Element, { text: label, absent: true });
+        await window.benchProbe.drawn(element as Element, { text: label });
+      }
+    },
+    { label, pages },
+  );
+}
+
+/**
+ * Switching to the money log; a type choice and Clear Filters, each from the
+ * tap to its first page drawn; a search from the end of the pause to its
+ * results drawn; Load More on the second page and again after 100 pages.
+ */
+export const moneyLog: Scenario = {
+  name: 'money log',
+  async run(session) {
+    const { page, text } = session;
+    const screen = session.panel('money_log');
+    const switching = await session.timeTap(session.tab('money_log'), screen, { visible: true });
+    const log = screen.getByRole('region', { name: text('money_log') }).last();
+    const loadMore = log.getByRole('button', { name: text('load_more') });
+    await loadMore.waitFor();
+    const list = await log.elementHandle();
+    if (!list) throw new Error('The money log is not on screen.');
+
+    await screen.getByRole('combobox').click();
+    const incomeOnly = await session.timeTap(
+      page.getByRole('listbox').getByRole('option', { name: text('income'), exact: true }),
+      list,
+      { text: 'Item ', absent: true },
+    );
+    const cleared = await session.timeTap(screen.getByRole('button', { name: text('clear_filters') }), list, {
+      text: 'Item ',
+    });
+
+    const field = await screen.getByRole('textbox').elementHandle();
+    if (!field) throw new Error('The search field is not on screen.');
+    const search = await timeSearch(field, list, OLDEST_NOTE);
+    await screen.getByRole('button', { name: text('clear_filters') }).click();
+    await loadMore.waitFor();
+
+    const button = await loadMore.elementHandle();
+    if (!button) throw new Error('Load More is not on screen.');
+    const steps = [{ text: text('load_more'), absent: true }, { text: text('load_more') }];
+    const second = await timeTapThrough(session, loadMore, button, steps);
+    await loadPages(button, text('load_more'), PAGES_BEFORE - 2);
+    await loadMore.scrollIntoViewIfNeeded();
+    const after = await timeTapThrough(session, loadMore, button, steps);
+    return [
+      ms('tab switch (→ Money Log)', switching, 16),
+      ms('money log: type "Income" tap to its first page drawn', incomeOnly, 50),
+      ms('money log: Clear Filters tap to the first page drawn', cleared, 50),
+      ms('money log: search, end of the pause to results drawn', search, 50),
+      ms('money log: Load More (page 2)', second, 50),
+      ms('money log: Load More after 100 pages (3,000 rows)', after, 50),
+    ];
+  },
+};
