@@ -12,7 +12,8 @@ const en = {
   copy_failed: 'The backup could not be copied to the clipboard.',
   saved_chosen: 'The file "{name}", in the place you chose.',
   saved_shared: 'The file "tesmu_backup.json", handed to the app you chose in the share sheet.',
-  saved_downloaded: 'The file "tesmu_backup.json", in your browser\'s downloads (usually the Downloads folder).',
+  saved_downloaded:
+    'The file "tesmu_backup.json", in your browser\'s downloads (usually the Downloads folder).',
   saved_private:
     'The file "tesmu_backup.json", in this app\'s private storage on this device only. To keep a copy elsewhere, use "Copy JSON instead".',
 };
