@@ -13,6 +13,7 @@ import { commandApp } from './app_handle';
 import { ku, openPhone } from './browser';
 import { dashboardShots } from './dashboard_shots';
 import { qerzTour } from './qerz_tour';
+import { settingsTour } from './settings_tour';
 
 const folder = process.argv[2] ?? '/tmp/tesmu-shots';
 mkdirSync(folder, { recursive: true });
@@ -21,6 +22,13 @@ const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel
 const baseUrl = server.resolvedUrls?.local[0] ?? '';
 const phone = await openPhone(baseUrl);
 const { page } = phone;
+// No save dialog and no sharing of files, as on many phones: an export is shown as a download.
+await phone.context.addInitScript(() => {
+  const win = window as unknown as Record<string, unknown>;
+  delete win.showSaveFilePicker;
+  delete win.showOpenFilePicker;
+  delete (Navigator.prototype as unknown as Record<string, unknown>).canShare;
+});
 
 const shoot = async (name: string) => {
   await page.waitForTimeout(400);
@@ -137,6 +145,7 @@ try {
   await scrollTab(4, 'bottom');
   await shoot('income_open_en_light');
   await qerzTour(page, shoot, '123456');
+  await settingsTour(page, shoot);
   await dashboardShots(baseUrl, folder);
 } finally {
   await phone.close();
