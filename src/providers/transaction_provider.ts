@@ -132,6 +132,7 @@ export class TransactionProvider extends ChangeNotifier {
   private _userId: number | null = null;
   /** Bumped by `reset` and by a new user: answers of calls made before are dropped. */
   private _generation = 0;
+  private _replacements = 0;
   /** The user whose lock state `setIncomeLocked` has given; income stays unread until then. */
   private _lockKnownFor: number | null = null;
   /** An income load asked for before the lock state was known, run once it is known to be open. */
@@ -585,6 +586,7 @@ export class TransactionProvider extends ChangeNotifier {
     const generation = this._begin(userId);
     try {
       await this.store.importBackupData(userId, document);
+      this._replacements++;
       if (generation === this._generation) await this.fetchAll(userId);
       return true;
     } catch {
@@ -597,8 +599,18 @@ export class TransactionProvider extends ChangeNotifier {
    * transaction (a failure deletes nothing); debts and payments stay.
    * Failures reach the caller; the caller reloads what the screens show.
    */
-  clearUserData(userId: number): Promise<void> {
-    return this.store.clearUserData(userId);
+  async clearUserData(userId: number): Promise<void> {
+    await this.store.clearUserData(userId);
+    this._replacements++;
+    this.notifyListeners();
+  }
+
+  /**
+   * Counts the times the user's records were replaced as a whole (a restore,
+   * a clear). A screen that loads its own figures reloads when it moves.
+   */
+  get replacements(): number {
+    return this._replacements;
   }
 
   // ------------------------------------------------------------------ logout
