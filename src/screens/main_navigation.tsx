@@ -79,6 +79,9 @@ export function MainNavigation() {
               overflowY: 'auto',
               overscrollBehavior: 'contain',
               visibility: index === current ? 'visible' : 'hidden',
+              // A hidden tab keeps its page and scroll position, but the browser skips its
+              // styles, layout and painting, so a switch costs only the two tabs that change.
+              contentVisibility: index === current ? 'visible' : 'hidden',
               bgcolor: 'background.default',
             }}
           >
