@@ -5,9 +5,23 @@ import type { WorkerDoor } from '../src/services/test_door_worker';
 /** The door's store as seen inside the page: its operations by name. */
 export type DoorOperations = { store: Record<string, (...args: unknown[]) => Promise<unknown>> };
 
-/** Waits until start-up has opened the door, right after it installed the store. */
-export async function waitForTestDoor(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.tesmuTestDoor !== undefined);
+/**
+ * Waits until start-up has opened the door (right after it installed the
+ * store) and the worker serves the door's operations, which arrive with the
+ * store's code.
+ */
+export async function waitForTestDoor(page: Page, timeoutMs = 15_000): Promise<void> {
+  await page.waitForFunction(() => window.tesmuTestDoor !== undefined, undefined, { timeout: timeoutMs });
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await doorStore(page).doorQuery('SELECT 1');
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await page.waitForTimeout(50);
+    }
+  }
 }
 
 /**
