@@ -261,21 +261,27 @@ describe('LoginScreen', () => {
     expect((screen.getByLabelText('Password') as HTMLInputElement).value).toBe('secret');
   });
 
-  it('shows and hides the password with the eye button, whose tooltip and label agree', async () => {
-    const { user } = renderLogin();
-    const password = screen.getByLabelText('Password') as HTMLInputElement;
-    await user.type(password, 'secret');
-    expect(password.type).toBe('password');
+  it.each([
+    ['en', 'Password', 'Show password', 'Hide password'],
+    ['ku', 'وشەی تێپەڕ', 'پیشاندانی وشەی تێپەڕ', 'شاردنەوەی وشەی تێپەڕ'],
+  ])(
+    'in %s shows and hides the password with the eye button, whose tooltip and label agree',
+    async (language, field, show, hide) => {
+      const { user } = renderLogin(memoryStore(), language);
+      const password = screen.getByLabelText(field, { selector: 'input' }) as HTMLInputElement;
+      await user.type(password, 'secret');
+      expect(password.type).toBe('password');
 
-    await user.hover(screen.getByRole('button', { name: 'Show password' }));
-    expect((await screen.findByRole('tooltip')).textContent).toBe('Show password');
-    await user.click(screen.getByRole('button', { name: 'Show password' }));
-    expect(password.type).toBe('text');
-    expect(password.value).toBe('secret');
+      await user.hover(screen.getByRole('button', { name: show }));
+      expect((await screen.findByRole('tooltip')).textContent).toBe(show);
+      await user.click(screen.getByRole('button', { name: show }));
+      expect(password.type).toBe('text');
+      expect(password.value).toBe('secret');
 
-    await user.click(screen.getByRole('button', { name: 'Hide password' }));
-    expect(password.type).toBe('password');
-  });
+      await user.click(screen.getByRole('button', { name: hide }));
+      expect(password.type).toBe('password');
+    },
+  );
 
   it('leaves everything alone when the screen goes away while a login runs', async () => {
     const held = heldStore(memoryStore());

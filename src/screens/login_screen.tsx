@@ -12,6 +12,7 @@ import {
 import { useRef, useState } from 'react';
 import logoUrl from '../assets/logo.svg';
 import { requestPersistentStorage } from '../utils/durable_storage';
+import { loginText } from '../utils/login_texts';
 import { useAppState, useTr } from '../views/app_state';
 import { IconAction, onSubmit } from '../views/buttons';
 import { fieldSx } from '../views/form_fields';
@@ -29,10 +30,6 @@ interface FieldErrors {
 
 const NO_ERRORS: FieldErrors = { name: null, password: null };
 
-// The catalogue has no texts for the eye button, so its label is the same in both languages.
-const SHOW_PASSWORD = 'Show password';
-const HIDE_PASSWORD = 'Hide password';
-
 // The hovered login button: a lighter mint.
 const MINT_HOVER = '#A3EBC3';
 
@@ -49,7 +46,7 @@ export function LoginScreen() {
 }
 
 function LoginForm() {
-  const { auth, transactions } = useAppState();
+  const { auth, transactions, settings } = useAppState();
   const tr = useTr();
   const showMessage = useSnackbar();
   const failure = useErrorText();
@@ -101,7 +98,7 @@ function LoginForm() {
   };
 
   const submitLabel = tr(signingUp ? 'sign_up' : 'login');
-  const eyeLabel = passwordHidden ? SHOW_PASSWORD : HIDE_PASSWORD;
+  const eyeLabel = loginText(settings, passwordHidden ? 'show_password' : 'hide_password');
 
   return (
     <Box component="main" sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: NIGHT }}>
