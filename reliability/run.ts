@@ -2,29 +2,38 @@
  * The reliability suite: prints what happened, as counts, rather than a pass
  * mark. Exits with 1 when any fault was seen.
  *
- *   npm run reliability -- [--seed N] [--documents N]
+ *   npm run reliability -- [--seed N] [--documents N] [--kills N] [--only node|browser] [--no-build]
+ *
+ * The browser half builds the app's test build (with the store's door) into
+ * a folder of its own; --no-build serves the one built before.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type BackupFigures, runMutatedBackups } from './backup_suite';
+import { runBrowserTrials } from './browser_suite';
 
 const { values } = parseArgs({
   options: {
     seed: { type: 'string' },
     documents: { type: 'string', default: '10000' },
+    kills: { type: 'string', default: '20' },
+    only: { type: 'string' },
+    'no-build': { type: 'boolean', default: false },
   },
 });
 const seed = values.seed === undefined ? Math.floor(Math.random() * 2 ** 31) : Number(values.seed);
 const documents = Number(values.documents);
+const kills = Number(values.kills);
+const log = (line: string) => process.stderr.write(`  ${line}\n`);
 
 const grouped = (n: number) => n.toLocaleString('en-US');
 
 /** A two-column table: what was counted, and how many; the faults first. */
 function printTable(title: string, rows: [label: string, value: string][]): void {
   const width = Math.max(...rows.map(([label]) => label.length));
-  const valueWidth = Math.max(...rows.map(([, value]) => value.length));
+  const valueWidth = Math.max('count'.length, ...rows.map(([, value]) => value.length));
   console.log(`\n${title}`);
   console.log(`| ${'what'.padEnd(width)} | ${'count'.padStart(valueWidth)} |`);
   console.log(`|${'-'.repeat(width + 2)}|${'-'.repeat(valueWidth + 1)}:|`);
@@ -62,25 +71,36 @@ function keepFaulty(figures: BackupFigures): void {
 
 let faults = 0;
 
-console.log(`Mutated backups: seed ${seed}, ${grouped(documents)} documents`);
-const started = performance.now();
-const figures = await runMutatedBackups({
-  seed,
-  documents,
-  onProgress: (done) => {
-    if (done % 1000 === 0) process.stderr.write(`  ${grouped(done)} documents\n`);
-  },
-});
-printTable(
-  `Mutated backups imported over another account's records and the user's own (seed ${seed}, ${grouped(figures.documents)} documents, ${((performance.now() - started) / 1000).toFixed(0)} s)`,
-  backupRows(figures),
-);
-console.log('\nCommonest refusals:');
-for (const [reason, count] of figures.reasons.slice(0, 8))
-  console.log(`  ${grouped(count).padStart(6)}  ${reason}`);
-keepFaulty(figures);
-const { refused_clearly: _refused, imported: _imported, ...faultCounts } = figures.counts;
-faults += Object.values(faultCounts).reduce((sum, n) => sum + n, 0);
+if (values.only !== 'browser') {
+  console.log(`Mutated backups: seed ${seed}, ${grouped(documents)} documents`);
+  const started = performance.now();
+  const figures = await runMutatedBackups({
+    seed,
+    documents,
+    onProgress: (done) => {
+      if (done % 1000 === 0) log(`${grouped(done)} documents`);
+    },
+  });
+  printTable(
+    `Mutated backups imported over another account's records and the user's own (seed ${seed}, ${grouped(figures.documents)} documents, ${((performance.now() - started) / 1000).toFixed(0)} s)`,
+    backupRows(figures),
+  );
+  console.log('\nCommonest refusals:');
+  for (const [reason, count] of figures.reasons.slice(0, 8))
+    console.log(`  ${grouped(count).padStart(6)}  ${reason}`);
+  keepFaulty(figures);
+  const { refused_clearly: _refused, imported: _imported, ...faultCounts } = figures.counts;
+  faults += Object.values(faultCounts).reduce((sum, n) => sum + n, 0);
+}
+
+if (values.only !== 'node') {
+  console.log(`\nChromium: seed ${seed}, ${kills} kills of each kind`);
+  const tables = await runBrowserTrials({ kills, seed, build: !values['no-build'], log });
+  for (const table of tables) {
+    printTable(table.title, table.rows);
+    faults += table.faults;
+  }
+}
 
 console.log(faults === 0 ? '\nNo faults.' : `\n${grouped(faults)} faults.`);
 process.exitCode = faults === 0 ? 0 : 1;
