@@ -1,6 +1,6 @@
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import { Box, ButtonBase, Card, CardContent, Divider, type Theme, Typography, useTheme } from '@mui/material';
-import { Fragment, useEffect, useId, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { CategoryRow, ExpenseRow } from '../services/store_types';
 import { categoryDisplayName, L10n } from '../utils/l10n';
 import { useAppState, useTr, useUserId } from '../views/app_state';
@@ -75,6 +75,11 @@ export function ExpensesScreen() {
     remove(tr('delete_expense'), (id) => transactions.deleteExpense(expenseId, id), tr('expense_deleted'));
 
   const { categories, todayExpenses: todaysPurchases } = transactions;
+  // Stable row actions, so a write re-draws only the rows that changed.
+  const actions = useRef({ edit: _openEditModal, remove: _deleteExpense });
+  actions.current = { edit: _openEditModal, remove: _deleteExpense };
+  const onEdit = useCallback((row: ExpenseRow) => actions.current.edit(row), []);
+  const onDelete = useCallback((id: number) => void actions.current.remove(id), []);
   const { editing } = edits;
 
   return (
@@ -121,15 +126,12 @@ export function ExpensesScreen() {
               {todaysPurchases.map((row, index) => (
                 <Fragment key={row.id}>
                   {index > 0 && <Divider component="li" aria-hidden />}
-                  <li>
-                    <LedgerRow
-                      name={row.item_name}
-                      detail={<PurchaseDetail category={row.category} note={row.note} />}
-                      money={settings.formatMoney(row.amount)}
-                      onEdit={() => _openEditModal(row)}
-                      onDelete={() => void _deleteExpense(row.id)}
-                    />
-                  </li>
+                  <PurchaseItem
+                    row={row}
+                    money={settings.formatMoney(row.amount)}
+                    onEdit={onEdit}
+                    onDelete={onDelete}
+                  />
                 </Fragment>
               ))}
             </Box>
@@ -167,6 +169,28 @@ export function ExpensesScreen() {
     </Box>
   );
 }
+
+interface PurchaseItemProps {
+  row: ExpenseRow;
+  money: string;
+  onEdit: (row: ExpenseRow) => void;
+  onDelete: (id: number) => void;
+}
+
+/** One of today's purchases; drawn again only when its row or its amount's text changes. */
+const PurchaseItem = memo(function PurchaseItem({ row, money, onEdit, onDelete }: PurchaseItemProps) {
+  return (
+    <li>
+      <LedgerRow
+        name={row.item_name}
+        detail={<PurchaseDetail category={row.category} note={row.note} />}
+        money={money}
+        onEdit={() => onEdit(row)}
+        onDelete={() => onDelete(row.id)}
+      />
+    </li>
+  );
+});
 
 /** The category badge of a purchase, with its note beside it. */
 function PurchaseDetail({ category, note }: { category: string; note: string | null }) {

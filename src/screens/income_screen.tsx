@@ -1,5 +1,6 @@
 import { Box, Typography, useTheme } from '@mui/material';
 import { useCallback, useEffect } from 'react';
+import type { TransactionProvider } from '../providers/transaction_provider';
 import type { IncomeRow } from '../services/store_types';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import { SectionCard } from '../views/cards';
@@ -16,7 +17,7 @@ import { PageList } from '../views/page_list';
 import { accentColor, mutedColor } from '../views/themes';
 import { TitleBar } from '../views/title_bar';
 import { NIGHT_UNLOCK, UnlockPanel } from '../views/unlock_panel';
-import { useNotifier } from '../views/use_notifier';
+import { useNotifiedValue, useNotifier } from '../views/use_notifier';
 
 // The entry form's messages are fixed English texts in every language; the
 // edit dialog's come from the catalogue.
@@ -26,6 +27,8 @@ const ENTRY_MESSAGES: LedgerMessages = {
   amountInvalid: 'Enter a valid positive number.',
 };
 
+const readIncome = (transactions: TransactionProvider) => transactions.income;
+
 // A first guess for rows not drawn yet; drawn rows are measured.
 const ESTIMATED_ROW_HEIGHT = 93;
 
@@ -33,8 +36,9 @@ const ESTIMATED_ROW_HEIGHT = 93;
 export function IncomeScreen() {
   const state = useAppState();
   const lock = useNotifier(state.lock);
-  const transactions = useNotifier(state.transactions);
-  const { settings } = state;
+  // Only a change of the income list re-draws this screen, not a write of an expense.
+  const rows = useNotifiedValue(state.transactions, readIncome);
+  const { settings, transactions } = state;
   const tr = useTr();
   const userId = useUserId();
   const appTheme = useTheme();
@@ -83,7 +87,6 @@ export function IncomeScreen() {
   const _deleteIncome = (incomeId: number) =>
     remove(tr('delete_income'), (id) => transactions.deleteIncome(incomeId, id), tr('income_deleted'));
 
-  const rows = transactions.income;
   const { editing } = edits;
 
   return (

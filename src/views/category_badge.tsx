@@ -1,9 +1,10 @@
 import { Box } from '@mui/material';
+import type { TransactionProvider } from '../providers/transaction_provider';
 import type { Row } from '../services/database_helper';
 import { L10n, type LanguageSource } from '../utils/l10n';
 import { useAppState } from './app_state';
 import { fallbackIconForKey, type IconComponent, iconForCode } from './icons';
-import { useNotifier } from './use_notifier';
+import { useNotifiedValue, useNotifier } from './use_notifier';
 
 const BADGE_COLOR = '#1E293B';
 const BADGE_TEXT = '#E2E8F0';
@@ -32,12 +33,15 @@ function resolveBadge(language: LanguageSource, categories: readonly Row[], key:
   return { label, Icon: readable ? iconForCode(row.icon_code) : fallbackIconForKey(key) };
 }
 
+const readCategories = (transactions: TransactionProvider) => transactions.categories;
+
 /** The pill that stands for a category in lists: icon and label on dark slate, the same in both themes. */
 export function CategoryBadge({ categoryKey }: { categoryKey: string }) {
   const state = useAppState();
-  const transactions = useNotifier(state.transactions);
+  // Only a change of the categories re-draws a badge, not every write to the ledger.
+  const categories = useNotifiedValue(state.transactions, readCategories);
   const settings = useNotifier(state.settings);
-  const { label, Icon } = resolveBadge(settings, transactions.categories, categoryKey);
+  const { label, Icon } = resolveBadge(settings, categories, categoryKey);
   return (
     <Box
       component="span"

@@ -3,10 +3,16 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../providers/change_notifier';
-import { useNotifier } from './use_notifier';
+import { useNotifiedValue, useNotifier } from './use_notifier';
 
 class Counter extends ChangeNotifier {
   value = 0;
+  other = 0;
+
+  touchOther(): void {
+    this.other++;
+    this.notifyListeners();
+  }
 
   increment(): void {
     this.value++;
@@ -64,5 +70,25 @@ describe('useNotifier', () => {
     unmount();
     expect(removeListener).toHaveBeenCalledTimes(1);
     expect(() => counter.increment()).not.toThrow();
+  });
+});
+
+/** Shows the counter's value through `useNotifiedValue` and counts its drawings. */
+function CountedValue({ counter, drawings }: { counter: Counter; drawings: { count: number } }) {
+  drawings.count++;
+  return <output>{useNotifiedValue(counter, (c) => c.value)}</output>;
+}
+
+describe('useNotifiedValue', () => {
+  it('re-draws only when the value it reads changes, not at every notification', () => {
+    const counter = new Counter();
+    const drawings = { count: 0 };
+    render(<CountedValue counter={counter} drawings={drawings} />);
+    const first = drawings.count;
+    act(() => counter.touchOther());
+    expect(drawings.count).toBe(first);
+    act(() => counter.increment());
+    expect(screen.getByRole('status').textContent).toBe('1');
+    expect(drawings.count).toBe(first + 1);
   });
 });
