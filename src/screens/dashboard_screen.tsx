@@ -3,7 +3,7 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Edit from '@mui/icons-material/Edit';
 import { alpha, Box, ButtonBase, CircularProgress, type Theme, Typography, useTheme } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import type {
   CategoryShare,
   DonutSlice,
@@ -47,6 +47,12 @@ interface Figures {
   breakdown: readonly CategoryShare[];
 }
 
+interface ShownFigures {
+  range: RangeKey;
+  dates: DayRange;
+  figures: Figures;
+}
+
 const NO_FIGURES: Figures = {
   summary: { total: 0.0, count: 0, daily_average: 0.0, active_days: 0 },
   bars: [],
@@ -71,9 +77,7 @@ const primaryText = (theme: Theme) => theme.palette.text.primary;
  */
 export function DashboardScreen() {
   const state = useAppState();
-  const auth = useNotifier(state.auth);
   const transactions = useNotifier(state.transactions);
-  const settings = useNotifier(state.settings);
   const lock = useNotifier(state.lock);
   const tr = useTr();
   const userId = useUserId();
@@ -84,7 +88,12 @@ export function DashboardScreen() {
 
   const [range, setRange] = useState<RangeKey>('week');
   const [dates, setDates] = useState<DayRange>(() => weekRange(clock.now()));
-  const [figures, setFigures] = useState<Figures>(NO_FIGURES);
+  // What the page shows: the figures with the range they were loaded for, changed in one step.
+  const [shownFigures, setShownFigures] = useState<ShownFigures>(() => ({
+    range: 'week',
+    dates: weekRange(clock.now()),
+    figures: NO_FIGURES,
+  }));
   const [loading, setLoading] = useState(false);
   const [picking, setPicking] = useState(false);
   const [qerzOpen, setQerzOpen] = useState(false);
@@ -93,7 +102,7 @@ export function DashboardScreen() {
   const latestLoad = useRef(0);
 
   const _loadDashboardData = useCallback(
-    async ({ start, end }: DayRange) => {
+    async (key: RangeKey, { start, end }: DayRange) => {
       const id = userId();
       if (id === null) return;
       const load = ++latestLoad.current;
@@ -106,11 +115,13 @@ export function DashboardScreen() {
         const insights = await transactions.getInsights(id, start, end);
         const breakdown = await transactions.getCategoryBreakdown(id, start, end);
         if (!shown.current || load !== latestLoad.current) return;
-        setFigures({ summary, bars, slices, topItems, insights, breakdown });
+        const figures = { summary, bars, slices, topItems, insights, breakdown };
+        setShownFigures({ range: key, dates: { start, end }, figures });
         setLoading(false);
       } catch (error) {
         // The figures on screen stay; the next trigger tries again.
         if (!shown.current || load !== latestLoad.current) return;
+        setShownFigures((current) => ({ ...current, range: key, dates: { start, end } }));
         setLoading(false);
         show(errorText(error));
       }
@@ -120,13 +131,15 @@ export function DashboardScreen() {
 
   const datesRef = useRef(dates);
   datesRef.current = dates;
+  const rangeRef = useRef(range);
+  rangeRef.current = range;
 
   // Effects run once the first frame has been drawn.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void _loadDashboardData(datesRef.current);
+    void _loadDashboardData(rangeRef.current, datesRef.current);
   }, [_loadDashboardData]);
 
   // Income stays hidden exactly while the lock is closed, and every opening
@@ -143,39 +156,38 @@ export function DashboardScreen() {
     lockSeen.current = lockClosed;
     if (!markOff && !lockMoved) return;
     if (markOff) void transactions.setIncomeLocked(lockClosed, id);
-    void _loadDashboardData(datesRef.current);
+    void _loadDashboardData(rangeRef.current, datesRef.current);
   });
 
-  const _selectRange = (key: RangeKey) => {
-    const next = rangeFor(key, clock.now(), dates);
-    setRange(key);
-    setDates(next);
-    void _loadDashboardData(next);
-  };
+  // A restore or a clear replaces the records behind the figures.
+  const replacements = transactions.replacements;
+  const replacementsSeen = useRef(replacements);
+  useEffect(() => {
+    if (replacementsSeen.current === replacements) return;
+    replacementsSeen.current = replacements;
+    void _loadDashboardData(rangeRef.current, datesRef.current);
+  }, [replacements, _loadDashboardData]);
 
-  const _selectCustomDateRange = () => setPicking(true);
+  // Stable, so the figures' views need not redraw when only the progress view changes.
+  const _selectRange = useCallback(
+    (key: RangeKey) => {
+      const next = rangeFor(key, clock.now(), datesRef.current);
+      setRange(key);
+      setDates(next);
+      void _loadDashboardData(key, next);
+    },
+    [_loadDashboardData],
+  );
+  const _selectCustomDateRange = useCallback(() => setPicking(true), []);
+  const openQerz = useCallback(() => setQerzOpen(true), []);
 
   const onPicked = (picked: DayRange | null) => {
     setPicking(false);
     if (!picked) return;
     setRange('custom');
     setDates(picked);
-    void _loadDashboardData(picked);
+    void _loadDashboardData('custom', picked);
   };
-
-  const _formatMoney = (amount: number) => settings.formatMoney(amount);
-  const rangeText = `${dayText(dates.start)}${RANGE_JOIN}${dayText(dates.end)}`;
-  const name = typeof auth.currentUser?.name === 'string' ? auth.currentUser.name : '';
-  const { summary } = figures;
-  // The legend names a default category in the language on screen, as its badge does.
-  const legendSlices = useMemo(
-    () =>
-      figures.slices.map((slice) => ({
-        ...slice,
-        label: categoryDisplayName(settings, slice.category, slice.label),
-      })),
-    [figures.slices, settings, settings.language],
-  );
 
   const dialogs = (
     <>
@@ -190,18 +202,71 @@ export function DashboardScreen() {
     </>
   );
 
-  // The dialogs keep their place in the tree, so a reload under them leaves them as they are.
-  if (transactions.isLoading || loading) {
-    return (
-      <>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', py: 12 }}>
+  // While loading, only the progress indicator shows. The figures' views stay
+  // laid out underneath, invisible, so the next figures update them in place
+  // instead of drawing and laying out the whole page anew, the page keeps its
+  // scroll position, and the dialogs above them stay as they are.
+  const busy = transactions.isLoading || loading;
+  return (
+    <Box sx={{ position: 'relative' }}>
+      {busy && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            pt: 12,
+            zIndex: 1,
+          }}
+        >
           <CircularProgress aria-label={tr('dashboard')} sx={(t) => ({ color: accentColor(t) })} />
         </Box>
-        {dialogs}
-      </>
-    );
-  }
+      )}
+      <Box inert={busy} sx={{ visibility: busy ? 'hidden' : 'visible' }}>
+        <DashboardFigures
+          range={shownFigures.range}
+          dates={shownFigures.dates}
+          figures={shownFigures.figures}
+          onSelectRange={_selectRange}
+          onEditRange={_selectCustomDateRange}
+          onOpenQerz={openQerz}
+        />
+      </Box>
+      {dialogs}
+    </Box>
+  );
+}
 
+interface DashboardFiguresProps {
+  range: RangeKey;
+  dates: DayRange;
+  figures: Figures;
+  onSelectRange: (key: RangeKey) => void;
+  onEditRange: () => void;
+  onOpenQerz: () => void;
+}
+
+/**
+ * Everything the dashboard shows once its figures are loaded. It redraws
+ * only when its range or figures change (or the language, theme or
+ * currency it reads), never for the progress view above it.
+ */
+const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresProps) {
+  const { range, dates, figures, onSelectRange, onEditRange, onOpenQerz } = props;
+  const state = useAppState();
+  const auth = useNotifier(state.auth);
+  const settings = useNotifier(state.settings);
+  const tr = useTr();
+  const _formatMoney = (amount: number) => settings.formatMoney(amount);
+  const rangeText = `${dayText(dates.start)}${RANGE_JOIN}${dayText(dates.end)}`;
+  const name = typeof auth.currentUser?.name === 'string' ? auth.currentUser.name : '';
+  const { summary } = figures;
+  // The legend names a default category in the language on screen, as its badge does.
+  const legendSlices = figures.slices.map((slice) => ({
+    ...slice,
+    label: categoryDisplayName(settings, slice.category, slice.label),
+  }));
   return (
     <>
       <TitleBar
@@ -220,14 +285,14 @@ export function DashboardScreen() {
       <Box sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {RANGE_BUTTONS.map(({ key, label }) => (
-            <RangeButton key={key} selected={range === key} onClick={() => _selectRange(key)}>
+            <RangeButton key={key} selected={range === key} onClick={() => onSelectRange(key)}>
               {tr(label)}
             </RangeButton>
           ))}
         </Box>
         {range === 'custom' && (
           <ButtonBase
-            onClick={_selectCustomDateRange}
+            onClick={onEditRange}
             aria-haspopup="dialog"
             sx={(t) => ({
               mt: 1.5,
@@ -255,7 +320,7 @@ export function DashboardScreen() {
           <SummaryCard label={tr('active_days')} value={String(summary.active_days)} />
         </Box>
         <Box sx={{ mt: 2 }}>
-          <DebtSummaryCard formatMoney={_formatMoney} onOpen={() => setQerzOpen(true)} />
+          <DebtSummaryCard formatMoney={_formatMoney} onOpen={onOpenQerz} />
         </Box>
         <Box sx={{ mt: 2.5, display: 'flex', flexDirection: 'column', gap: 2.5, pb: 2.5 }}>
           <SectionCard title={tr('daily_spending')} subtitle={rangeText}>
@@ -333,10 +398,9 @@ export function DashboardScreen() {
           </SectionCard>
         </Box>
       </Box>
-      {dialogs}
     </>
   );
-}
+});
 
 function RangeButton({
   selected,
