@@ -86,9 +86,11 @@ async function dayButtonFaults(days: Locator): Promise<string[]> {
     .map(({ shown, name }) => `day button "${shown}" is named "${name}"`);
 }
 
-/** Waits until every transition on the page (a dialog fading in) has ended, so colours are read as they settle. */
+/** Waits until every transition on the page (a dialog fading in) has ended or was cancelled, so colours are read as they settle. */
 const settled = ({ page }: Visit) =>
-  page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))),
+  );
 
 const settingsTile = (v: Visit, title: Key) =>
   panel(v, 'settings').getByRole('button', { name: new RegExp(`^${v.t(title)}`) });
