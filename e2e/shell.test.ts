@@ -18,7 +18,8 @@ describe('the installed app', () => {
     expect(await page.title()).toBe('Tesmu Mobile');
     const manifest = await (await page.request.get(new URL('manifest.webmanifest', baseUrl).href)).json();
     expect(manifest).toMatchObject({
-      name: 'TESMU',
+      name: 'Tesmu Mobile',
+      short_name: 'TESMU',
       display: 'standalone',
       orientation: 'portrait',
       theme_color: '#0D1321',
