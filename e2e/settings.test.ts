@@ -449,6 +449,37 @@ describe('backup and restore', () => {
     await closeSheet(page, 'backup_migration');
     await tab(page, 'qerz').click();
     await panel(page, 'qerz').getByText('Car loan').first().waitFor();
+
+    // Another account on the device is never offered this user's records.
+    await logOut(page);
+    await signUp(page, 'Naz', 'secret1');
+    await page.getByRole('navigation').waitFor();
+    await openSettings(page);
+    await openTile(page, 'export_backup');
+    await backup.getByRole('button', { name: ku('export_json') }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await undo.count()).toBe(0);
+  });
+
+  it('copies the exported backup to the clipboard from the saved dialog', async () => {
+    const { page, context, baseUrl } = phone;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(baseUrl).origin,
+    });
+    await pasteImport(page, document);
+    await page.getByText(ku('database_restored')).waitFor();
+    await closeSheet(page, 'backup_migration');
+    await openTile(page, 'export_backup');
+    const download = page.waitForEvent('download');
+    await sheet(page, 'backup_migration')
+      .getByRole('button', { name: ku('export_json') })
+      .click();
+    const saved = readFileSync(await (await download).path(), 'utf8');
+    await sheet(page, 'backup_saved')
+      .getByRole('button', { name: ku('copy_json_instead') })
+      .click();
+    await page.getByText(ku('copied_json_backup')).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(saved);
   });
 
   it('clears the records after asking, bringing back the default categories and keeping the debts', async () => {
