@@ -61,6 +61,11 @@ export function SettingsScreen() {
     setOpened('password');
   };
 
+  const _showPasscodeModal = () => setOpened('passcode');
+  const _showPreferencesModal = () => setOpened('preferences');
+  const _showCategoryManagerModal = () => setOpened('categories');
+  const _showBackupModal = () => setOpened('backup');
+
   const _clearAllData = async () => {
     const yes = await confirm({
       title: tr('clear_data_title'),
@@ -111,7 +116,7 @@ export function SettingsScreen() {
             Icon={LockOutlined}
             title={tr('passcode_protection')}
             subtitle={tr('passcode_protection_sub')}
-            onClick={() => setOpened('passcode')}
+            onClick={_showPasscodeModal}
           />
         </SettingsCard>
 
@@ -121,13 +126,13 @@ export function SettingsScreen() {
             Icon={TuneOutlined}
             title={tr('preferences')}
             subtitle={tr('preferences_sub')}
-            onClick={() => setOpened('preferences')}
+            onClick={_showPreferencesModal}
           />
           <SettingsTile
             Icon={CategoryOutlined}
             title={tr('category_manager')}
             subtitle={tr('category_manager_sub')}
-            onClick={() => setOpened('categories')}
+            onClick={_showCategoryManagerModal}
           />
         </SettingsCard>
 
@@ -137,7 +142,7 @@ export function SettingsScreen() {
             Icon={BackupOutlined}
             title={tr('export_backup')}
             subtitle={tr('backup_restore_sub')}
-            onClick={() => setOpened('backup')}
+            onClick={_showBackupModal}
           />
         </SettingsCard>
 
