@@ -11,6 +11,7 @@ export interface BrowserTable {
 }
 
 const yes = (value: boolean) => (value ? 'yes' : 'NO');
+const grouped = (n: number) => n.toLocaleString('en-US');
 
 export async function runBrowserTrials(options: {
   kills: number;
@@ -51,32 +52,32 @@ export async function runBrowserTrials(options: {
         title: `SIGKILL of Chromium at a random moment of an import of 50,000 expenses over 20,000 (${imports.trials} trials; the import takes ${imports.importMs.toFixed(0)} ms)`,
         faults: importFaults,
         rows: [
-          ['kills that came before the import had answered', String(imports.duringImport)],
-          ['reopened to the whole old set', String(imports.oldSet)],
-          ['reopened to the whole new set', String(imports.newSet)],
-          ['reopened to anything else (a mix, a part)', String(imports.mixed)],
-          ['PRAGMA integrity_check not ok', String(imports.integrityFailures)],
-          ['did not open again', String(imports.notReopened)],
+          ['kills that came before the import had answered', grouped(imports.duringImport)],
+          ['reopened to the whole old set', grouped(imports.oldSet)],
+          ['reopened to the whole new set', grouped(imports.newSet)],
+          ['reopened to anything else (a mix, a part)', grouped(imports.mixed)],
+          ['PRAGMA integrity_check not ok', grouped(imports.integrityFailures)],
+          ['did not open again', grouped(imports.notReopened)],
         ],
       },
       {
         title: `SIGKILL of Chromium during a stream of single writes (${writes.trials} trials)`,
         faults: writeFaults,
         rows: [
-          ['writes acknowledged before the kill', String(writes.acknowledged)],
-          ['acknowledged writes lost', String(writes.lost)],
-          ['writes found that were never sent, or twice', String(writes.unexpected)],
-          ['the write in flight at the kill, found stored', String(writes.inFlightKept)],
-          ['PRAGMA integrity_check not ok', String(writes.integrityFailures)],
-          ['did not open again', String(writes.notReopened)],
+          ['writes acknowledged before the kill', grouped(writes.acknowledged)],
+          ['acknowledged writes lost', grouped(writes.lost)],
+          ['writes found that were never sent, or twice', grouped(writes.unexpected)],
+          ['the write in flight at the kill, found stored', grouped(writes.inFlightKept)],
+          ['PRAGMA integrity_check not ok', grouped(writes.integrityFailures)],
+          ['did not open again', grouped(writes.notReopened)],
         ],
       },
       {
         title: `${tabs.tabs} tabs opened at once`,
         faults: tabFaults,
         rows: [
-          ['tabs that opened the database', String(tabs.owners)],
-          ['tabs that said TESMU is open in another tab', String(tabs.waiting)],
+          ['tabs that opened the database', grouped(tabs.owners)],
+          ['tabs that said TESMU is open in another tab', grouped(tabs.waiting)],
           ['another tab took over when the owner closed, and read its write', yes(tabs.tookOver)],
         ],
       },

@@ -62,11 +62,11 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-export function newProfile(): string {
+function newProfile(): string {
   return mkdtempSync(join(tmpdir(), 'tesmu-reliability-'));
 }
 
-export function removeProfile(profile: string): void {
+function removeProfile(profile: string): void {
   rmSync(profile, { recursive: true, force: true });
 }
 

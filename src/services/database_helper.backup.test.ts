@@ -271,6 +271,11 @@ describe('reading a backup exactly as a standard JSON reader does', () => {
       'Entry 1 of "expenses": "spent_on" must have a value.',
     ],
     [
+      'a payment of a debt in the document without its amount',
+      '{"debts": [{"id": 4, "type": "debt", "name": "Car", "total_amount": 10, "remaining_balance": 5, "created_at": "x"}], "debt_payments": [{"debt_id": 4, "paid_on": "2024-01-01"}]}',
+      'Entry 1 of "debt_payments": "amount" must have a value.',
+    ],
+    [
       'a debt whose paid-off mark is null',
       documentWith('debts', { ...car, is_paid_off: 'null' }),
       'Entry 1 of "debts": "is_paid_off" must have a value.',

@@ -893,31 +893,42 @@ export class DatabaseHelper {
     const doc = readBackupDocument(db, text);
     const present = BACKUP_MEMBERS.filter((member) => checkBackupMember(db, doc, member));
     this._transaction(db, () => {
-      for (const table of ['expenses', 'income', 'categories', 'debts'] as const) {
-        db.exec(`DELETE FROM ${table} WHERE user_id = ?`, { bind: [userId] });
+      try {
+        this._importMembers(db, doc, present, userId);
+      } catch (error) {
+        // The table's NOT NULL constraint is the check; the refusal then names the entry that failed it.
+        if ((error as { resultCode?: unknown }).resultCode === SQLITE_CONSTRAINT_NOTNULL)
+          throw missingValue(db, doc, present) ?? error;
+        throw error;
       }
-      const firstIds = new Map<BackupMember, number>();
-      for (const table of ['expenses', 'income', 'categories', 'debts'] as const) {
-        if (present.includes(table)) firstIds.set(table, this._importRows(db, doc, table, userId));
-      }
-      if (!present.includes('debt_payments') || !firstIds.has('debts')) return;
-      // Old ids map to the new ones by position; a later object with the same old id wins.
-      db.exec(
-        `WITH expense_ids(old, new) AS (
-           SELECT value ->> '$.id', MAX(?2 + key) FROM jsonb_each(?1, '$.expenses')
-           WHERE value ->> '$.id' IS NOT NULL GROUP BY 1),
-         debt_ids(old, new) AS (
-           SELECT value ->> '$.id', MAX(?3 + key) FROM jsonb_each(?1, '$.debts')
-           WHERE value ->> '$.id' IS NOT NULL GROUP BY 1)
-         INSERT INTO debt_payments (debt_id, amount, paid_on, linked_expense_id)
-         SELECT d.new, p.value ->> '$.amount', p.value ->> '$.paid_on', e.new
-         FROM jsonb_each(?1, '$.debt_payments') p
-         JOIN debt_ids d ON d.old = p.value ->> '$.debt_id'
-         LEFT JOIN expense_ids e ON e.old = p.value ->> '$.linked_expense_id'
-         ORDER BY p.key`,
-        { bind: [doc, firstIds.get('expenses') ?? 0, firstIds.get('debts') ?? 0] },
-      );
     });
+  }
+
+  private _importMembers(db: Database, doc: Uint8Array, present: readonly BackupMember[], userId: number) {
+    for (const table of ['expenses', 'income', 'categories', 'debts'] as const) {
+      db.exec(`DELETE FROM ${table} WHERE user_id = ?`, { bind: [userId] });
+    }
+    const firstIds = new Map<BackupMember, number>();
+    for (const table of ['expenses', 'income', 'categories', 'debts'] as const) {
+      if (present.includes(table)) firstIds.set(table, this._importRows(db, doc, table, userId));
+    }
+    if (!present.includes('debt_payments') || !firstIds.has('debts')) return;
+    // Old ids map to the new ones by position; a later object with the same old id wins.
+    db.exec(
+      `WITH expense_ids(old, new) AS (
+         SELECT value ->> '$.id', MAX(?2 + key) FROM jsonb_each(?1, '$.expenses')
+         WHERE value ->> '$.id' IS NOT NULL GROUP BY 1),
+       debt_ids(old, new) AS (
+         SELECT value ->> '$.id', MAX(?3 + key) FROM jsonb_each(?1, '$.debts')
+         WHERE value ->> '$.id' IS NOT NULL GROUP BY 1)
+       INSERT INTO debt_payments (debt_id, amount, paid_on, linked_expense_id)
+       SELECT d.new, p.value ->> '$.amount', p.value ->> '$.paid_on', e.new
+       FROM jsonb_each(?1, '$.debt_payments') p
+       JOIN debt_ids d ON d.old = p.value ->> '$.debt_id'
+       LEFT JOIN expense_ids e ON e.old = p.value ->> '$.linked_expense_id'
+       ORDER BY p.key`,
+      { bind: [doc, firstIds.get('expenses') ?? 0, firstIds.get('debts') ?? 0] },
+    );
   }
 
   /** Inserts the member's objects in document order; the result is the new id of the first one. */
@@ -960,6 +971,9 @@ const ID_MEMBERS: Readonly<Record<BackupMember, readonly string[]>> = {
 
 /** The INTEGER columns that an import copies; ids are checked apart. */
 const INTEGER_COLUMNS = ['icon_code', 'is_paid_off'];
+
+/** SQLite's result code for a NOT NULL constraint that failed. */
+const SQLITE_CONSTRAINT_NOTNULL = 1299;
 
 /** Columns that must hold a value in every imported object (NOT NULL without a default). */
 const REQUIRED_COLUMNS: Readonly<Record<BackupMember, readonly string[]>> = {
@@ -1005,9 +1019,8 @@ function readBackupDocument(db: Database, text: string): Uint8Array {
  * it is a list of objects whose ids are integers or null, whose column
  * members hold numbers, texts or null, with numbers in the number columns
  * (a text that reads as one is taken, as SQLite does) and no value that
- * cannot be kept as written, and whose required columns have a value. A
- * payment needs its values only when its debt is in the document; otherwise
- * it is dropped unread.
+ * cannot be kept as written. Required columns are left to the tables' NOT
+ * NULL constraints (see `missingValue`).
  */
 function checkBackupMember(db: Database, doc: Uint8Array, member: BackupMember): boolean {
   const kind = db.selectValue(`SELECT json_type(?, '$.${member}')`, [doc]);
@@ -1031,24 +1044,12 @@ function checkBackupMember(db: Database, doc: Uint8Array, member: BackupMember):
       WHEN c.key IN (${quoted(INTEGER_COLUMNS)}) AND CAST(c.value AS REAL) NOT BETWEEN -${LARGEST_WHOLE} AND ${LARGEST_WHOLE}
         THEN 'holds a number too large to keep.'
     END`;
-  const missing = REQUIRED_COLUMNS[member].map(
-    (c) => `WHEN COALESCE(json_type(e.value, '$.${c}'), 'null') = 'null' THEN ': "${c}" must have a value.'`,
-  );
-  // is_paid_off may be missing (it takes its default), but not null.
-  if (member === 'debts')
-    missing.push(`WHEN json_type(e.value, '$.is_paid_off') = 'null' THEN ': "is_paid_off" must have a value.'`);
-  const inserted =
-    member === 'debt_payments'
-      ? `e.value ->> '$.debt_id' IN (SELECT value ->> '$.id' FROM jsonb_each(?1, '$.debts'))`
-      : '1';
   const fault = db.selectArray(
     `SELECT key, fault FROM (
        SELECT e.key, CASE
          WHEN e.type != 'object' THEN ' is not an object.'
-         ELSE COALESCE(
-           (SELECT ': "' || c.key || '" ' || ${memberFault} FROM jsonb_each(e.value) c
-            WHERE c.key IN (${quoted([...ID_MEMBERS[member], ...columns])}) AND ${memberFault} IS NOT NULL LIMIT 1),
-           CASE WHEN ${inserted} THEN CASE ${missing.join(' ')} END END)
+         ELSE (SELECT ': "' || c.key || '" ' || ${memberFault} FROM jsonb_each(e.value) c
+               WHERE c.key IN (${quoted([...ID_MEMBERS[member], ...columns])}) AND ${memberFault} IS NOT NULL LIMIT 1)
        END AS fault
        FROM jsonb_each(?1, '$.${member}') e)
      WHERE fault IS NOT NULL ORDER BY key LIMIT 1`,
@@ -1056,4 +1057,35 @@ function checkBackupMember(db: Database, doc: Uint8Array, member: BackupMember):
   );
   if (fault) throw new BackupRefused(`Entry ${Number(fault[0]) + 1} of "${member}"${String(fault[1])}`);
   return true;
+}
+
+/**
+ * After a NOT NULL constraint failed: the first imported entry that lacks a
+ * required value, as a refusal that names it. A payment whose debt is not in
+ * the document is never inserted, so it needs none.
+ */
+function missingValue(db: Database, doc: Uint8Array, present: readonly BackupMember[]): BackupRefused | null {
+  for (const member of present) {
+    const lacking = REQUIRED_COLUMNS[member].map(
+      (c) => `WHEN COALESCE(json_type(e.value, '$.${c}'), 'null') = 'null' THEN '${c}'`,
+    );
+    // is_paid_off may be missing (it takes its default), but not null.
+    if (member === 'debts')
+      lacking.push(`WHEN json_type(e.value, '$.is_paid_off') = 'null' THEN 'is_paid_off'`);
+    const inserted =
+      member === 'debt_payments'
+        ? `e.value ->> '$.debt_id' IN (SELECT value ->> '$.id' FROM jsonb_each(?1, '$.debts'))`
+        : '1';
+    const found = db.selectArray(
+      `SELECT key, lacking FROM (
+         SELECT e.key, CASE ${lacking.join(' ')} END AS lacking FROM jsonb_each(?1, '$.${member}') e WHERE ${inserted})
+       WHERE lacking IS NOT NULL ORDER BY key LIMIT 1`,
+      [doc],
+    );
+    if (found)
+      return new BackupRefused(
+        `Entry ${Number(found[0]) + 1} of "${member}": "${found[1]}" must have a value.`,
+      );
+  }
+  return null;
 }
