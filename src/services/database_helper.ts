@@ -904,6 +904,7 @@ export class DatabaseHelper {
     });
   }
 
+  /** Inside the import's transaction: the user's records deleted, the document's present members inserted. */
   private _importMembers(db: Database, doc: Uint8Array, present: readonly BackupMember[], userId: number) {
     for (const table of ['expenses', 'income', 'categories', 'debts'] as const) {
       db.exec(`DELETE FROM ${table} WHERE user_id = ?`, { bind: [userId] });
