@@ -35,6 +35,7 @@ const INSIGHTS_FILL_DARK = '#17233A';
 const INSIGHTS_FILL_LIGHT = '#F8FAFC';
 const CHIP_FILL_DARK = '#0F172A';
 const CHIP_FILL_LIGHT = '#F1F5F9';
+const CHIP_TEXT_LIGHT = '#475569';
 const IDLE_PILL_TEXT_LIGHT = '#475569';
 
 interface Figures {
@@ -388,7 +389,14 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
                     })}
                   >
                     <CategoryBadge categoryKey={share.name} />
-                    <Typography sx={(t) => ({ fontSize: 12, fontWeight: 600, color: mutedColor(t) })}>
+                    <Typography
+                      sx={(t) => ({
+                        fontSize: 12,
+                        fontWeight: 600,
+                        // The muted slate reads too faintly on the light chip; a shade darker keeps its sense.
+                        color: t.palette.mode === 'dark' ? mutedColor(t) : CHIP_TEXT_LIGHT,
+                      })}
+                    >
                       {_formatMoney(share.total)}
                     </Typography>
                   </Box>

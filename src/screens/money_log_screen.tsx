@@ -48,6 +48,12 @@ const HEADER_LIGHT = '#F1F5F9';
 const PRIMARY_DARK = '#FFFFFF';
 const PRIMARY_LIGHT = '#0F172A';
 
+// On the light theme's tinted fills (the header row, income rows) the muted
+// slate and the emerald accent read too faintly; a shade darker keeps their sense.
+const INCOME_TEXT_LIGHT = '#065F46';
+const tintedMuted = (theme: Theme) => (theme.palette.mode === 'dark' ? mutedColor(theme) : LABEL_LIGHT);
+const incomeText = (theme: Theme) => (theme.palette.mode === 'dark' ? accentColor(theme) : INCOME_TEXT_LIGHT);
+
 const primary = (theme: Theme) => (theme.palette.mode === 'dark' ? PRIMARY_DARK : PRIMARY_LIGHT);
 const fieldFill = (theme: Theme) => (theme.palette.mode === 'dark' ? NIGHT : FIELD_LIGHT);
 const fieldBorder = (theme: Theme) => (theme.palette.mode === 'dark' ? NIGHT_HOVER : FIELD_BORDER_LIGHT);
@@ -490,7 +496,7 @@ const COLUMNS = {
 function LogHeader() {
   const tr = useTr();
   const heading = (key: 'entry' | 'amount' | 'type') => (
-    <Typography dir="auto" sx={(t) => ({ fontSize: 12, fontWeight: 700, color: mutedColor(t) })}>
+    <Typography dir="auto" sx={(t) => ({ fontSize: 12, fontWeight: 700, color: tintedMuted(t) })}>
       {tr(key)}
     </Typography>
   );
@@ -592,7 +598,7 @@ const LogRow = memo(function LogRow({
           sx={(t) => ({
             display: 'flex',
             fontSize: 11,
-            color: mutedColor(t),
+            color: tintedMuted(t),
             mt: '2px',
             whiteSpace: 'nowrap',
           })}
@@ -615,7 +621,7 @@ const LogRow = memo(function LogRow({
         sx={(t) => ({
           fontSize: 13,
           fontWeight: 700,
-          color: income ? accentColor(t) : primary(t),
+          color: income ? incomeText(t) : primary(t),
           overflowWrap: 'anywhere',
         })}
       >
@@ -633,7 +639,7 @@ const LogRow = memo(function LogRow({
               py: 0.5,
               borderRadius: '6px',
               bgcolor: `${EMERALD}26`,
-              color: accentColor(t),
+              color: incomeText(t),
               fontSize: 11,
               fontWeight: 700,
             })}
