@@ -377,6 +377,12 @@ describe('backup and restore', () => {
       { amount: 50000.0, paid_on: day, debt: 'Car loan', linked_expense: 'Loan payment' },
     ]);
     expect(exported).toContain('"amount": 1500.0');
+    // The app keeps the latest export in its private files too.
+    const privateCopy = await page.evaluate(async () => {
+      const folder = await navigator.storage.getDirectory();
+      return (await (await folder.getFileHandle('tesmu_backup.json')).getFile()).text();
+    });
+    expect(privateCopy).toBe(exported);
 
     await logOut(page);
     await signUp(page, 'Naz', 'secret1');
