@@ -89,7 +89,13 @@ async function dayButtonFaults(days: Locator): Promise<string[]> {
 /** Waits until every transition on the page (a dialog fading in) has ended or was cancelled, so colours are read as they settle. */
 const settled = ({ page }: Visit) =>
   page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))),
+    Promise.all(
+      document
+        .getAnimations()
+        // A spinner runs for ever; only transitions with an end are waited for.
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => null)),
+    ),
   );
 
 const settingsTile = (v: Visit, title: Key) =>
@@ -104,6 +110,74 @@ const SETTINGS_DIALOGS: readonly (readonly [Key, Key])[] = [
   ['category_manager', 'manage_categories'],
   ['export_backup', 'backup_migration'],
   ['clear_database', 'clear_data_title'],
+];
+
+const debtCard = (v: Visit) => panel(v, 'qerz').getByRole('article', { name: 'Car', exact: true });
+const qerzButton = (scope: Locator, v: Visit, key: Key) =>
+  scope.getByRole('button', { name: v.t(key), exact: true });
+
+/** The Qerz sheets; the first one adds the debt "Car" that the others open. */
+const QERZ_STATES: ScreenState[] = [
+  {
+    name: 'qerz: add sheet, installment plan',
+    open: async (v) => {
+      await qerzButton(panel(v, 'qerz'), v, 'add_debt').first().click();
+      await qerzButton(dialog(v, 'add_debt'), v, 'finance').click();
+      await settled(v);
+    },
+    close: async (v) => {
+      const sheet = dialog(v, 'add_debt');
+      await qerzButton(sheet, v, 'debt').click();
+      await sheet.getByLabel(v.t('debt_name')).fill('Car');
+      await sheet.getByLabel(v.t('total_debt')).fill('1200');
+      await qerzButton(sheet, v, 'add_debt').click();
+      await sheet.waitFor({ state: 'hidden' });
+      await debtCard(v).waitFor();
+    },
+  },
+  {
+    name: 'qerz: due day picker',
+    open: async (v) => {
+      await qerzButton(panel(v, 'qerz'), v, 'add_debt').first().click();
+      await qerzButton(dialog(v, 'add_debt'), v, 'finance').click();
+      await dialog(v, 'add_debt').getByRole('button', { name: 'Select Date' }).click();
+      await dialog(v, 'next_due_date').getByRole('grid').waitFor();
+      await settled(v);
+    },
+    extra: (v) => dayButtonFaults(dialog(v, 'next_due_date').getByRole('grid').getByRole('button')),
+    close: async (v) => {
+      await v.page.keyboard.press('Escape');
+      await dialog(v, 'next_due_date').waitFor({ state: 'hidden' });
+      await pressEscape(v);
+    },
+  },
+  {
+    name: 'qerz: payment sheet',
+    open: async (v) => {
+      await qerzButton(debtCard(v), v, 'log_payment').click();
+      await v.page.getByRole('dialog', { name: `${v.t('log_payment')}: Car` }).waitFor();
+      await settled(v);
+    },
+    close: pressEscape,
+  },
+  {
+    name: 'qerz: edit sheet',
+    open: async (v) => {
+      await qerzButton(debtCard(v), v, 'edit_debt').click();
+      await dialog(v, 'edit_debt').waitFor();
+      await settled(v);
+    },
+    close: pressEscape,
+  },
+  {
+    name: 'qerz: delete confirmation',
+    open: async (v) => {
+      await qerzButton(debtCard(v), v, 'delete_debt').click();
+      await dialog(v, 'delete_debt').waitFor();
+      await settled(v);
+    },
+    close: cancel,
+  },
 ];
 
 const LOGIN_STATES: ScreenState[] = [
@@ -159,8 +233,38 @@ const SIGNED_IN_STATES: ScreenState[] = [
     },
     close: cancel,
   },
+  {
+    name: 'dashboard: custom range picker',
+    open: async (v) => {
+      await openTab(v, 'dashboard');
+      await panel(v, 'dashboard')
+        .getByRole('button', { name: v.t('custom_range'), exact: true })
+        .click();
+      // The range box, named by its first and last day, opens the picker.
+      await panel(v, 'dashboard')
+        .getByRole('button', { name: /^\d{4}-\d{2}-\d{2}/ })
+        .click();
+      await dialog(v, 'custom_range').getByRole('grid').first().waitFor();
+      await settled(v);
+    },
+    extra: (v) => dayButtonFaults(dialog(v, 'custom_range').getByRole('grid').getByRole('button')),
+    close: pressEscape,
+  },
   { name: 'qerz', open: (v) => openTab(v, 'qerz') },
+  ...QERZ_STATES,
   { name: 'money log', open: (v) => openTab(v, 'money_log') },
+  {
+    name: 'money log: start day picker',
+    open: async (v) => {
+      await panel(v, 'money_log')
+        .getByRole('button', { name: new RegExp(`^${v.t('start_date')}`) })
+        .click();
+      await dialog(v, 'start_date').getByRole('grid').waitFor();
+      await settled(v);
+    },
+    extra: (v) => dayButtonFaults(dialog(v, 'start_date').getByRole('grid').getByRole('button')),
+    close: pressEscape,
+  },
   { name: 'income list', open: (v) => openTab(v, 'income') },
   {
     name: 'income: edit dialog',
@@ -205,6 +309,15 @@ const SIGNED_IN_STATES: ScreenState[] = [
       await openTab(v, 'income');
       await panel(v, 'income')
         .getByRole('button', { name: v.t('unlock') })
+        .waitFor();
+    },
+  },
+  {
+    name: 'qerz: locked overlay',
+    open: async (v) => {
+      await openTab(v, 'qerz');
+      await panel(v, 'qerz')
+        .getByRole('heading', { name: v.t('qerz_is_locked') })
         .waitFor();
     },
   },
