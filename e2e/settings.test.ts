@@ -414,6 +414,59 @@ describe('backup and restore', () => {
     expect(comparable(await exportDownload(page))).toEqual(comparable(exported));
   });
 
+  it('shows the restored records on every tab at once', async () => {
+    const { page } = phone;
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    });
+    // Every tab has drawn and loaded what it shows before the restore.
+    for (const key of ['dashboard', 'money_log', 'expenses', 'income'] as const) {
+      await page
+        .getByRole('navigation')
+        .getByRole('button', { name: ku(key), exact: true })
+        .click();
+    }
+    await pasteImport(
+      page,
+      JSON.stringify({
+        expenses: [
+          { item_name: 'Falafel', amount: 1500, category: 'food_drinks', note: '', spent_on: today },
+        ],
+        income: [{ source: 'Bonus', amount: 90000, note: '', received_on: today }],
+      }),
+    );
+    await page.getByText(ku('database_restored')).waitFor();
+    await closeSheet(page, 'backup_migration');
+
+    await tab(page, 'expenses').click();
+    await panel(page, 'expenses')
+      .getByRole('region', { name: ku('todays_purchases') })
+      .getByText('Falafel')
+      .waitFor();
+    await tab(page, 'income').click();
+    await panel(page, 'income').getByText('Bonus').first().waitFor();
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: ku('money_log'), exact: true })
+      .click();
+    await page
+      .getByRole('tabpanel', { name: ku('money_log') })
+      .getByText('Falafel')
+      .first()
+      .waitFor();
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: ku('dashboard'), exact: true })
+      .click();
+    await page
+      .getByRole('tabpanel', { name: ku('dashboard') })
+      .getByText('1,500 IQD')
+      .first()
+      .waitFor();
+  });
+
   it('refuses text that is not a JSON object and ignores blank text, changing nothing', async () => {
     const { page } = phone;
     await pasteImport(page, '[1, 2]');

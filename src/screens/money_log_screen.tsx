@@ -113,6 +113,15 @@ export function MoneyLogScreen() {
     _loadLogPage(0);
   }, [_loadLogPage]);
 
+  // A restore or a clear replaces the records behind the log: its first page loads again.
+  const replacements = transactions.replacements;
+  const replacementsSeen = useRef(replacements);
+  useEffect(() => {
+    if (replacementsSeen.current === replacements) return;
+    replacementsSeen.current = replacements;
+    _loadLogPage(0);
+  }, [replacements, _loadLogPage]);
+
   useEffect(
     () => () => {
       if (searchTimer.current) clearTimeout(searchTimer.current);

@@ -39,9 +39,10 @@ import { useNotifier } from './use_notifier';
 
 /**
  * Brings every screen in line with the records after they were replaced or
- * wiped: the lock state, the expenses, income and categories, the debts,
- * and the money log's first page where it shows entries. Not awaited; each
- * load keeps what it held when it fails.
+ * wiped: the lock state, the expenses, income and categories, and the
+ * debts. Not awaited; each load keeps what it held when it fails. The money
+ * log and the dashboard reload their own figures, with their own filters
+ * and range, when the ledger counts the replacement.
  */
 export function reloadRecords(state: AppState, userId: number): void {
   const { transactions, debts, lock } = state;
@@ -49,7 +50,6 @@ export function reloadRecords(state: AppState, userId: number): void {
   void transactions.fetchAll(userId);
   void transactions.fetchExpenses(userId);
   void transactions.fetchIncome(userId);
-  if (transactions.logEntries.length > 0) void transactions.fetchLogPage(userId, 0);
   void debts.fetchAll(userId);
 }
 
