@@ -71,6 +71,10 @@ const RANGE_BUTTONS: readonly { key: RangeKey; label: CatalogueKey }[] = [
 
 const primaryText = (theme: Theme) => theme.palette.text.primary;
 
+// The cards below the fold are neither laid out nor painted until they scroll
+// near the view: a switch to this tab or new figures cost what the screen shows.
+const OFFSCREEN_SKIPPED = { contentVisibility: 'auto', containIntrinsicSize: 'auto 360px' } as const;
+
 /**
  * The first tab: where the money went in this week, this month or a picked
  * range. The figures load on a range button, a picked range and a change of
@@ -482,6 +486,7 @@ function SectionCard({
         bgcolor: 'background.paper',
         border: `1px solid ${t.palette.divider}`,
         minWidth: 0,
+        ...OFFSCREEN_SKIPPED,
       })}
     >
       <Typography
@@ -625,6 +630,7 @@ function InsightsCard({
         borderRadius: '20px',
         bgcolor: t.palette.mode === 'dark' ? INSIGHTS_FILL_DARK : INSIGHTS_FILL_LIGHT,
         border: `1px solid ${t.palette.divider}`,
+        ...OFFSCREEN_SKIPPED,
       })}
     >
       <Typography

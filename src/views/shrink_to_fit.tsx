@@ -1,5 +1,5 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * Shows its content on one line at its own size, or scaled down just enough
@@ -15,12 +15,14 @@ export function ShrinkToFit({ children, sx }: { children: ReactNode; sx?: SxProp
     const needed = inner.current?.scrollWidth ?? 0;
     setScale(available > 0 && needed > available ? available / needed : 1);
   }, []);
-  // Measured after every drawing, since the content may have changed; an unchanged scale draws nothing.
-  useLayoutEffect(measure);
-  useLayoutEffect(() => {
-    if (typeof ResizeObserver === 'undefined' || !box.current) return;
+  // Measured when the box or its content changes size. The observer reports
+  // after the browser's own layout of the frame, so reading the sizes then
+  // forces no extra layout, and a new scale is drawn in that same frame.
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined' || !box.current || !inner.current) return;
     const observer = new ResizeObserver(measure);
     observer.observe(box.current);
+    observer.observe(inner.current);
     return () => observer.disconnect();
   }, [measure]);
   return (
