@@ -341,10 +341,12 @@ function SheetButton(props: {
       sx={{
         flex: 1,
         minHeight: 52,
+        px: 1.25,
         borderRadius: '12px',
         color,
         borderColor: color,
         fontWeight: 700,
+        fontSize: 13,
         lineHeight: 1.3,
         '&.Mui-disabled': { color, borderColor: color, opacity: 0.7 },
       }}

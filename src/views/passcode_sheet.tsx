@@ -53,10 +53,11 @@ function PasscodeForm({
   onClose,
   stillShown,
 }: { hasLock: boolean } & Omit<PasscodeSheetProps, 'open'>) {
-  const { auth, lock } = useAppState();
+  const { auth, lock, settings } = useAppState();
   const tr = useTr();
   const show = useSnackbar();
   const labelId = useId();
+  const hintDirection = settings.language === 'ku' ? 'rtl' : 'ltr';
   const [typed, setTyped] = useState('');
   const [message, setMessage] = useState<string | null>(null);
   const { busy, run } = useDialogWrite();
@@ -111,7 +112,14 @@ function PasscodeForm({
         helperText={`${typed.trim().length}/${PASSCODE_LENGTH}`}
         sx={fieldSx}
         slotProps={{
-          htmlInput: { inputMode: 'numeric', autoComplete: 'off', 'aria-labelledby': labelId, dir: 'auto' },
+          htmlInput: {
+            inputMode: 'numeric',
+            autoComplete: 'off',
+            'aria-labelledby': labelId,
+            // An empty field takes the hint's direction, so a Kurdish hint keeps its dots at its end.
+            dir: typed === '' ? hintDirection : 'auto',
+            style: { textAlign: 'left' },
+          },
           formHelperText: { sx: { textAlign: 'end' } },
         }}
       />
