@@ -10,7 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import type { LogEntry } from '../services/store_types';
+import type { CategoryRow, LogEntry } from '../services/store_types';
 import { clock } from '../utils/clock';
 import { dayText } from '../utils/day_text';
 import { useAppState, useTr, useUserId } from '../views/app_state';
@@ -83,8 +83,6 @@ export function MoneyLogScreen() {
   const [search, setSearch] = useState('');
   const [picking, setPicking] = useState<'start' | 'end' | null>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const ids = useId();
-
   // A timer fires after the drawing that scheduled it, so the load reads the filters of that moment.
   const current = useRef({ filters, search });
   current.current = { filters, search };
@@ -129,171 +127,70 @@ export function MoneyLogScreen() {
     [],
   );
 
-  const _onSearchChanged = (text: string) => {
-    setSearch(text);
-    if (searchTimer.current) clearTimeout(searchTimer.current);
-    searchTimer.current = setTimeout(() => {
-      searchTimer.current = null;
-      _loadLogPage(0);
-    }, SEARCH_PAUSE_MS);
-  };
+  // The handlers stay the same from drawing to drawing, so the filter card
+  // redraws only when the filters or the categories change, not at every
+  // page the log loads.
+  const _onSearchChanged = useCallback(
+    (text: string) => {
+      setSearch(text);
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+      searchTimer.current = setTimeout(() => {
+        searchTimer.current = null;
+        _loadLogPage(0);
+      }, SEARCH_PAUSE_MS);
+    },
+    [_loadLogPage],
+  );
 
-  const applyFilters = (next: Filters) => {
-    setFilters(next);
-    _loadLogPage(0, { filters: next, search });
-  };
+  const applyFilters = useCallback(
+    (change: Partial<Filters>) => {
+      const next = { ...current.current.filters, ...change };
+      setFilters(next);
+      _loadLogPage(0, { filters: next, search: current.current.search });
+    },
+    [_loadLogPage],
+  );
 
-  const _clearFilters = () => {
+  const _clearFilters = useCallback(() => {
     // Emptying the field this way is not an edit: no search waits to run.
     if (searchTimer.current) clearTimeout(searchTimer.current);
     searchTimer.current = null;
     setFilters(NO_FILTERS);
     setSearch('');
     _loadLogPage(0, { filters: NO_FILTERS, search: '' });
-  };
+  }, [_loadLogPage]);
 
-  const _selectDate = (which: 'start' | 'end') => setPicking(which);
+  const _selectDate = useCallback((which: 'start' | 'end') => setPicking(which), []);
 
   const onPicked = (day: Date | null) => {
     const which = picking;
     setPicking(null);
     if (!day || !which) return;
-    applyFilters({ ...filters, [which]: day });
+    applyFilters({ [which]: day });
   };
 
-  const categories = transactions.categories;
-  const known =
-    filters.type === '' || filters.type === 'income' || categories.some((c) => c.key === filters.type);
+  const onLoadMore = useCallback(
+    () => _loadLogPage(state.transactions.logEntries.length),
+    [_loadLogPage, state.transactions],
+  );
+
   const formatMoney = useCallback((amount: number) => settings.formatMoney(amount), [settings]);
 
   return (
     <Box>
       <TitleBar title="money_log" caption="personal_spending" />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5, pb: 2.5 }}>
-        <LogCard sx={{ p: 2 }} label={tr('money_log')} role="search">
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <FilterDateBox
-              label={tr('start_date')}
-              day={filters.start}
-              onClick={() => _selectDate('start')}
-            />
-            <FilterDateBox label={tr('end_date')} day={filters.end} onClick={() => _selectDate('end')} />
-          </Box>
-          <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <FilterLabel id={`${ids}-type-label`}>{tr('type')}</FilterLabel>
-              <TextField
-                id={`${ids}-type`}
-                select
-                fullWidth
-                value={filters.type}
-                sx={filterFieldSx}
-                slotProps={{
-                  select: {
-                    labelId: `${ids}-type-label`,
-                    // "All" is the empty key, and is shown like any other choice.
-                    displayEmpty: true,
-                    MenuProps: { slotProps: { paper: { sx: { bgcolor: 'background.paper' } } } },
-                    renderValue: (value) => (
-                      <span dir="auto">{typeLabel(String(value), tr('all'), tr('income'), categories)}</span>
-                    ),
-                  },
-                }}
-              >
-                <MenuItem value="" onClick={() => applyFilters({ ...filters, type: '' })}>
-                  <span dir="auto">{tr('all')}</span>
-                </MenuItem>
-                <MenuItem value="income" onClick={() => applyFilters({ ...filters, type: 'income' })}>
-                  <span dir="auto">{tr('income')}</span>
-                </MenuItem>
-                {categories.map((category) => (
-                  <MenuItem
-                    key={category.id}
-                    value={category.key}
-                    onClick={() => applyFilters({ ...filters, type: category.key })}
-                  >
-                    <span dir="auto">{category.name}</span>
-                  </MenuItem>
-                ))}
-                {/* A deleted category stays chosen until another is: its key stands for it. */}
-                {!known && (
-                  <MenuItem value={filters.type} sx={{ display: 'none' }}>
-                    {filters.type}
-                  </MenuItem>
-                )}
-              </TextField>
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <FilterLabel htmlFor={`${ids}-search`}>{tr('search')}</FilterLabel>
-              <TextField
-                id={`${ids}-search`}
-                fullWidth
-                value={search}
-                placeholder={tr('search')}
-                onChange={(event) => _onSearchChanged(event.target.value)}
-                onFocus={keepInView}
-                sx={filterFieldSx}
-                slotProps={{ htmlInput: { dir: 'auto', enterKeyHint: 'search', autoComplete: 'off' } }}
-              />
-            </Box>
-          </Box>
-          <Button
-            variant="outlined"
-            onClick={_clearFilters}
-            sx={(t) => ({
-              mt: 2,
-              minHeight: 44,
-              px: 2.5,
-              py: 1.5,
-              borderRadius: '100px',
-              borderColor: t.palette.divider,
-              color: mutedColor(t),
-              '&:hover': { borderColor: mutedColor(t) },
-            })}
-          >
-            <span dir="auto">{tr('clear_filters')}</span>
-          </Button>
-        </LogCard>
+        <FilterCard
+          filters={filters}
+          search={search}
+          categories={transactions.categories}
+          onType={applyFilters}
+          onSearch={_onSearchChanged}
+          onPickDay={_selectDate}
+          onClear={_clearFilters}
+        />
         <TodayCard />
-        <LogCard label={tr('money_log')} sx={{ overflow: 'hidden' }}>
-          <LogHeader />
-          {transactions.logEntries.length === 0 && !transactions.isLogLoading ? (
-            <Typography
-              dir="auto"
-              sx={(t) => ({ fontSize: 14, color: mutedColor(t), textAlign: 'center', py: 5, px: 2 })}
-            >
-              {tr('no_matching_entries')}
-            </Typography>
-          ) : (
-            <LogRows entries={transactions.logEntries} formatMoney={formatMoney} />
-          )}
-          {transactions.hasMoreLog && (transactions.logEntries.length > 0 || transactions.isLogLoading) && (
-            <Box sx={{ p: 2 }}>
-              <Button
-                fullWidth
-                variant="outlined"
-                disabled={transactions.isLogLoading}
-                aria-label={tr('load_more')}
-                onClick={() => _loadLogPage(transactions.logEntries.length)}
-                sx={(t) => ({
-                  minHeight: 48,
-                  py: 1.5,
-                  borderRadius: '12px',
-                  borderColor: t.palette.divider,
-                  color: primary(t),
-                  fontWeight: 700,
-                  '&.Mui-disabled': { borderColor: t.palette.divider },
-                })}
-              >
-                {transactions.isLogLoading ? (
-                  <CircularProgress size={18} thickness={4.4} sx={(t) => ({ color: accentColor(t) })} />
-                ) : (
-                  <span dir="auto">{tr('load_more')}</span>
-                )}
-              </Button>
-            </Box>
-          )}
-        </LogCard>
+        <LogList formatMoney={formatMoney} onLoadMore={onLoadMore} />
       </Box>
       <DayPickerDialog
         open={picking !== null}
@@ -305,6 +202,156 @@ export function MoneyLogScreen() {
     </Box>
   );
 }
+
+interface FilterCardProps {
+  filters: Filters;
+  search: string;
+  categories: readonly CategoryRow[];
+  onType: (change: Partial<Filters>) => void;
+  onSearch: (text: string) => void;
+  onPickDay: (which: 'start' | 'end') => void;
+  onClear: () => void;
+}
+
+/** The day boxes, the type field, the search field and Clear Filters. */
+const FilterCard = memo(function FilterCard(props: FilterCardProps) {
+  const { filters, search, categories, onType, onSearch, onPickDay, onClear } = props;
+  const tr = useTr();
+  const ids = useId();
+  const known =
+    filters.type === '' || filters.type === 'income' || categories.some((c) => c.key === filters.type);
+  return (
+    <LogCard sx={{ p: 2 }} label={tr('money_log')} role="search">
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <FilterDateBox label={tr('start_date')} day={filters.start} onClick={() => onPickDay('start')} />
+        <FilterDateBox label={tr('end_date')} day={filters.end} onClick={() => onPickDay('end')} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <FilterLabel id={`${ids}-type-label`}>{tr('type')}</FilterLabel>
+          <TextField
+            id={`${ids}-type`}
+            select
+            fullWidth
+            value={filters.type}
+            sx={filterFieldSx}
+            slotProps={{
+              select: {
+                labelId: `${ids}-type-label`,
+                // "All" is the empty key, and is shown like any other choice.
+                displayEmpty: true,
+                MenuProps: { slotProps: { paper: { sx: { bgcolor: 'background.paper' } } } },
+                renderValue: (value) => (
+                  <span dir="auto">{typeLabel(String(value), tr('all'), tr('income'), categories)}</span>
+                ),
+              },
+            }}
+          >
+            <MenuItem value="" onClick={() => onType({ type: '' })}>
+              <span dir="auto">{tr('all')}</span>
+            </MenuItem>
+            <MenuItem value="income" onClick={() => onType({ type: 'income' })}>
+              <span dir="auto">{tr('income')}</span>
+            </MenuItem>
+            {categories.map((category) => (
+              <MenuItem key={category.id} value={category.key} onClick={() => onType({ type: category.key })}>
+                <span dir="auto">{category.name}</span>
+              </MenuItem>
+            ))}
+            {/* A deleted category stays chosen until another is: its key stands for it. */}
+            {!known && (
+              <MenuItem value={filters.type} sx={{ display: 'none' }}>
+                {filters.type}
+              </MenuItem>
+            )}
+          </TextField>
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <FilterLabel htmlFor={`${ids}-search`}>{tr('search')}</FilterLabel>
+          <TextField
+            id={`${ids}-search`}
+            fullWidth
+            value={search}
+            placeholder={tr('search')}
+            onChange={(event) => onSearch(event.target.value)}
+            onFocus={keepInView}
+            sx={filterFieldSx}
+            slotProps={{ htmlInput: { dir: 'auto', enterKeyHint: 'search', autoComplete: 'off' } }}
+          />
+        </Box>
+      </Box>
+      <Button
+        variant="outlined"
+        onClick={onClear}
+        sx={(t) => ({
+          mt: 2,
+          minHeight: 44,
+          px: 2.5,
+          py: 1.5,
+          borderRadius: '100px',
+          borderColor: t.palette.divider,
+          color: mutedColor(t),
+          '&:hover': { borderColor: mutedColor(t) },
+        })}
+      >
+        <span dir="auto">{tr('clear_filters')}</span>
+      </Button>
+    </LogCard>
+  );
+});
+
+/** The log card: its header, the loaded entries or "No matching entries.", and Load More. */
+const LogList = memo(function LogList({
+  formatMoney,
+  onLoadMore,
+}: {
+  formatMoney: (amount: number) => string;
+  onLoadMore: () => void;
+}) {
+  const transactions = useNotifier(useAppState().transactions);
+  const tr = useTr();
+  return (
+    <LogCard label={tr('money_log')} sx={{ overflow: 'hidden' }}>
+      <LogHeader />
+      {transactions.logEntries.length === 0 && !transactions.isLogLoading ? (
+        <Typography
+          dir="auto"
+          sx={(t) => ({ fontSize: 14, color: mutedColor(t), textAlign: 'center', py: 5, px: 2 })}
+        >
+          {tr('no_matching_entries')}
+        </Typography>
+      ) : (
+        <LogRows entries={transactions.logEntries} formatMoney={formatMoney} />
+      )}
+      {transactions.hasMoreLog && (transactions.logEntries.length > 0 || transactions.isLogLoading) && (
+        <Box sx={{ p: 2 }}>
+          <Button
+            fullWidth
+            variant="outlined"
+            disabled={transactions.isLogLoading}
+            aria-label={tr('load_more')}
+            onClick={onLoadMore}
+            sx={(t) => ({
+              minHeight: 48,
+              py: 1.5,
+              borderRadius: '12px',
+              borderColor: t.palette.divider,
+              color: primary(t),
+              fontWeight: 700,
+              '&.Mui-disabled': { borderColor: t.palette.divider },
+            })}
+          >
+            {transactions.isLogLoading ? (
+              <CircularProgress size={18} thickness={4.4} sx={(t) => ({ color: accentColor(t) })} />
+            ) : (
+              <span dir="auto">{tr('load_more')}</span>
+            )}
+          </Button>
+        </Box>
+      )}
+    </LogCard>
+  );
+});
 
 function typeLabel(
   value: string,
@@ -436,7 +483,7 @@ function LogCard({
  * Until the first answer it shows 0; while a later question is pending it
  * keeps the last answer; a failed question shows 0.
  */
-function TodayCard() {
+const TodayCard = memo(function TodayCard() {
   const state = useAppState();
   const transactions = useNotifier(state.transactions);
   const auth = useNotifier(state.auth);
@@ -491,7 +538,7 @@ function TodayCard() {
       </Box>
     </LogCard>
   );
-}
+});
 
 // The type column is wider than the entry's own 3 : 2 : 2 would make it, so that most category
 // badges fit at their size on a phone; a longer one shrinks to fit.
