@@ -1,12 +1,11 @@
 import { CssBaseline, ThemeProvider, useMediaQuery, useTheme } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { AuthProvider } from './providers/auth_provider';
 import { DebtProvider } from './providers/debt_provider';
 import { LockProvider } from './providers/lock_provider';
 import { SettingsProvider } from './providers/settings_provider';
 import { TransactionProvider } from './providers/transaction_provider';
 import { LoginScreen } from './screens/login_screen';
-import { MainNavigation } from './screens/main_navigation';
 import { type AppState, AppStateScope, useAppState } from './views/app_state';
 import { SnackbarHost } from './views/snackbar';
 import { StartupNotice, type StartupProblem } from './views/startup_notice';
@@ -14,14 +13,52 @@ import { useThemeColor } from './views/theme_color';
 import { darkTheme, lightTheme, NIGHT, titleBarColor } from './views/themes';
 import { useNotifier } from './views/use_notifier';
 
+type SignedInScreens = typeof import('./screens/main_navigation');
+let signedInScreens: Promise<SignedInScreens> | null = null;
+let loadedScreens: SignedInScreens | null = null;
+
+/** Fetches the code of the signed-in screens, once; the login page ships without it. */
+function loadSignedInScreens(): Promise<SignedInScreens> {
+  signedInScreens ??= import('./screens/main_navigation').then((module) => {
+    loadedScreens = module;
+    return module;
+  });
+  return signedInScreens;
+}
+
+const LazyMainNavigation = lazy(() =>
+  loadSignedInScreens().then((module) => ({ default: module.MainNavigation })),
+);
+
+// The first touch or key on the login page starts fetching the signed-in
+// screens, so they are ready by the time the password has been checked.
+const FIRST_USE = ['pointerdown', 'keydown', 'focusin'] as const;
+
 /** Shows the login screen while nobody is signed in, the main navigation otherwise. */
 export function AuthenticationWrapper() {
   const auth = useNotifier(useAppState().auth);
   // The browser's status bar takes the colour at the top of the page: the login screen's night, or the title bars'.
   const theme = useTheme();
-  useThemeColor(auth.currentUser ? titleBarColor(theme) : NIGHT);
+  const signedIn = auth.currentUser !== null;
+  useThemeColor(signedIn ? titleBarColor(theme) : NIGHT);
+  useEffect(() => {
+    if (signedIn) return;
+    const load = () => void loadSignedInScreens();
+    for (const event of FIRST_USE) addEventListener(event, load, { capture: true, once: true });
+    return () => {
+      for (const event of FIRST_USE) removeEventListener(event, load, { capture: true });
+    };
+  }, [signedIn]);
   // A new main navigation per user, so its tabs and start-up loads begin afresh.
-  return auth.currentUser ? <MainNavigation key={String(auth.currentUser.id)} /> : <LoginScreen />;
+  if (!auth.currentUser) return <LoginScreen />;
+  const key = String(auth.currentUser.id);
+  // Code fetched in time is drawn at once; otherwise the page stays empty for the moment it takes.
+  if (loadedScreens) return <loadedScreens.MainNavigation key={key} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyMainNavigation key={key} />
+    </Suspense>
+  );
 }
 
 function createAppState(settings: SettingsProvider): AppState {

@@ -5,7 +5,7 @@
  * time of each store operation in the worker and the engine's own time for
  * the same statements.
  *
- *   npm run bench:browser [-- --runs 7] [-- --no-build]
+ *   npm run bench:browser [-- --runs 7] [-- --no-build] [-- --out /tmp/my-dist]
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -25,14 +25,19 @@ import { loadAndSignIn } from './sign_in';
 import { STORE_CASES } from './store_cases';
 import { median, printTable } from './table';
 
-const OUT_DIR = 'dist-testdoor';
 const ACCOUNT = { name: 'Heavy user', password: 'a long-time password' };
 const text = (key: keyof typeof catalogue.ku) => catalogue.ku[key];
 
 const { values: options } = parseArgs({
-  options: { runs: { type: 'string', default: '5' }, 'no-build': { type: 'boolean', default: false } },
+  options: {
+    runs: { type: 'string', default: '5' },
+    'no-build': { type: 'boolean', default: false },
+    // Another folder keeps two people's benchmarks on one machine from rebuilding each other's app.
+    out: { type: 'string', default: 'dist-testdoor' },
+  },
 });
 const runs = Math.max(1, Number(options.runs));
+const OUT_DIR = options.out;
 
 async function seed(page: Page, baseUrl: string): Promise<number> {
   await page.goto(baseUrl);

@@ -1,6 +1,7 @@
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import { Box, ButtonBase, Card, CardContent, Divider, type Theme, Typography, useTheme } from '@mui/material';
 import { Fragment, memo, useCallback, useEffect, useId, useRef, useState } from 'react';
+import type { TransactionProvider } from '../providers/transaction_provider';
 import type { CategoryRow, ExpenseRow } from '../services/store_types';
 import { categoryDisplayName, L10n } from '../utils/l10n';
 import { useAppState, useTr, useUserId } from '../views/app_state';
@@ -20,7 +21,7 @@ import {
 import { LedgerRow } from '../views/ledger_row';
 import { accentColor, chosenCellColor, fieldColors, mutedColor } from '../views/themes';
 import { TitleBar } from '../views/title_bar';
-import { useNotifier } from '../views/use_notifier';
+import { useNotifiedValue } from '../views/use_notifier';
 
 // The expense forms' messages are fixed English texts in every language.
 const ENTRY_MESSAGES: LedgerMessages = {
@@ -37,17 +38,20 @@ const EDIT_MESSAGES: LedgerMessages = {
 
 const FIRST_CATEGORY = 'food_drinks';
 
+const readCategories = (transactions: TransactionProvider) => transactions.categories;
+const readTodayExpenses = (transactions: TransactionProvider) => transactions.todayExpenses;
+const readTodayTotal = (transactions: TransactionProvider) => transactions.todayExpenseTotal;
+
 /** The tab where everyday purchases are logged, with today's total and today's purchases. */
 export function ExpensesScreen() {
-  const state = useAppState();
-  const transactions = useNotifier(state.transactions);
-  const { settings } = state;
+  const { transactions } = useAppState();
+  // The form reads only the categories; today's cards follow today's list on their own.
+  const categories = useNotifiedValue(transactions, readCategories);
   const tr = useTr();
   const userId = useUserId();
   const appTheme = useTheme();
   const { entry, edits, confirmation, submit, remove } = useLedgerScreen<{ category: string }>();
   const [entryCategory, setEntryCategory] = useState(FIRST_CATEGORY);
-  const todayId = useId();
   const labels = { name: tr('item_name'), amount: tr('amount'), date: tr('spent_on') };
 
   useEffect(() => {
@@ -74,7 +78,6 @@ export function ExpensesScreen() {
   const _deleteExpense = (expenseId: number) =>
     remove(tr('delete_expense'), (id) => transactions.deleteExpense(expenseId, id), tr('expense_deleted'));
 
-  const { categories, todayExpenses: todaysPurchases } = transactions;
   // Stable row actions, so a write re-draws only the rows that changed.
   const actions = useRef({ edit: _openEditModal, remove: _deleteExpense });
   actions.current = { edit: _openEditModal, remove: _deleteExpense };
@@ -102,41 +105,7 @@ export function ExpensesScreen() {
           onSave={() => void _submitExpense()}
         />
 
-        <Card component="section" aria-labelledby={todayId}>
-          <CardContent sx={{ p: 2.5 }}>
-            <Typography id={todayId} dir="auto" sx={(theme) => ({ fontSize: 13, color: mutedColor(theme) })}>
-              {tr('today')}
-            </Typography>
-            <Typography dir="auto" sx={{ fontSize: 26, fontWeight: 700, my: 0.5 }}>
-              {settings.formatMoney(transactions.todayExpenseTotal)}
-            </Typography>
-            <Typography dir="auto" sx={(theme) => ({ fontSize: 13, color: mutedColor(theme) })}>
-              {tr('spending_logged_today')}
-            </Typography>
-          </CardContent>
-        </Card>
-
-        <SectionCard heading={tr('todays_purchases')}>
-          {todaysPurchases.length === 0 ? (
-            <Typography dir="auto" sx={(theme) => ({ textAlign: 'center', py: 2, color: mutedColor(theme) })}>
-              {tr('no_purchases_today')}
-            </Typography>
-          ) : (
-            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-              {todaysPurchases.map((row, index) => (
-                <Fragment key={row.id}>
-                  {index > 0 && <Divider component="li" aria-hidden />}
-                  <PurchaseItem
-                    row={row}
-                    money={settings.formatMoney(row.amount)}
-                    onEdit={onEdit}
-                    onDelete={onDelete}
-                  />
-                </Fragment>
-              ))}
-            </Box>
-          )}
-        </SectionCard>
+        <TodayCards onEdit={onEdit} onDelete={onDelete} />
       </Box>
 
       {editing && (
@@ -169,6 +138,69 @@ export function ExpensesScreen() {
     </Box>
   );
 }
+
+interface TodayCardsProps {
+  onEdit: (row: ExpenseRow) => void;
+  onDelete: (id: number) => void;
+}
+
+/**
+ * Today's total and today's purchases. They re-draw only when today's list
+ * or the money format changes, never for a keystroke in the form above.
+ */
+const TodayCards = memo(function TodayCards({ onEdit, onDelete }: TodayCardsProps) {
+  const { transactions, settings } = useAppState();
+  const tr = useTr();
+  const todayId = useId();
+  const todaysPurchases = useNotifiedValue(transactions, readTodayExpenses);
+  const todayTotal = useNotifiedValue(transactions, readTodayTotal);
+  return (
+    <>
+      <Card component="section" aria-labelledby={todayId}>
+        <CardContent sx={TODAY_CONTENT_SX}>
+          <Typography id={todayId} dir="auto" sx={MUTED_CAPTION_SX}>
+            {tr('today')}
+          </Typography>
+          <Typography dir="auto" sx={TODAY_TOTAL_SX}>
+            {settings.formatMoney(todayTotal)}
+          </Typography>
+          <Typography dir="auto" sx={MUTED_CAPTION_SX}>
+            {tr('spending_logged_today')}
+          </Typography>
+        </CardContent>
+      </Card>
+
+      <SectionCard heading={tr('todays_purchases')}>
+        {todaysPurchases.length === 0 ? (
+          <Typography dir="auto" sx={NONE_TODAY_SX}>
+            {tr('no_purchases_today')}
+          </Typography>
+        ) : (
+          <Box component="ul" sx={LIST_SX}>
+            {todaysPurchases.map((row, index) => (
+              <Fragment key={row.id}>
+                {index > 0 && <Divider component="li" aria-hidden />}
+                <PurchaseItem
+                  row={row}
+                  money={settings.formatMoney(row.amount)}
+                  onEdit={onEdit}
+                  onDelete={onDelete}
+                />
+              </Fragment>
+            ))}
+          </Box>
+        )}
+      </SectionCard>
+    </>
+  );
+});
+
+// Style objects made once, so drawing a card computes no new styles.
+const TODAY_CONTENT_SX = { p: 2.5 } as const;
+const MUTED_CAPTION_SX = (theme: Theme) => ({ fontSize: 13, color: mutedColor(theme) });
+const TODAY_TOTAL_SX = { fontSize: 26, fontWeight: 700, my: 0.5 } as const;
+const NONE_TODAY_SX = (theme: Theme) => ({ textAlign: 'center', py: 2, color: mutedColor(theme) }) as const;
+const LIST_SX = { listStyle: 'none', m: 0, p: 0 } as const;
 
 interface PurchaseItemProps {
   row: ExpenseRow;

@@ -5,11 +5,12 @@ import MenuBook from '@mui/icons-material/MenuBook';
 import Settings from '@mui/icons-material/Settings';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import { BottomNavigation, BottomNavigationAction, Box, type SvgIconProps } from '@mui/material';
-import { type ComponentType, memo, useEffect, useState } from 'react';
+import { type ComponentType, memo, startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { startSignedInLoads } from '../providers/sign_in_loads';
 import type { CatalogueKey } from '../utils/l10n';
 import { useAppState, useTr } from '../views/app_state';
 import { useSnackbarOffset } from '../views/snackbar';
+import { type TabVisibility, TabVisibilityContext } from '../views/tab_visibility';
 import { accentColor, tabBarColors } from '../views/themes';
 import { DashboardScreen } from './dashboard_screen';
 import { ExpensesScreen } from './expenses_screen';
@@ -39,15 +40,42 @@ const TAB_BAR_HEIGHT = 64;
 const QERZ_TAB = 2;
 const INCOME_TAB = 4;
 
+const FRAME_SX = {
+  height: '100dvh',
+  display: 'flex',
+  flexDirection: 'column',
+  maxWidth: 480,
+  mx: 'auto',
+} as const;
+const BODY_SX = { flex: 1, position: 'relative', minHeight: 0 } as const;
+const PANEL_SX = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  bgcolor: 'background.default',
+} as const;
+// A hidden tab keeps its page and scroll position, but the browser skips its
+// styles, layout and painting, so a switch costs only the two tabs that change.
+const SHOWN = { visibility: 'visible', contentVisibility: 'visible' } as const;
+const HIDDEN = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
+
 /**
- * The six-tab frame. All six screens are built at once and stay alive, each
- * in its own scroll area, so typed text and scroll positions survive a tab
- * switch; only the current one is visible and reachable.
+ * The six-tab frame. All six screens are built when it is first shown and
+ * stay alive, each in its own scroll area, so typed text and scroll
+ * positions survive a tab switch; only the current one is visible and
+ * reachable. The current screen is drawn with the first frame and the
+ * others right after it, one at a time in the background, so no single task
+ * draws six screens; a tab tapped before its turn is drawn at once.
  */
 export function MainNavigation() {
   const { auth, transactions, lock, debts } = useAppState();
   const tr = useTr();
   const [current, setCurrent] = useState(0);
+  const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, index) => index === 0));
+  const [visibility] = useState<readonly TabVisibility[]>(() =>
+    TABS.map((_, index) => ({ hidden: index !== 0 })),
+  );
   useSnackbarOffset(`calc(${TAB_BAR_HEIGHT + 8}px + env(safe-area-inset-bottom))`);
 
   // Effects run after the first frame has been drawn.
@@ -57,15 +85,29 @@ export function MainNavigation() {
     return startSignedInLoads({ transactions, lock, debts }, userId);
   }, [auth, transactions, lock, debts]);
 
+  useLayoutEffect(() => {
+    visibility.forEach((tab, index) => {
+      tab.hidden = index !== current;
+    });
+  }, [visibility, current]);
+
+  // After each frame, the next screen not yet built is drawn in the background.
+  useEffect(() => {
+    const next = built.indexOf(false);
+    if (next < 0) return;
+    startTransition(() => setBuilt((now) => now.map((done, index) => done || index === next)));
+  }, [built]);
+
   const select = (next: number) => {
     // Leaving a protected tab closes the passcode lock again.
     if ((current === QERZ_TAB || current === INCOME_TAB) && next !== current) lock.lock();
     setCurrent(next);
+    if (!built[next]) setBuilt((now) => now.map((done, index) => done || index === next));
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', maxWidth: 480, mx: 'auto' }}>
-      <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+    <Box sx={FRAME_SX}>
+      <Box component="main" sx={BODY_SX}>
         {TABS.map(({ label, Screen }, index) => (
           <Box
             key={label}
@@ -73,19 +115,14 @@ export function MainNavigation() {
             aria-label={tr(label)}
             inert={index !== current}
             data-tab-scroller
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              overflowY: 'auto',
-              overscrollBehavior: 'contain',
-              visibility: index === current ? 'visible' : 'hidden',
-              // A hidden tab keeps its page and scroll position, but the browser skips its
-              // styles, layout and painting, so a switch costs only the two tabs that change.
-              contentVisibility: index === current ? 'visible' : 'hidden',
-              bgcolor: 'background.default',
-            }}
+            sx={PANEL_SX}
+            style={index === current ? SHOWN : HIDDEN}
           >
-            <Screen />
+            {built[index] && (
+              <TabVisibilityContext.Provider value={visibility[index]}>
+                <Screen />
+              </TabVisibilityContext.Provider>
+            )}
           </Box>
         ))}
       </Box>

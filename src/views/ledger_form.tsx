@@ -67,7 +67,8 @@ function checkLedgerTexts(
   const amount = readAmount(texts.amount);
   const amountError =
     texts.amount === '' ? messages.amountRequired : amount === null ? messages.amountInvalid : null;
-  const errors = { name, amount: amountError };
+  // No new object when all pass, so a valid save re-draws nothing for its messages.
+  const errors = name === null && amountError === null ? NO_ERRORS : { name, amount: amountError };
   if (name !== null || amountError !== null || amount === null) return { errors, values: null };
   return {
     errors,

@@ -1,20 +1,37 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ChangeNotifier } from '../providers/change_notifier';
+import { useRedrawScheduler } from './tab_visibility';
+
+/**
+ * Calls `changed` at each notification of `notifier` while the caller is
+ * shown, and once at the subscription when a notification came between the
+ * first drawing and the subscription, so that none is missed.
+ */
+function useSubscription(notifier: ChangeNotifier, changed: () => void): void {
+  const latest = useRef(changed);
+  latest.current = changed;
+  const seen = useRef(notifier.version);
+  seen.current = notifier.version;
+  useEffect(() => {
+    // A fresh closure per subscription, so the same component never subscribes one function twice.
+    const remove = notifier.addListener(() => latest.current());
+    if (notifier.version !== seen.current) latest.current();
+    return remove;
+  }, [notifier]);
+}
 
 /**
  * Subscribes the calling component to one state object: every notification
- * re-draws it. Returns the object itself, to be read while drawing.
- *
- * The snapshot is the object's notification count, not its fields, so React
- * sees a change at every notification, and one sent between the first
- * drawing and the subscription is not missed.
+ * re-draws it (in the background while its tab is out of sight). Returns the
+ * object itself, to be read while drawing.
  */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  // A fresh closure per subscription, so that the same component can never
-  // subscribe the same function twice.
-  const subscribe = useCallback((onChange: () => void) => notifier.addListener(() => onChange()), [notifier]);
-  const version = useCallback(() => notifier.version, [notifier]);
-  useSyncExternalStore(subscribe, version, version);
+  const [, setVersion] = useState(notifier.version);
+  const schedule = useRedrawScheduler();
+  useSubscription(notifier, () => {
+    const version = notifier.version;
+    schedule(() => setVersion(version));
+  });
   return notifier;
 }
 
@@ -25,9 +42,14 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
  * as the state objects' getters of lists and totals do.
  */
 export function useNotifiedValue<T extends ChangeNotifier, V>(notifier: T, read: (notifier: T) => V): V {
-  const subscribe = useCallback((onChange: () => void) => notifier.addListener(() => onChange()), [notifier]);
-  const latest = useRef(read);
-  latest.current = read;
-  const snapshot = useCallback(() => latest.current(notifier), [notifier]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  const value = read(notifier);
+  const [, setValue] = useState<{ value: V }>({ value });
+  const drawn = useRef(value);
+  drawn.current = value;
+  const schedule = useRedrawScheduler();
+  useSubscription(notifier, () => {
+    const next = read(notifier);
+    if (!Object.is(next, drawn.current)) schedule(() => setValue({ value: next }));
+  });
+  return value;
 }
