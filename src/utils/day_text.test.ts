@@ -13,6 +13,12 @@ import {
 
 afterEach(resetClock);
 
+/** Local midnight of a day, the years 0 to 99 included (the Date constructor moves those into the 1900s). */
+function localMidnight(year: number, month: number, day: number): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month, day);
+  return date;
+}
 describe('day texts', () => {
   it('writes the local calendar day, not the UTC one', () => {
     const lateEvening = new Date(2024, 2, 10, 23, 59, 59);
@@ -30,6 +36,9 @@ describe('day texts', () => {
     ['2024-02-29', new Date(2024, 1, 29)],
     ['2023-02-29', null],
     ['2024-13-01', null],
+    ['2024-00-10', null],
+    ['2024-04-31', null],
+    ['0099-05-01', localMidnight(99, 4, 1)],
     ['24-01-01', null],
     ['', null],
     [null, null],

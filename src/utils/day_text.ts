@@ -1,4 +1,3 @@
-import { format, isValid, parse } from 'date-fns';
 import { clock } from './clock';
 
 /** A calendar day written as "yyyy-MM-dd" from the local date. */
@@ -15,7 +14,8 @@ export function dayText(date: Date): DayText {
 
 /** Local date and time as "yyyy-MM-dd HH:mm:ss" (24-hour clock). */
 export function dateTimeText(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss');
+  const time = `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}`;
+  return `${dayText(date)} ${time}`;
 }
 
 export function todayText(): DayText {
@@ -64,9 +64,17 @@ export function calendarDaysBetween(start: Date, end: Date): number {
   return Math.trunc((wallClockMs(end) - wallClockMs(start)) / DAY_MS);
 }
 
-/** Reads a "yyyy-MM-dd" day as local midnight, or null when the text is not such a day. */
+/**
+ * Reads a "yyyy-MM-dd" day as local midnight, or null when the text is not
+ * such a day (a day past the end of its month, say). Read by hand, like
+ * `dayText`: the login page's code then carries no date library.
+ */
 export function parseDayText(text: string | null | undefined): Date | null {
   if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
-  const date = parse(text, 'yyyy-MM-dd', new Date(0));
-  return isValid(date) ? date : null;
+  const [year, month, day] = text.split('-').map(Number);
+  // setFullYear, since the Date constructor reads the years 0 to 99 as 1900 to 1999.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  const same = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return same ? date : null;
 }
