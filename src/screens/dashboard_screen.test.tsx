@@ -239,6 +239,8 @@ describe('when loading fails', () => {
     await tapRange('This month');
     await screen.findByText('Something went wrong with your records. Please try again.');
     expect(figure('Spent')).toBe('1,500 IQD');
+    expect(rangeShown()).toBe('2024-06-03 to 2024-06-09');
+    expect(screen.getByRole('button', { name: 'This week' }).getAttribute('aria-pressed')).toBe('true');
     delete overrides.getTopItems;
     await tapRange('This month');
     await waitFor(() => expect(figure('Spent')).toBe('3,000 IQD'));

@@ -124,9 +124,8 @@ export function DashboardScreen() {
         setShownFigures({ range: key, dates: { start, end }, figures });
         setLoading(false);
       } catch (error) {
-        // The figures on screen stay; the next trigger tries again.
+        // The figures on screen stay, with the range they belong to; the next trigger tries again.
         if (!shown.current || load !== latestLoad.current) return;
-        setShownFigures((current) => ({ ...current, range: key, dates: { start, end } }));
         setLoading(false);
         show(errorText(error));
       }
