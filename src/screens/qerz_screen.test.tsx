@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DebtInput } from '../services/store_types';
 import { resetClock, setClock } from '../utils/clock';
-import { closed, messageUnder, renderTab, signedInState } from '../views/ledger_fixture';
+import { closed, layOutTabs, messageUnder, renderTab, signedInState } from '../views/ledger_fixture';
 import { QerzScreen } from './qerz_screen';
 
 // Today is 2025-03-14 throughout.
@@ -13,6 +13,13 @@ afterEach(() => {
   cleanup();
   resetClock();
 });
+
+// The cards are drawn only where the page shows them; jsdom lays nothing out, so a phone's sizes are given.
+let undoLayout: () => void;
+beforeAll(() => {
+  undoLayout = layOutTabs(844, 250);
+});
+afterAll(() => undoLayout());
 
 type Setup = Awaited<ReturnType<typeof signedInState>>;
 

@@ -37,6 +37,7 @@ import {
   NextDuePrompt,
   PaymentSheet,
 } from '../views/debt_dialogs';
+import { usePageVirtualizer } from '../views/page_virtualizer';
 import { PullToRefresh } from '../views/pull_to_refresh';
 import { useStillShown, useStoreWrite } from '../views/store_write';
 import {
@@ -338,7 +339,7 @@ function DebtPage({ leading }: { leading?: ReactNode }) {
               <EmptyState onAdd={() => _showAddOrEditDebtModal()} />
             ) : (
               <Box>
-                <CardList>{openEntries.map(card)}</CardList>
+                <CardList rows={openEntries} card={card} />
                 {paidOff.length > 0 && (
                   <>
                     <ArchiveHeader
@@ -348,7 +349,7 @@ function DebtPage({ leading }: { leading?: ReactNode }) {
                       onToggle={() => setArchiveOpen((was) => !was)}
                     />
                     <Box id={archiveId} sx={{ mt: 1.5 }}>
-                      {archiveOpen && <CardList>{paidOff.map(card)}</CardList>}
+                      {archiveOpen && <CardList rows={paidOff} card={card} />}
                     </Box>
                   </>
                 )}
@@ -398,14 +399,42 @@ function DebtPage({ leading }: { leading?: ReactNode }) {
   );
 }
 
-/** The list of cards; each card is one list item. */
-function CardList({ children }: { children: ReactNode }) {
+// A first guess of a card's height (with the gap below it) for cards not drawn yet; drawn cards are measured.
+const ESTIMATED_CARD_HEIGHT = 250;
+const CARD_GAP_PX = 12;
+
+/**
+ * A list of debt cards drawn only where the page shows it, so that two
+ * hundred entries cost only the few cards in view, on opening, on a filter
+ * change and after every reload. The page still scrolls as one.
+ */
+function CardList({ rows, card }: { rows: readonly DebtRow[]; card: (row: DebtRow) => ReactNode }) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const virtualizer = usePageVirtualizer({
+    listRef,
+    count: rows.length,
+    estimateSize: ESTIMATED_CARD_HEIGHT,
+    getItemKey: (index) => rows[index]?.id ?? index,
+  });
   return (
     <Box
       component="ul"
-      sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      ref={listRef}
+      sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
+      style={{ height: virtualizer.getTotalSize() }}
     >
-      {children}
+      {virtualizer.getVirtualItems().map((item) => (
+        <Box
+          component="li"
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: `${CARD_GAP_PX}px` }}
+          style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+        >
+          {card(rows[item.index])}
+        </Box>
+      ))}
     </Box>
   );
 }
@@ -600,152 +629,150 @@ const DebtCard = memo(function DebtCard({ row, money, onEdit, onDelete, onPay }:
   const kindColor = finance ? FINANCE_BLUE : DEBT_VIOLET;
   const share = paidShare(row);
   return (
-    <Box component="li">
-      <Card
-        component="article"
-        aria-labelledby={nameId}
-        sx={(theme) => ({
-          p: 2,
-          border: dueSoon ? `1.5px solid ${alpha(DUE_RED, 0.5)}` : `1px solid ${theme.palette.divider}`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-        })}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Box
-            component="span"
-            dir="auto"
-            sx={{
-              flexShrink: 0,
-              px: 1,
-              py: 0.25,
-              borderRadius: '8px',
-              fontSize: 11,
-              fontWeight: 700,
-              color: kindColor,
-              bgcolor: alpha(kindColor, 0.15),
-            }}
-          >
-            {tr(finance ? 'finance' : 'debt')}
-          </Box>
-          <Typography
-            id={nameId}
-            component="h3"
-            dir="auto"
-            noWrap
-            sx={(theme) => ({
-              flex: 1,
-              minWidth: 0,
-              fontWeight: 700,
-              fontSize: 16,
-              color: strongTextColor(theme),
-              textDecoration: paidOff ? 'line-through' : 'none',
-            })}
-          >
-            {row.name}
-          </Typography>
-          <Box sx={{ display: 'flex', flexShrink: 0, mr: -1 }}>
-            <IconAction label={tr('edit_debt')} onClick={() => onEdit(row)} color={mutedColor(theme)}>
-              <EditOutlined />
-            </IconAction>
-            <IconAction label={tr('delete_debt')} onClick={() => onDelete(row.id)} color={DUE_RED}>
-              <DeleteOutlined />
-            </IconAction>
-          </Box>
+    <Card
+      component="article"
+      aria-labelledby={nameId}
+      sx={(theme) => ({
+        p: 2,
+        border: dueSoon ? `1.5px solid ${alpha(DUE_RED, 0.5)}` : `1px solid ${theme.palette.divider}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      })}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        <Box
+          component="span"
+          dir="auto"
+          sx={{
+            flexShrink: 0,
+            px: 1,
+            py: 0.25,
+            borderRadius: '8px',
+            fontSize: 11,
+            fontWeight: 700,
+            color: kindColor,
+            bgcolor: alpha(kindColor, 0.15),
+          }}
+        >
+          {tr(finance ? 'finance' : 'debt')}
         </Box>
-
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: 1 }}>
-          <Box sx={{ minWidth: 0 }}>
-            <Typography dir="auto" sx={(theme) => ({ fontSize: 12, color: mutedColor(theme) })}>
-              {tr('remaining_balance')}
-            </Typography>
-            <Typography
-              sx={(theme) => ({
-                fontSize: 20,
-                fontWeight: 700,
-                color: paidOff ? accentColor(theme) : strongTextColor(theme),
-              })}
-            >
-              {money(row.remaining_balance)}
-            </Typography>
-          </Box>
-          <Box sx={{ textAlign: 'end', minWidth: 0 }}>
-            <Typography dir="auto" sx={(theme) => ({ fontSize: 12, color: mutedColor(theme) })}>
-              {tr('total_debt')}
-            </Typography>
-            <Typography sx={(theme) => ({ fontSize: 14, color: mutedColor(theme) })}>
-              {money(row.total_amount)}
-            </Typography>
-          </Box>
-        </Box>
-
-        <LinearProgress
-          variant="determinate"
-          value={share * 100}
-          aria-label={debtText(settings, 'paid_share')}
+        <Typography
+          id={nameId}
+          component="h3"
+          dir="auto"
+          noWrap
           sx={(theme) => ({
-            height: 8,
-            borderRadius: 4,
-            bgcolor: alpha(theme.palette.divider, 0.5),
-            '& .MuiLinearProgress-bar': {
-              borderRadius: 4,
-              bgcolor: paidOff ? accentColor(theme) : FINANCE_BLUE,
-            },
+            flex: 1,
+            minWidth: 0,
+            fontWeight: 700,
+            fontSize: 16,
+            color: strongTextColor(theme),
+            textDecoration: paidOff ? 'line-through' : 'none',
           })}
-        />
+        >
+          {row.name}
+        </Typography>
+        <Box sx={{ display: 'flex', flexShrink: 0, mr: -1 }}>
+          <IconAction label={tr('edit_debt')} onClick={() => onEdit(row)} color={mutedColor(theme)}>
+            <EditOutlined />
+          </IconAction>
+          <IconAction label={tr('delete_debt')} onClick={() => onDelete(row.id)} color={DUE_RED}>
+            <DeleteOutlined />
+          </IconAction>
+        </Box>
+      </Box>
 
-        {finance && (row.monthly_amount !== null || row.next_due_date !== null) && (
-          <Box
-            sx={{
-              display: 'flex',
-              justifyContent: 'space-between',
-              alignItems: 'center',
-              flexWrap: 'wrap',
-              gap: 1,
-            }}
-          >
-            {row.monthly_amount !== null && (
-              <Typography dir="auto" sx={(theme) => ({ fontSize: 13, color: mutedColor(theme) })}>
-                {`${tr('monthly_amount')}: `}
-                <bdi>{money(row.monthly_amount)}</bdi>
-              </Typography>
-            )}
-            {row.next_due_date !== null && row.next_due_date !== '' && (
-              <DuePill day={row.next_due_date} dueSoon={dueSoon} />
-            )}
-          </Box>
-        )}
-
-        {row.note !== null && row.note !== '' && (
-          <Typography
-            dir="auto"
-            sx={(theme) => ({ fontSize: 13, fontStyle: 'italic', color: mutedColor(theme) })}
-          >
-            {row.note}
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: 1 }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography dir="auto" sx={(theme) => ({ fontSize: 12, color: mutedColor(theme) })}>
+            {tr('remaining_balance')}
           </Typography>
-        )}
-
-        {!paidOff && (
-          <Button
-            variant="outlined"
-            fullWidth
-            startIcon={<Payments aria-hidden />}
-            onClick={() => onPay(row)}
+          <Typography
             sx={(theme) => ({
-              minHeight: 44,
-              borderRadius: '12px',
+              fontSize: 20,
               fontWeight: 700,
-              color: accentColor(theme),
-              borderColor: accentColor(theme),
-              '&:hover': { borderColor: accentColor(theme), bgcolor: alpha(accentColor(theme), 0.08) },
+              color: paidOff ? accentColor(theme) : strongTextColor(theme),
             })}
           >
-            <span dir="auto">{tr('log_payment')}</span>
-          </Button>
-        )}
-      </Card>
-    </Box>
+            {money(row.remaining_balance)}
+          </Typography>
+        </Box>
+        <Box sx={{ textAlign: 'end', minWidth: 0 }}>
+          <Typography dir="auto" sx={(theme) => ({ fontSize: 12, color: mutedColor(theme) })}>
+            {tr('total_debt')}
+          </Typography>
+          <Typography sx={(theme) => ({ fontSize: 14, color: mutedColor(theme) })}>
+            {money(row.total_amount)}
+          </Typography>
+        </Box>
+      </Box>
+
+      <LinearProgress
+        variant="determinate"
+        value={share * 100}
+        aria-label={debtText(settings, 'paid_share')}
+        sx={(theme) => ({
+          height: 8,
+          borderRadius: 4,
+          bgcolor: alpha(theme.palette.divider, 0.5),
+          '& .MuiLinearProgress-bar': {
+            borderRadius: 4,
+            bgcolor: paidOff ? accentColor(theme) : FINANCE_BLUE,
+          },
+        })}
+      />
+
+      {finance && (row.monthly_amount !== null || row.next_due_date !== null) && (
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            flexWrap: 'wrap',
+            gap: 1,
+          }}
+        >
+          {row.monthly_amount !== null && (
+            <Typography dir="auto" sx={(theme) => ({ fontSize: 13, color: mutedColor(theme) })}>
+              {`${tr('monthly_amount')}: `}
+              <bdi>{money(row.monthly_amount)}</bdi>
+            </Typography>
+          )}
+          {row.next_due_date !== null && row.next_due_date !== '' && (
+            <DuePill day={row.next_due_date} dueSoon={dueSoon} />
+          )}
+        </Box>
+      )}
+
+      {row.note !== null && row.note !== '' && (
+        <Typography
+          dir="auto"
+          sx={(theme) => ({ fontSize: 13, fontStyle: 'italic', color: mutedColor(theme) })}
+        >
+          {row.note}
+        </Typography>
+      )}
+
+      {!paidOff && (
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<Payments aria-hidden />}
+          onClick={() => onPay(row)}
+          sx={(theme) => ({
+            minHeight: 44,
+            borderRadius: '12px',
+            fontWeight: 700,
+            color: accentColor(theme),
+            borderColor: accentColor(theme),
+            '&:hover': { borderColor: accentColor(theme), bgcolor: alpha(accentColor(theme), 0.08) },
+          })}
+        >
+          <span dir="auto">{tr('log_payment')}</span>
+        </Button>
+      )}
+    </Card>
   );
 }, sameCard);
 
