@@ -3,6 +3,7 @@ import { expenses } from './expenses';
 import { income } from './income';
 import { memory } from './memory';
 import { moneyLog } from './money_log';
+import { qerz } from './qerz';
 import type { Scenario } from './session';
 
 /**
@@ -10,4 +11,4 @@ import type { Scenario } from './session';
  * screen adds its module here; the heap stays last, so it sees every
  * screen drawn.
  */
-export const SCENARIOS: readonly Scenario[] = [income, expenses, dashboard, moneyLog, memory];
+export const SCENARIOS: readonly Scenario[] = [income, expenses, qerz, dashboard, moneyLog, memory];
