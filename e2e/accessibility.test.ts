@@ -199,6 +199,7 @@ const SIGNED_IN_STATES: ScreenState[] = [
         .getByRole('button', { name: new RegExp(`^${v.t('category')}`) })
         .click();
       await v.page.getByRole('dialog').waitFor();
+      await settled(v);
     },
     close: pressEscape,
   },
@@ -209,6 +210,7 @@ const SIGNED_IN_STATES: ScreenState[] = [
         .getByRole('button', { name: new RegExp(`^${v.t('spent_on')}`) })
         .click();
       await v.page.getByRole('dialog').getByRole('grid').waitFor();
+      await settled(v);
     },
     extra: ({ page }) => dayButtonFaults(page.getByRole('dialog').getByRole('grid').getByRole('button')),
     close: pressEscape,
@@ -220,6 +222,7 @@ const SIGNED_IN_STATES: ScreenState[] = [
         .getByRole('button', { name: v.t('edit') })
         .click();
       await dialog(v, 'edit_expense').waitFor();
+      await settled(v);
     },
     close: cancel,
   },
@@ -230,6 +233,7 @@ const SIGNED_IN_STATES: ScreenState[] = [
         .getByRole('button', { name: v.t('delete') })
         .click();
       await dialog(v, 'delete_expense').waitFor();
+      await settled(v);
     },
     close: cancel,
   },
@@ -273,6 +277,7 @@ const SIGNED_IN_STATES: ScreenState[] = [
         .getByRole('button', { name: v.t('edit') })
         .click();
       await dialog(v, 'edit_income').waitFor();
+      await settled(v);
     },
     close: cancel,
   },
