@@ -9,19 +9,8 @@ import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import Payments from '@mui/icons-material/Payments';
 import WarningRounded from '@mui/icons-material/WarningRounded';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Card,
-  CircularProgress,
-  Dialog,
-  LinearProgress,
-  type Theme,
-  Typography,
-  useTheme,
-} from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { Box, Button, ButtonBase, Card, CircularProgress, Dialog, Typography, useTheme } from '@mui/material';
+import { alpha, styled } from '@mui/material/styles';
 import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { DebtRow } from '../services/store_types';
 import type { DayText } from '../utils/day_text';
@@ -618,6 +607,103 @@ function sameCard(before: DebtCardProps, after: DebtCardProps): boolean {
   );
 }
 
+/**
+ * The look of a debt card and all its parts in one style, keyed by class
+ * names and by the card's data attributes (due soon, paid off, kind), so
+ * that drawing a card costs one style and plain elements rather than a
+ * styled component for every line.
+ */
+const CardRoot = styled('article')(({ theme }) => {
+  const accent = accentColor(theme);
+  const muted = mutedColor(theme);
+  const strong = strongTextColor(theme);
+  const divider = theme.palette.divider;
+  const paper = theme.palette.background.paper;
+  return {
+    padding: 16,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 12,
+    borderRadius: 16,
+    backgroundColor: paper,
+    border: `1px solid ${divider}`,
+    '&[data-due-soon]': { border: `1.5px solid ${alpha(DUE_RED, 0.5)}` },
+    '& p, & h3': { margin: 0 },
+    '& .top': { display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 },
+    '& .kind': {
+      flexShrink: 0,
+      padding: '2px 8px',
+      borderRadius: 8,
+      fontSize: 11,
+      fontWeight: 700,
+      color: DEBT_VIOLET,
+      backgroundColor: alpha(DEBT_VIOLET, 0.15),
+    },
+    '&[data-kind="finance"] .kind': { color: FINANCE_BLUE, backgroundColor: alpha(FINANCE_BLUE, 0.15) },
+    '& .name': {
+      flex: 1,
+      minWidth: 0,
+      fontSize: 16,
+      fontWeight: 700,
+      color: strong,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+    '&[data-paid-off] .name': { textDecoration: 'line-through' },
+    '& .actions': { display: 'flex', flexShrink: 0, marginRight: -8 },
+    '& .amounts': { display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: 8 },
+    '& .end': { textAlign: 'right', minWidth: 0 },
+    '& .caption': { fontSize: 12, color: muted },
+    '& .remaining': { fontSize: 20, fontWeight: 700, color: strong },
+    '&[data-paid-off] .remaining': { color: accent },
+    '& .total': { fontSize: 14, color: muted },
+    '& .bar': { height: 8, borderRadius: 4, backgroundColor: alpha(divider, 0.5), overflow: 'hidden' },
+    '& .bar > span': { display: 'block', height: '100%', borderRadius: 4, backgroundColor: FINANCE_BLUE },
+    '&[data-paid-off] .bar > span': { backgroundColor: accent },
+    '& .plan': {
+      display: 'flex',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      flexWrap: 'wrap',
+      gap: 8,
+    },
+    '& .monthly': { fontSize: 13, color: muted },
+    '& .due': {
+      display: 'inline-flex',
+      alignItems: 'center',
+      gap: 4,
+      padding: '3px 10px',
+      borderRadius: 999,
+      fontSize: 12,
+      border: `1px solid ${divider}`,
+      backgroundColor: paper,
+      color: muted,
+    },
+    '&[data-due-soon] .due': {
+      border: `1px solid ${alpha(DUE_RED, 0.5)}`,
+      backgroundColor: alpha(DUE_RED, 0.15),
+      color: DUE_RED,
+      fontWeight: 700,
+    },
+    '& .due svg': { fontSize: 14 },
+    '& .note': { fontSize: 13, fontStyle: 'italic', color: muted },
+    '& .pay': {
+      minHeight: 44,
+      width: '100%',
+      gap: 8,
+      borderRadius: 12,
+      fontSize: 14,
+      fontWeight: 700,
+      fontFamily: 'inherit',
+      color: accent,
+      border: `1px solid ${accent}`,
+    },
+    '& .pay:hover, & .pay.Mui-focusVisible': { backgroundColor: alpha(accent, 0.08) },
+    '& .pay svg': { fontSize: 20 },
+  };
+});
+
 const DebtCard = memo(function DebtCard({ row, money, onEdit, onDelete, onPay }: DebtCardProps) {
   const tr = useTr();
   const theme = useTheme();
@@ -626,181 +712,91 @@ const DebtCard = memo(function DebtCard({ row, money, onEdit, onDelete, onPay }:
   const paidOff = row.is_paid_off === 1;
   const dueSoon = debtIsDueSoon(row);
   const finance = row.type === 'finance';
-  const kindColor = finance ? FINANCE_BLUE : DEBT_VIOLET;
-  const share = paidShare(row);
+  const share = Math.round(paidShare(row) * 1000) / 10;
+  const showsDue = row.next_due_date !== null && row.next_due_date !== '';
   return (
-    <Card
-      component="article"
+    <CardRoot
       aria-labelledby={nameId}
-      sx={(theme) => ({
-        p: 2,
-        border: dueSoon ? `1.5px solid ${alpha(DUE_RED, 0.5)}` : `1px solid ${theme.palette.divider}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      })}
+      data-kind={finance ? 'finance' : 'debt'}
+      data-paid-off={paidOff || undefined}
+      data-due-soon={dueSoon || undefined}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-        <Box
-          component="span"
-          dir="auto"
-          sx={{
-            flexShrink: 0,
-            px: 1,
-            py: 0.25,
-            borderRadius: '8px',
-            fontSize: 11,
-            fontWeight: 700,
-            color: kindColor,
-            bgcolor: alpha(kindColor, 0.15),
-          }}
-        >
+      <div className="top">
+        <span className="kind" dir="auto">
           {tr(finance ? 'finance' : 'debt')}
-        </Box>
-        <Typography
-          id={nameId}
-          component="h3"
-          dir="auto"
-          noWrap
-          sx={(theme) => ({
-            flex: 1,
-            minWidth: 0,
-            fontWeight: 700,
-            fontSize: 16,
-            color: strongTextColor(theme),
-            textDecoration: paidOff ? 'line-through' : 'none',
-          })}
-        >
+        </span>
+        <h3 className="name" id={nameId} dir="auto">
           {row.name}
-        </Typography>
-        <Box sx={{ display: 'flex', flexShrink: 0, mr: -1 }}>
+        </h3>
+        <div className="actions">
           <IconAction label={tr('edit_debt')} onClick={() => onEdit(row)} color={mutedColor(theme)}>
             <EditOutlined />
           </IconAction>
           <IconAction label={tr('delete_debt')} onClick={() => onDelete(row.id)} color={DUE_RED}>
             <DeleteOutlined />
           </IconAction>
-        </Box>
-      </Box>
+        </div>
+      </div>
 
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: 1 }}>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography dir="auto" sx={(theme) => ({ fontSize: 12, color: mutedColor(theme) })}>
+      <div className="amounts">
+        <div>
+          <p className="caption" dir="auto">
             {tr('remaining_balance')}
-          </Typography>
-          <Typography
-            sx={(theme) => ({
-              fontSize: 20,
-              fontWeight: 700,
-              color: paidOff ? accentColor(theme) : strongTextColor(theme),
-            })}
-          >
-            {money(row.remaining_balance)}
-          </Typography>
-        </Box>
-        <Box sx={{ textAlign: 'end', minWidth: 0 }}>
-          <Typography dir="auto" sx={(theme) => ({ fontSize: 12, color: mutedColor(theme) })}>
+          </p>
+          <p className="remaining">{money(row.remaining_balance)}</p>
+        </div>
+        <div className="end">
+          <p className="caption" dir="auto">
             {tr('total_debt')}
-          </Typography>
-          <Typography sx={(theme) => ({ fontSize: 14, color: mutedColor(theme) })}>
-            {money(row.total_amount)}
-          </Typography>
-        </Box>
-      </Box>
+          </p>
+          <p className="total">{money(row.total_amount)}</p>
+        </div>
+      </div>
 
-      <LinearProgress
-        variant="determinate"
-        value={share * 100}
+      <div
+        className="bar"
+        role="progressbar"
         aria-label={debtText(settings, 'paid_share')}
-        sx={(theme) => ({
-          height: 8,
-          borderRadius: 4,
-          bgcolor: alpha(theme.palette.divider, 0.5),
-          '& .MuiLinearProgress-bar': {
-            borderRadius: 4,
-            bgcolor: paidOff ? accentColor(theme) : FINANCE_BLUE,
-          },
-        })}
-      />
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={share}
+      >
+        <span style={{ width: `${share}%` }} />
+      </div>
 
       {finance && (row.monthly_amount !== null || row.next_due_date !== null) && (
-        <Box
-          sx={{
-            display: 'flex',
-            justifyContent: 'space-between',
-            alignItems: 'center',
-            flexWrap: 'wrap',
-            gap: 1,
-          }}
-        >
+        <div className="plan">
           {row.monthly_amount !== null && (
-            <Typography dir="auto" sx={(theme) => ({ fontSize: 13, color: mutedColor(theme) })}>
+            <p className="monthly" dir="auto">
               {`${tr('monthly_amount')}: `}
               <bdi>{money(row.monthly_amount)}</bdi>
-            </Typography>
+            </p>
           )}
-          {row.next_due_date !== null && row.next_due_date !== '' && (
-            <DuePill day={row.next_due_date} dueSoon={dueSoon} />
+          {showsDue && (
+            <span className="due">
+              {/* The warning sign is named, so a screen reader hears that the installment is near. */}
+              {dueSoon && <WarningRounded titleAccess={tr('due_soon_badge')} />}
+              <span dir="auto">
+                {`${tr('next_due_date')}: `}
+                <bdi>{row.next_due_date}</bdi>
+              </span>
+            </span>
           )}
-        </Box>
+        </div>
       )}
 
       {row.note !== null && row.note !== '' && (
-        <Typography
-          dir="auto"
-          sx={(theme) => ({ fontSize: 13, fontStyle: 'italic', color: mutedColor(theme) })}
-        >
+        <p className="note" dir="auto">
           {row.note}
-        </Typography>
+        </p>
       )}
 
       {!paidOff && (
-        <Button
-          variant="outlined"
-          fullWidth
-          startIcon={<Payments aria-hidden />}
-          onClick={() => onPay(row)}
-          sx={(theme) => ({
-            minHeight: 44,
-            borderRadius: '12px',
-            fontWeight: 700,
-            color: accentColor(theme),
-            borderColor: accentColor(theme),
-            '&:hover': { borderColor: accentColor(theme), bgcolor: alpha(accentColor(theme), 0.08) },
-          })}
-        >
+        <ButtonBase className="pay" onClick={() => onPay(row)}>
+          <Payments aria-hidden />
           <span dir="auto">{tr('log_payment')}</span>
-        </Button>
+        </ButtonBase>
       )}
-    </Card>
+    </CardRoot>
   );
 }, sameCard);
-
-/** The next due day as stored; when it is near, a warning sign (named for screen readers) leads it. */
-function DuePill({ day, dueSoon }: { day: string; dueSoon: boolean }) {
-  const tr = useTr();
-  return (
-    <Box
-      component="span"
-      sx={(theme: Theme) => ({
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1.25,
-        py: 0.375,
-        borderRadius: 999,
-        fontSize: 12,
-        border: `1px solid ${dueSoon ? alpha(DUE_RED, 0.5) : theme.palette.divider}`,
-        bgcolor: dueSoon ? alpha(DUE_RED, 0.15) : theme.palette.background.paper,
-        color: dueSoon ? DUE_RED : mutedColor(theme),
-        fontWeight: dueSoon ? 700 : 400,
-      })}
-    >
-      {dueSoon && <WarningRounded titleAccess={tr('due_soon_badge')} sx={{ fontSize: 14 }} />}
-      <span dir="auto">
-        {`${tr('next_due_date')}: `}
-        <bdi>{day}</bdi>
-      </span>
-    </Box>
-  );
-}
