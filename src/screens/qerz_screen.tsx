@@ -404,6 +404,8 @@ function CardList({ rows, card }: { rows: readonly DebtRow[]; card: (row: DebtRo
     count: rows.length,
     estimateSize: ESTIMATED_CARD_HEIGHT,
     getItemKey: (index) => rows[index]?.id ?? index,
+    // A card is about a third of the screen: two beyond each edge keep a fling smooth.
+    overscan: 2,
   });
   return (
     <Box

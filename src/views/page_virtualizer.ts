@@ -13,6 +13,8 @@ interface PageVirtualizerOptions {
   /** A first guess for rows not drawn yet; drawn rows are measured. */
   estimateSize: number;
   getItemKey: (index: number) => string | number;
+  /** How many rows beyond the view are drawn on each side; fewer for tall rows. */
+  overscan?: number;
 }
 
 /**
@@ -27,6 +29,7 @@ export function usePageVirtualizer({
   count,
   estimateSize,
   getItemKey,
+  overscan = 8,
 }: PageVirtualizerOptions): Virtualizer<HTMLElement, Element> {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [offset, setOffset] = useState(0);
@@ -59,7 +62,7 @@ export function usePageVirtualizer({
     estimateSize: () => estimateSize,
     getItemKey,
     scrollMargin: offset,
-    overscan: 8,
+    overscan,
     useFlushSync: false,
   });
 }
