@@ -317,6 +317,18 @@ export class DatabaseHelper {
   private _onOpenDB(db: Database): void {
     db.selectValue('PRAGMA journal_mode=WAL');
     db.selectValue('PRAGMA synchronous=NORMAL');
+    // The log is copied into the file while the store is idle (`checkpointWal`), not inside
+    // whichever write happens to fill it: on OPFS that copy holds up the write by 50-70 ms.
+    db.selectValue('PRAGMA wal_autocheckpoint=0');
+  }
+
+  /**
+   * Copies the write-ahead log into the database file, as far as it can
+   * without waiting. The worker calls it once the store has been idle for a
+   * moment; nothing happens before the connection is open.
+   */
+  checkpointWal(): void {
+    this._database?.selectValue('PRAGMA wal_checkpoint(PASSIVE)');
   }
 
   /** The thirteen default category rows for a user, in their fixed order. */
