@@ -593,9 +593,11 @@ describe('analytics of a range', () => {
     ['getCategoryBreakdown', (l: TransactionProvider) => l.getCategoryBreakdown(USER, day(3), day(9))],
     ['getInsights', (l: TransactionProvider) => l.getInsights(USER, day(3), day(9))],
     ['getTopItems', (l: TransactionProvider) => l.getTopItems(USER, day(3), day(9))],
+    ['getRangeFigures', (l: TransactionProvider) => l.getRangeFigures(USER, day(3), day(9))],
   ])('%s lets a failing query reach the caller', async (_name, read) => {
     const { overrides, ledger } = setup();
     Object.assign(overrides, {
+      getSpendingReport: failing('getSpendingReport'),
       getDailyExpenseTotals: failing('getDailyExpenseTotals'),
       getCategoryTotals: failing('getCategoryTotals'),
       getLargestPurchase: failing('getLargestPurchase'),
@@ -603,6 +605,31 @@ describe('analytics of a range', () => {
       getTopItems: failing('getTopItems'),
     });
     await expect(read(ledger)).rejects.toThrow(/disk I\/O error/);
+  });
+});
+
+describe('the figures of a range in one read', () => {
+  it.each([
+    ['the spending week', day(3), day(9)],
+    ['an eight-day range', day(3), day(10)],
+    ['one day', day(5), day(5)],
+    ['a range without expenses', day(1, 7), day(7, 7)],
+    ['an end before the start', day(5), day(3)],
+  ])('%s: the same six figures as the six range operations', async (_case, start, end) => {
+    const { store, ledger } = setup();
+    await spendingWeek(store);
+    await ledger.fetchAll(USER);
+    await ledger.addCustomCategory(0xe52f, 'gym', 'Gym', USER);
+    await store.insertExpense(expense(USER, '2024-06-04', { item_name: 'Gym', amount: 5, category: 'gym' }));
+    await store.insertExpense(expense(USER, '2024-06-04', { item_name: 'Refund', amount: -0.5 }));
+    expect(await ledger.getRangeFigures(USER, start, end)).toEqual({
+      summary: await ledger.getSummary(USER, start, end),
+      bars: await ledger.getDailySpendingBars(USER, start, end),
+      slices: await ledger.getDonutSlices(USER, start, end),
+      topItems: await ledger.getTopItems(USER, start, end),
+      insights: await ledger.getInsights(USER, start, end),
+      breakdown: await ledger.getCategoryBreakdown(USER, start, end),
+    });
   });
 });
 

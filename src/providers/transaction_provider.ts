@@ -4,6 +4,8 @@ import {
   type BackupDocument,
   type BackupInput,
   type CategoryRow,
+  type CategoryTotal,
+  type DayTotal,
   type ExpenseRow,
   type IncomeRow,
   type LargestPurchase,
@@ -54,6 +56,16 @@ export interface SpendingInsights {
   most_frequent: MostFrequentItem | null;
 }
 
+/** The six figures of one range, as the six range operations give them. */
+export interface RangeFigures {
+  summary: SpendingSummary;
+  bars: SpendingBar[];
+  slices: DonutSlice[];
+  topItems: readonly TopItem[];
+  insights: SpendingInsights;
+  breakdown: CategoryShare[];
+}
+
 /** The money log's filters; each may be left out. */
 export interface LogPageFilters {
   search?: string | null;
@@ -72,6 +84,35 @@ const EMPTY: readonly never[] = Object.freeze([]);
 const isIncomeEntry = (entry: LogEntry) => entry.type === 'income';
 
 const byTotalDescending = (a: { total: number }, b: { total: number }) => b.total - a.total;
+
+function spendingSummary(
+  daily: readonly DayTotal[],
+  categories: readonly CategoryTotal[],
+  start: Date,
+  end: Date,
+): SpendingSummary {
+  let total = 0.0;
+  let activeDays = 0;
+  for (const row of daily) {
+    total += row.total;
+    if (row.total > 0) activeDays++;
+  }
+  return {
+    total,
+    count: categories.length,
+    // Days without spending count in the divisor.
+    daily_average: total / daysInRange(start, end),
+    active_days: activeDays,
+  };
+}
+
+function spendingBars(daily: readonly DayTotal[], start: Date, end: Date): SpendingBar[] {
+  return dailySpendingBars(start, end, new Map(daily.map((row) => [row.spent_on, row.total])));
+}
+
+function categoryBreakdown(rows: readonly CategoryTotal[]): CategoryShare[] {
+  return rows.map((row) => ({ name: row.category, total: row.total })).sort(byTotalDescending);
+}
 
 const spentOn: DayOf<ExpenseRow> = (row) => row.spent_on;
 const receivedOn: DayOf<IncomeRow> = (row) => row.received_on;
@@ -470,31 +511,57 @@ export class TransactionProvider extends ChangeNotifier {
   async getSummary(userId: number, start: Date, end: Date): Promise<SpendingSummary> {
     const [from, to] = [dayText(start), dayText(end)];
     const daily = await this.store.getDailyExpenseTotals(userId, from, to);
-    let total = 0.0;
-    let activeDays = 0;
-    for (const row of daily) {
-      total += row.total;
-      if (row.total > 0) activeDays++;
-    }
     const categories = await this.store.getCategoryTotals(userId, from, to);
-    return {
-      total,
-      count: categories.length,
-      // Days without spending count in the divisor.
-      daily_average: total / daysInRange(start, end),
-      active_days: activeDays,
-    };
+    return spendingSummary(daily, categories, start, end);
   }
 
   async getDailySpendingBars(userId: number, start: Date, end: Date): Promise<SpendingBar[]> {
     const rows = await this.store.getDailyExpenseTotals(userId, dayText(start), dayText(end));
-    const totals = new Map(rows.map((row) => [row.spent_on, row.total]));
-    return dailySpendingBars(start, end, totals);
+    return spendingBars(rows, start, end);
   }
 
   /** Slices largest first; none when nothing, or only amounts adding up to 0, was spent. */
   async getDonutSlices(userId: number, start: Date, end: Date): Promise<DonutSlice[]> {
     const rows = await this.store.getCategoryTotals(userId, dayText(start), dayText(end));
+    return this._donutSlices(rows);
+  }
+
+  async getCategoryBreakdown(userId: number, start: Date, end: Date): Promise<CategoryShare[]> {
+    const rows = await this.store.getCategoryTotals(userId, dayText(start), dayText(end));
+    return categoryBreakdown(rows);
+  }
+
+  /** Ties are not broken: the first row the database returns wins. */
+  async getInsights(userId: number, start: Date, end: Date): Promise<SpendingInsights> {
+    const [from, to] = [dayText(start), dayText(end)];
+    const largest = await this.store.getLargestPurchase(userId, from, to);
+    const frequent = await this.store.getMostFrequentItem(userId, from, to);
+    return { largest_purchase: largest, most_frequent: frequent };
+  }
+
+  /** At most five items, largest total first. */
+  getTopItems(userId: number, start: Date, end: Date): Promise<TopItem[]> {
+    return this.store.getTopItems(userId, dayText(start), dayText(end));
+  }
+
+  /**
+   * The six figures of the range operations above, as they give them, from
+   * one read of the store: each total is read once and serves every figure
+   * built from it.
+   */
+  async getRangeFigures(userId: number, start: Date, end: Date): Promise<RangeFigures> {
+    const report = await this.store.getSpendingReport(userId, dayText(start), dayText(end));
+    return {
+      summary: spendingSummary(report.dailyTotals, report.categoryTotals, start, end),
+      bars: spendingBars(report.dailyTotals, start, end),
+      slices: this._donutSlices(report.categoryTotals),
+      topItems: report.topItems,
+      insights: { largest_purchase: report.largestPurchase, most_frequent: report.mostFrequentItem },
+      breakdown: categoryBreakdown(report.categoryTotals),
+    };
+  }
+
+  private _donutSlices(rows: readonly CategoryTotal[]): DonutSlice[] {
     const sum = rows.reduce((acc, row) => acc + row.total, 0.0);
     if (rows.length === 0 || sum === 0) return [];
     return rows
@@ -509,24 +576,6 @@ export class TransactionProvider extends ChangeNotifier {
         };
       })
       .sort(byTotalDescending);
-  }
-
-  async getCategoryBreakdown(userId: number, start: Date, end: Date): Promise<CategoryShare[]> {
-    const rows = await this.store.getCategoryTotals(userId, dayText(start), dayText(end));
-    return rows.map((row) => ({ name: row.category, total: row.total })).sort(byTotalDescending);
-  }
-
-  /** Ties are not broken: the first row the database returns wins. */
-  async getInsights(userId: number, start: Date, end: Date): Promise<SpendingInsights> {
-    const [from, to] = [dayText(start), dayText(end)];
-    const largest = await this.store.getLargestPurchase(userId, from, to);
-    const frequent = await this.store.getMostFrequentItem(userId, from, to);
-    return { largest_purchase: largest, most_frequent: frequent };
-  }
-
-  /** At most five items, largest total first. */
-  getTopItems(userId: number, start: Date, end: Date): Promise<TopItem[]> {
-    return this.store.getTopItems(userId, dayText(start), dayText(end));
   }
 
   // --------------------------------------------------------------- money log

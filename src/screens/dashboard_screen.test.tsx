@@ -235,13 +235,13 @@ describe('when loading fails', () => {
     await spend('2024-06-04', 'Tea', 1500);
     await drawn(state);
     await spend('2024-06-05', 'Tea', 1500);
-    overrides.getTopItems = failing('getTopItems');
+    overrides.getSpendingReport = failing('getSpendingReport');
     await tapRange('This month');
     await screen.findByText('Something went wrong with your records. Please try again.');
     expect(figure('Spent')).toBe('1,500 IQD');
     expect(rangeShown()).toBe('2024-06-03 to 2024-06-09');
     expect(screen.getByRole('button', { name: 'This week' }).getAttribute('aria-pressed')).toBe('true');
-    delete overrides.getTopItems;
+    delete overrides.getSpendingReport;
     await tapRange('This month');
     await waitFor(() => expect(figure('Spent')).toBe('3,000 IQD'));
   });
@@ -253,9 +253,9 @@ describe('the lock', () => {
     await state.lock.init(userId);
     await state.lock.setLock(userId, PASSCODE);
     let loads = 0;
-    overrides.getTopItems = (...args) => {
+    overrides.getSpendingReport = (...args) => {
       loads += 1;
-      return store.getTopItems(...args);
+      return store.getSpendingReport(...args);
     };
     await drawn(state);
     await waitFor(() => expect(state.transactions.isIncomeLocked).toBe(true));

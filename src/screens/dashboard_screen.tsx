@@ -113,14 +113,9 @@ export function DashboardScreen() {
       const load = ++latestLoad.current;
       setLoading(true);
       try {
-        const summary = await transactions.getSummary(id, start, end);
-        const bars = await transactions.getDailySpendingBars(id, start, end);
-        const slices = await transactions.getDonutSlices(id, start, end);
-        const topItems = await transactions.getTopItems(id, start, end);
-        const insights = await transactions.getInsights(id, start, end);
-        const breakdown = await transactions.getCategoryBreakdown(id, start, end);
+        // The six figures from one read of the store.
+        const figures = await transactions.getRangeFigures(id, start, end);
         if (!shown.current || load !== latestLoad.current) return;
-        const figures = { summary, bars, slices, topItems, insights, breakdown };
         setShownFigures({ range: key, dates: { start, end }, figures });
         setLoading(false);
       } catch (error) {

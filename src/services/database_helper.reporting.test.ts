@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { LogFilters } from './database_helper';
 import { expense, income, memoryStore } from './store_fixture';
@@ -49,6 +50,13 @@ describe('range totals', () => {
     expect(await store.getLargestPurchase(userId, start, end)).toBeNull();
     expect(await store.getMostFrequentItem(userId, start, end)).toBeNull();
     expect(await store.getTopItems(userId, start, end)).toEqual([]);
+    expect(await store.getSpendingReport(userId, start, end)).toEqual({
+      categoryTotals: [],
+      dailyTotals: [],
+      largestPurchase: null,
+      mostFrequentItem: null,
+      topItems: [],
+    });
   });
 
   it('finds the largest purchase, the most frequent item and the top items', async () => {
@@ -64,6 +72,52 @@ describe('range totals', () => {
       { name: 'Tea', count: 2, total: 4.5 },
       { name: 'Bus', count: 1, total: 3 },
     ]);
+  });
+});
+
+describe('the spending report', () => {
+  // Few names, amounts and days, so equal amounts, counts and totals are common.
+  const ledger = fc.array(
+    fc.record({
+      user: fc.constantFrom(1, 1, 1, 2),
+      item: fc.constantFrom('Tea', 'Bus', 'Cake', 'Rent', 'Bread', 'Taxi', 'Gift'),
+      amount: fc.constantFrom(0.1, 0.2, 1, 2, 2.5, 10, 0),
+      category: fc.constantFrom('food_drinks', 'transportation', 'custom_1'),
+      day: fc.integer({ min: 1, max: 9 }),
+    }),
+    { maxLength: 60 },
+  );
+  const day = (n: number) => `2024-03-0${n}`;
+
+  it('gives for any range what the separate reporting operations give, ties included', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        ledger,
+        fc.integer({ min: 1, max: 9 }),
+        fc.integer({ min: 1, max: 9 }),
+        async (rows, from, to) => {
+          const store = memoryStore();
+          for (const row of rows) {
+            await store.insertExpense(
+              expense(row.user, day(row.day), {
+                item_name: row.item,
+                amount: row.amount,
+                category: row.category,
+              }),
+            );
+          }
+          const [start, end] = [day(from), day(to)];
+          expect(await store.getSpendingReport(1, start, end)).toEqual({
+            categoryTotals: await store.getCategoryTotals(1, start, end),
+            dailyTotals: await store.getDailyExpenseTotals(1, start, end),
+            largestPurchase: await store.getLargestPurchase(1, start, end),
+            mostFrequentItem: await store.getMostFrequentItem(1, start, end),
+            topItems: await store.getTopItems(1, start, end),
+          });
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 });
 

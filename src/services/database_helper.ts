@@ -33,6 +33,7 @@ import {
   type PaymentRow,
   type Row,
   type RowInput,
+  type SpendingReport,
   type SqlValue,
   type TopItem,
   type UserRow,
@@ -228,6 +229,32 @@ function asId(value: SqlValue | undefined, column: string): number {
     throw new Error(`${column} must be an integer.`);
   return value;
 }
+
+const IN_RANGE = 'FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ?';
+const CATEGORY_TOTALS = `SELECT category, SUM(amount) AS total ${IN_RANGE} GROUP BY category`;
+const DAILY_TOTALS = `SELECT spent_on, SUM(amount) AS total ${IN_RANGE} GROUP BY spent_on`;
+const LARGEST_PURCHASE = `SELECT item_name AS item, amount, spent_on AS date ${IN_RANGE} ORDER BY amount DESC LIMIT 1`;
+const MOST_FREQUENT_ITEM = `SELECT item_name AS item, COUNT(*) AS count ${IN_RANGE} GROUP BY item_name ORDER BY count DESC LIMIT 1`;
+const TOP_ITEMS = `SELECT item_name AS name, COUNT(*) AS count, SUM(amount) AS total ${IN_RANGE} GROUP BY item_name ORDER BY total DESC LIMIT 5`;
+
+/**
+ * The largest purchase, the most frequent item and the top items (as JSON
+ * texts) from one grouping by item, each as its own statement above gives
+ * it, ties included. With one MAX in the grouping, SQLite takes the bare
+ * `spent_on` and `id` from the item's first row (in day and id order) that
+ * holds its largest amount; the first of those among the items is the row
+ * that the largest-purchase statement finds first. The grouped statements
+ * give equal counts and totals in descending item order.
+ */
+const ITEM_FIGURES = `WITH items AS MATERIALIZED (
+    SELECT item_name, COUNT(*) AS count, SUM(amount) AS total, MAX(amount) AS largest, spent_on, id
+    ${IN_RANGE} GROUP BY item_name)
+  SELECT
+    (SELECT json_object('item', item_name, 'amount', largest, 'date', spent_on)
+       FROM items ORDER BY largest DESC, spent_on, id LIMIT 1),
+    (SELECT json_object('item', item_name, 'count', count) FROM items ORDER BY count DESC, item_name DESC LIMIT 1),
+    (SELECT json_group_array(json_object('name', item_name, 'count', count, 'total', total))
+       FROM (SELECT * FROM items ORDER BY total DESC, item_name DESC LIMIT 5))`;
 
 /**
  * `DatabaseHelper` holds every SQL statement of the system. It runs next to
@@ -757,42 +784,46 @@ export class DatabaseHelper {
   // ------------------------------------------------------------- reporting
 
   async getCategoryTotals(userId: number, start: DayText, end: DayText): Promise<CategoryTotal[]> {
-    const db = await this.database;
-    return this._select<CategoryTotal>(
-      db,
-      'SELECT category, SUM(amount) AS total FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? GROUP BY category',
-      [userId, start, end],
-    );
+    return this._select<CategoryTotal>(await this.database, CATEGORY_TOTALS, [userId, start, end]);
   }
 
   async getDailyExpenseTotals(userId: number, start: DayText, end: DayText): Promise<DayTotal[]> {
-    const db = await this.database;
-    return this._select<DayTotal>(
-      db,
-      'SELECT spent_on, SUM(amount) AS total FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? GROUP BY spent_on',
-      [userId, start, end],
-    );
+    return this._select<DayTotal>(await this.database, DAILY_TOTALS, [userId, start, end]);
   }
 
   async getLargestPurchase(userId: number, start: DayText, end: DayText): Promise<LargestPurchase | null> {
-    const db = await this.database;
-    const sql =
-      'SELECT item_name AS item, amount, spent_on AS date FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? ORDER BY amount DESC LIMIT 1';
-    return this._select<LargestPurchase>(db, sql, [userId, start, end])[0] ?? null;
+    return (
+      this._select<LargestPurchase>(await this.database, LARGEST_PURCHASE, [userId, start, end])[0] ?? null
+    );
   }
 
   async getMostFrequentItem(userId: number, start: DayText, end: DayText): Promise<MostFrequentItem | null> {
-    const db = await this.database;
-    const sql =
-      'SELECT item_name AS item, COUNT(*) AS count FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? GROUP BY item_name ORDER BY count DESC LIMIT 1';
-    return this._select<MostFrequentItem>(db, sql, [userId, start, end])[0] ?? null;
+    return (
+      this._select<MostFrequentItem>(await this.database, MOST_FREQUENT_ITEM, [userId, start, end])[0] ?? null
+    );
   }
 
   async getTopItems(userId: number, start: DayText, end: DayText): Promise<TopItem[]> {
+    return this._select<TopItem>(await this.database, TOP_ITEMS, [userId, start, end]);
+  }
+
+  /**
+   * What the dashboard reads for one range, in one call: the category and
+   * daily totals as `getCategoryTotals` and `getDailyExpenseTotals` give
+   * them, and the three item figures from one grouping of the range's
+   * expenses by item instead of three.
+   */
+  async getSpendingReport(userId: number, start: DayText, end: DayText): Promise<SpendingReport> {
     const db = await this.database;
-    const sql =
-      'SELECT item_name AS name, COUNT(*) AS count, SUM(amount) AS total FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? GROUP BY item_name ORDER BY total DESC LIMIT 5';
-    return this._select<TopItem>(db, sql, [userId, start, end]);
+    const range = [userId, start, end];
+    const [largest, frequent, top] = db.selectArray(ITEM_FIGURES, range) as (string | null)[];
+    return {
+      categoryTotals: this._select<CategoryTotal>(db, CATEGORY_TOTALS, range),
+      dailyTotals: this._select<DayTotal>(db, DAILY_TOTALS, range),
+      largestPurchase: largest === null ? null : (JSON.parse(largest) as LargestPurchase),
+      mostFrequentItem: frequent === null ? null : (JSON.parse(frequent) as MostFrequentItem),
+      topItems: JSON.parse(top ?? '[]') as TopItem[],
+    };
   }
 
   /**

@@ -37,6 +37,7 @@ const OPERATIONS = {
   getLargestPurchase: true,
   getMostFrequentItem: true,
   getTopItems: true,
+  getSpendingReport: true,
   getLogEntriesPaginated: true,
   exportBackupData: true,
   exportBackupText: true,

@@ -162,6 +162,14 @@ export type DayTotal = Readonly<{ spent_on: DayText; total: number }>;
 export type LargestPurchase = Readonly<{ item: string; amount: number; date: DayText }>;
 export type MostFrequentItem = Readonly<{ item: string; count: number }>;
 export type TopItem = Readonly<{ name: string; count: number; total: number }>;
+/** Everything the dashboard reads for one range of days, answered in one call. */
+export type SpendingReport = Readonly<{
+  categoryTotals: readonly CategoryTotal[];
+  dailyTotals: readonly DayTotal[];
+  largestPurchase: LargestPurchase | null;
+  mostFrequentItem: MostFrequentItem | null;
+  topItems: readonly TopItem[];
+}>;
 
 export const BACKUP_MEMBERS = ['expenses', 'income', 'categories', 'debts', 'debt_payments'] as const;
 export type BackupMember = (typeof BACKUP_MEMBERS)[number];
