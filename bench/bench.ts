@@ -130,6 +130,7 @@ async function main(): Promise<void> {
 
   const month = ['2026-11-01', '2026-11-30'] as const;
   const year = ['2026-01-01', '2026-12-31'] as const;
+  const tenYears = ['2017-01-01', '2026-12-31'] as const;
   const range = (sql: string, [start, end]: readonly [string, string]): Statement => [
     sql,
     [USER, start, end],
@@ -138,6 +139,43 @@ async function main(): Promise<void> {
     'SELECT category, SUM(amount) AS total FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? GROUP BY category';
   const dailyTotals =
     'SELECT spent_on, SUM(amount) AS total FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? GROUP BY spent_on';
+  const inRange = 'FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ?';
+  const largestPurchase = `SELECT item_name AS item, amount, spent_on AS date ${inRange} ORDER BY amount DESC LIMIT 1`;
+  const mostFrequentItem = `SELECT item_name AS item, COUNT(*) AS count ${inRange} GROUP BY item_name ORDER BY count DESC LIMIT 1`;
+  const topItems = `SELECT item_name AS name, COUNT(*) AS count, SUM(amount) AS total ${inRange} GROUP BY item_name ORDER BY total DESC LIMIT 5`;
+  const itemFigures = `WITH items AS MATERIALIZED (
+      SELECT item_name, COUNT(*) AS count, SUM(amount) AS total, MAX(amount) AS largest, spent_on, id
+      ${inRange} GROUP BY item_name)
+    SELECT
+      (SELECT json_object('item', item_name, 'amount', largest, 'date', spent_on)
+         FROM items ORDER BY largest DESC, spent_on, id LIMIT 1),
+      (SELECT json_object('item', item_name, 'count', count) FROM items ORDER BY count DESC, item_name DESC LIMIT 1),
+      (SELECT json_group_array(json_object('name', item_name, 'count', count, 'total', total))
+         FROM (SELECT * FROM items ORDER BY total DESC, item_name DESC LIMIT 5))`;
+  /** The statements of one dashboard load as one call answers it. */
+  const report = (days: readonly [string, string]) =>
+    [categoryTotals, dailyTotals, itemFigures].map((sql) => range(sql, days));
+  /** One dashboard load as the six range operations read it: the totals again for each figure built from them. */
+  const eightReads = (days: readonly [string, string]) => [
+    range(dailyTotals, days),
+    range(categoryTotals, days),
+    range(dailyTotals, days),
+    range(categoryTotals, days),
+    range(topItems, days),
+    range(largestPurchase, days),
+    range(mostFrequentItem, days),
+    range(categoryTotals, days),
+  ];
+  const readEightTimes = async ([start, end]: readonly [string, string]) => {
+    await store.getDailyExpenseTotals(USER, start, end);
+    await store.getCategoryTotals(USER, start, end);
+    await store.getDailyExpenseTotals(USER, start, end);
+    await store.getCategoryTotals(USER, start, end);
+    await store.getTopItems(USER, start, end);
+    await store.getLargestPurchase(USER, start, end);
+    await store.getMostFrequentItem(USER, start, end);
+    await store.getCategoryTotals(USER, start, end);
+  };
   const expensesList = [
     'SELECT id, user_id, item_name, amount, category, note, spent_on FROM expenses WHERE user_id = ? ORDER BY spent_on DESC, id DESC',
     [USER],
@@ -244,19 +282,26 @@ async function main(): Promise<void> {
         ]),
       engine: () =>
         stepThrough(db, [
-          range(
-            'SELECT item_name AS item, amount, spent_on AS date FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? ORDER BY amount DESC LIMIT 1',
-            month,
-          ),
-          range(
-            'SELECT item_name AS item, COUNT(*) AS count FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? GROUP BY item_name ORDER BY count DESC LIMIT 1',
-            month,
-          ),
-          range(
-            'SELECT item_name AS name, COUNT(*) AS count, SUM(amount) AS total FROM expenses WHERE user_id = ? AND spent_on >= ? AND spent_on <= ? GROUP BY item_name ORDER BY total DESC LIMIT 5',
-            month,
-          ),
+          range(largestPurchase, month),
+          range(mostFrequentItem, month),
+          range(topItems, month),
         ]),
+    },
+    {
+      name: 'spending report (one dashboard load), month',
+      target: '< 10 ms',
+      run: () => store.getSpendingReport(USER, ...month),
+      engine: () => stepThrough(db, report(month)),
+    },
+    {
+      name: 'spending report (one dashboard load), ten years',
+      run: () => store.getSpendingReport(USER, ...tenYears),
+      engine: () => stepThrough(db, report(tenYears)),
+    },
+    {
+      name: 'the same load as eight separate reads, ten years',
+      run: () => readEightTimes(tenYears),
+      engine: () => stepThrough(db, eightReads(tenYears)),
     },
     {
       name: 'money log, first page',
