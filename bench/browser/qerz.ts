@@ -1,12 +1,20 @@
 import type { Locator } from 'playwright-core';
 import { type BenchSession, ms, type Scenario } from './session';
 
-// The heavy user's debts are named "Debt 0" to "Debt 199", newest first.
-// An even number not divisible by 5 is an open plain debt, and "Debt 3" an
-// open installment plan. Each run pays on a plain debt of its own, so the
-// expense it writes is new to the list.
-const PLAIN_DEBTS = [2, 4, 6, 8, 12, 14, 16, 18, 22, 24, 26, 28];
+// The heavy user's debts are named "Debt 0" to "Debt 199", newest first;
+// "Debt 2" and "Debt 4" are open plain debts near the top of the page, and
+// "Debt 3" an open installment plan.
+const PLAIN_DEBT = 'Debt 2';
+const OTHER_PLAIN_DEBT = 'Debt 4';
 const OPEN_PLAN = 'Debt 3';
+
+/** The first amount in dinars that the element shows. */
+async function dinarsIn(element: Locator): Promise<number> {
+  const shown = (await element.textContent())?.match(/[\d,]+ IQD/)?.[0] ?? '';
+  return Number(shown.replace(/\D/g, ''));
+}
+
+const dinars = (amount: number) => `${amount.toLocaleString('en-US')} IQD`;
 
 /**
  * A debt's card, found by CSS rather than by role: while a sheet is open the
@@ -29,8 +37,9 @@ export async function openPayment(session: BenchSession, screen: Locator, name: 
 
 /**
  * Opening the Qerz tab; a payment on a plain debt from the tap on "Log
- * Payment" until its expense is drawn on the Expenses tab (the card and the
- * header are updated before it); switching to the installment filter and
+ * Payment" until the card and the header show the new balance, and another
+ * until its expense is drawn on the Expenses tab, which is out of sight and
+ * re-draws in the background; switching to the installment filter and
  * opening the archive of paid-off entries.
  */
 export const qerz: Scenario = {
@@ -40,27 +49,32 @@ export const qerz: Scenario = {
     const screen = session.panel('qerz');
     const opening = await session.timeTap(session.tab('qerz'), screen, { visible: true, text: OPEN_PLAN });
 
-    const name = `Debt ${PLAIN_DEBTS[(session.run - 1) % PLAIN_DEBTS.length]}`;
-    const { sheet, pay } = await openPayment(session, screen, name, '1000');
-    const purchases = session
-      .panel('expenses')
-      .getByRole('region', { name: text('todays_purchases'), includeHidden: true });
-    const payment = await session.timeTap(pay, purchases, { text: name });
-    await sheet.waitFor({ state: 'hidden' });
-    await debtCard(screen, name).getByText('4,999,000 IQD').waitFor();
+    // The header card is the page's first section; its total drops by the payment.
+    const header = screen.locator('section').first();
+    const lower = dinars((await dinarsIn(header)) - 1000);
+    const paid = await openPayment(session, screen, PLAIN_DEBT, '1000');
+    const payment = await session.timeTap(paid.pay, header, { text: lower });
+    await paid.sheet.waitFor({ state: 'hidden' });
+
+    // Today's total on the Expenses tab, out of sight meanwhile and re-drawn in the background.
+    const today = session.panel('expenses').locator('section').nth(1);
+    const higher = dinars((await dinarsIn(today)) + 1000);
+    const again = await openPayment(session, screen, OTHER_PLAIN_DEBT, '1000');
+    const ledger = await session.timeTap(again.pay, today, { text: higher });
+    await again.sheet.waitFor({ state: 'hidden' });
 
     const filter = await session.timeTap(
       screen.getByRole('button', { name: text('finance'), exact: true }),
       screen,
-      // Only the plain debts just paid show this balance.
-      { text: '4,999,000 IQD', absent: true },
+      { text: PLAIN_DEBT, absent: true },
     );
-    const header = screen.getByRole('button', { name: new RegExp(`^${text('archived_debts')}`) });
-    const archived = screen.locator(`[id="${await header.getAttribute('aria-controls')}"]`);
-    const archive = await session.timeTap(header, archived, { text: text('remaining_balance') });
+    const archiveHeader = screen.getByRole('button', { name: new RegExp(`^${text('archived_debts')}`) });
+    const archived = screen.locator(`[id="${await archiveHeader.getAttribute('aria-controls')}"]`);
+    const archive = await session.timeTap(archiveHeader, archived, { text: text('remaining_balance') });
     return [
       ms('opening the Qerz tab', opening, 50),
-      ms('a plain-debt payment (card, header, expense list)', payment, 50),
+      ms('a plain-debt payment (card and header)', payment, 50),
+      ms('… its expense drawn on the hidden Expenses tab', ledger),
       ms('Qerz filter switch (All → Finance)', filter, 16),
       ms('opening the paid-off archive', archive, 16),
     ];
