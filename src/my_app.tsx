@@ -7,6 +7,7 @@ import { SettingsProvider } from './providers/settings_provider';
 import { TransactionProvider } from './providers/transaction_provider';
 import { LoginScreen } from './screens/login_screen';
 import { type AppState, AppStateScope, useAppState } from './views/app_state';
+import { LabelTooltipHost } from './views/label_tooltip';
 import { SnackbarHost } from './views/snackbar';
 import { StartupNotice, type StartupProblem } from './views/startup_notice';
 import { useThemeColor } from './views/theme_color';
@@ -109,7 +110,9 @@ function SignedArea({ settings }: { settings: SettingsProvider }) {
   return (
     <AppStateScope state={state}>
       <SnackbarHost>
-        <AuthenticationWrapper />
+        <LabelTooltipHost>
+          <AuthenticationWrapper />
+        </LabelTooltipHost>
       </SnackbarHost>
     </AppStateScope>
   );

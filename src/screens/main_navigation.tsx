@@ -4,7 +4,7 @@ import Dashboard from '@mui/icons-material/Dashboard';
 import MenuBook from '@mui/icons-material/MenuBook';
 import Settings from '@mui/icons-material/Settings';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
-import { BottomNavigation, BottomNavigationAction, Box, type SvgIconProps } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Box, type SvgIconProps, type Theme } from '@mui/material';
 import { type ComponentType, memo, startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { startSignedInLoads } from '../providers/sign_in_loads';
 import type { CatalogueKey } from '../utils/l10n';
@@ -59,6 +59,39 @@ const PANEL_SX = {
 // styles, layout and painting, so a switch costs only the two tabs that change.
 const SHOWN = { visibility: 'visible', contentVisibility: 'visible' } as const;
 const HIDDEN = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
+
+const TAB_BAR_SX = (theme: Theme) => {
+  const colors = tabBarColors(theme);
+  return {
+    // The bar grows by the home indicator's strip and keeps clear of rounded corners.
+    height: `calc(${TAB_BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
+    pb: 'env(safe-area-inset-bottom)',
+    px: 'max(0px, env(safe-area-inset-left), env(safe-area-inset-right))',
+    boxSizing: 'border-box',
+    flexShrink: 0,
+    bgcolor: colors.background,
+    borderTop: `1.5px solid ${theme.palette.divider}`,
+    '& .MuiBottomNavigationAction-root': {
+      flex: '1 1 0',
+      minWidth: 0,
+      px: '1px',
+      color: colors.idle,
+      '&.Mui-selected': { color: accentColor(theme) },
+      // Without a ripple, a tab reached by keyboard shows its focus by an outline.
+      '&.Mui-focusVisible': { outline: `2px solid ${accentColor(theme)}`, outlineOffset: -2 },
+    },
+    // Six labels share 320 px on the narrowest phones: the text shrinks a little
+    // there, and a two-word label takes two lines instead of being cut.
+    '& .MuiBottomNavigationAction-label': {
+      fontSize: 'min(11px, calc(3vw - 1px))',
+      lineHeight: 1.15,
+      textAlign: 'center',
+      maxWidth: '100%',
+      '&.Mui-selected': { fontSize: 'min(11px, calc(3vw - 1px))', fontWeight: 700 },
+    },
+    '& .MuiSvgIcon-root': { fontSize: 20 },
+  };
+};
 
 /**
  * The six-tab frame. All six screens are built when it is first shown and
@@ -131,39 +164,16 @@ export function MainNavigation() {
         showLabels
         value={current}
         onChange={(_event, next: number) => select(next)}
-        sx={(theme) => {
-          const colors = tabBarColors(theme);
-          return {
-            // The bar grows by the home indicator's strip and keeps clear of rounded corners.
-            height: `calc(${TAB_BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
-            pb: 'env(safe-area-inset-bottom)',
-            px: 'max(0px, env(safe-area-inset-left), env(safe-area-inset-right))',
-            boxSizing: 'border-box',
-            flexShrink: 0,
-            bgcolor: colors.background,
-            borderTop: `1.5px solid ${theme.palette.divider}`,
-            '& .MuiBottomNavigationAction-root': {
-              flex: '1 1 0',
-              minWidth: 0,
-              px: '1px',
-              color: colors.idle,
-              '&.Mui-selected': { color: accentColor(theme) },
-            },
-            // Six labels share 320 px on the narrowest phones: the text shrinks a little
-            // there, and a two-word label takes two lines instead of being cut.
-            '& .MuiBottomNavigationAction-label': {
-              fontSize: 'min(11px, calc(3vw - 1px))',
-              lineHeight: 1.15,
-              textAlign: 'center',
-              maxWidth: '100%',
-              '&.Mui-selected': { fontSize: 'min(11px, calc(3vw - 1px))', fontWeight: 700 },
-            },
-            '& .MuiSvgIcon-root': { fontSize: 20 },
-          };
-        }}
+        sx={TAB_BAR_SX}
       >
         {TABS.map(({ label, Icon }) => (
-          <BottomNavigationAction key={label} label={<span dir="auto">{tr(label)}</span>} icon={<Icon />} />
+          // No ripple: the chosen tab's colour answers the tap at once, and a switch draws only what changes.
+          <BottomNavigationAction
+            key={label}
+            label={<span dir="auto">{tr(label)}</span>}
+            icon={<Icon />}
+            disableRipple
+          />
         ))}
       </BottomNavigation>
     </Box>

@@ -9,6 +9,7 @@ import { TransactionProvider } from '../providers/transaction_provider';
 import type { Store } from '../services/database_helper';
 import { memoryStore } from '../services/store_fixture';
 import { type AppState, AppStateScope } from './app_state';
+import { LabelTooltipHost } from './label_tooltip';
 import { SnackbarHost } from './snackbar';
 import { darkTheme, lightTheme } from './themes';
 
@@ -30,7 +31,9 @@ export function renderWithApp(ui: ReactElement, state: AppState = testAppState()
     <ThemeProvider theme={state.settings.themeMode === 'light' ? lightTheme : darkTheme}>
       <CssBaseline />
       <AppStateScope state={state}>
-        <SnackbarHost>{ui}</SnackbarHost>
+        <SnackbarHost>
+          <LabelTooltipHost>{ui}</LabelTooltipHost>
+        </SnackbarHost>
       </AppStateScope>
     </ThemeProvider>,
   );

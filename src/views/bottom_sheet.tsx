@@ -32,7 +32,7 @@ export function BottomSheet(props: BottomSheetProps) {
   const { open, onClose, title, children, theme, maxHeight = 75, closeLabel } = props;
   const titleId = useId();
   const callerTheme = useTheme();
-  const keyboard = useKeyboardInset();
+  const keyboard = useKeyboardInset(open);
   useBackAction(open, onClose);
   return (
     <ThemeProvider theme={theme ?? callerTheme}>

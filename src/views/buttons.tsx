@@ -1,8 +1,9 @@
 // The buttons every screen shares: a labelled icon button and the
 // full-width Save button of an entry card.
-import { Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Button, CircularProgress, IconButton } from '@mui/material';
 import type { FormEvent, ReactNode } from 'react';
 import { useTr } from './app_state';
+import { useLabelTooltip } from './label_tooltip';
 import { accentColor, ON_ACCENT } from './themes';
 
 /** A 44 px icon button whose tooltip and accessible name are the same catalogue text. */
@@ -16,17 +17,17 @@ export function IconAction(props: {
   children: ReactNode;
 }) {
   const { label, onClick, color, iconSize = 18, edge = false, children } = props;
+  const tooltip = useLabelTooltip(label);
   return (
-    <Tooltip title={label}>
-      <IconButton
-        aria-label={label}
-        onClick={onClick}
-        edge={edge}
-        sx={{ width: 44, height: 44, color, '& svg': { fontSize: iconSize } }}
-      >
-        {children}
-      </IconButton>
-    </Tooltip>
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      edge={edge}
+      sx={{ width: 44, height: 44, color, '& svg': { fontSize: iconSize } }}
+      {...tooltip}
+    >
+      {children}
+    </IconButton>
   );
 }
 

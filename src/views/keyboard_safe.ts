@@ -35,7 +35,14 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
-/** How many px of the layout's bottom the on-screen keyboard covers (0 where the layout shrinks for it). */
-export function useKeyboardInset(): number {
-  return useSyncExternalStore(subscribe, keyboardInset, () => 0);
+const none = () => 0;
+const noSubscription = () => () => {};
+
+/**
+ * How many px of the layout's bottom the on-screen keyboard covers (0 where
+ * the layout shrinks for it). Read only while `active` (a sheet that is
+ * open): reading it forces the page's layout, and closed sheets are many.
+ */
+export function useKeyboardInset(active: boolean): number {
+  return useSyncExternalStore(active ? subscribe : noSubscription, active ? keyboardInset : none, none);
 }

@@ -1,5 +1,12 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+
+/**
+ * In a tab out of sight (an inert one) nothing is measured at once: reading
+ * a size there would force the layout of the whole hidden tab. The browser
+ * reports the sizes once the tab is shown and laid out.
+ */
+const outOfSight = (element: Element) => element.closest('[inert]') !== null;
 
 /** How far the element's top lies below the top of the scroll container's content. */
 function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
@@ -40,7 +47,7 @@ export function usePageVirtualizer({
 
   const measure = useCallback(() => {
     const list = listRef.current;
-    if (!list || !scroller) return;
+    if (!list || !scroller || outOfSight(list)) return;
     const top = offsetWithin(list, scroller);
     setOffset((current) => (Math.abs(current - top) < 0.5 ? current : top));
   }, [listRef, scroller]);
@@ -64,5 +71,7 @@ export function usePageVirtualizer({
     scrollMargin: offset,
     overscan,
     useFlushSync: false,
+    measureElement: (element, entry, instance) =>
+      entry || !outOfSight(element) ? measureElement(element, entry, instance) : estimateSize,
   });
 }

@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import Edit from '@mui/icons-material/Edit';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderWithApp } from './app_fixture';
+import { IconAction } from './buttons';
+
+function TwoButtons() {
+  const [second, setSecond] = useState(true);
+  return (
+    <>
+      <IconAction label="Edit" onClick={() => setSecond(false)}>
+        <Edit />
+      </IconAction>
+      {second && (
+        <IconAction label="Delete" onClick={() => {}}>
+          <Edit />
+        </IconAction>
+      )}
+    </>
+  );
+}
+
+const tooltip = () => screen.queryByRole('tooltip')?.textContent ?? null;
+const button = (name: string) => screen.getByRole('button', { name });
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the icon buttons’ one tooltip', () => {
+  it('shows the label of the button a mouse rests on, and of that button only', async () => {
+    const user = userEvent.setup();
+    renderWithApp(<TwoButtons />);
+    await user.hover(button('Delete'));
+    expect((await screen.findByRole('tooltip')).textContent).toBe('Delete');
+    await user.unhover(button('Delete'));
+    await user.hover(button('Edit'));
+    await waitFor(() => expect(tooltip()).toBe('Edit'));
+  });
+});
+
+describe('the icon buttons’ one tooltip under a finger', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it.each([
+    ['a held touch shows it', 800, 'Delete'],
+    ['a short tap shows nothing', 200, null],
+  ])('%s', async (_case, heldMs, expected) => {
+    renderWithApp(<TwoButtons />);
+    fireEvent.touchStart(button('Delete'));
+    await wait(heldMs);
+    fireEvent.touchEnd(button('Delete'));
+    await wait(50);
+    expect(tooltip()).toBe(expected);
+  });
+
+  it('goes away with the button that showed it', async () => {
+    renderWithApp(<TwoButtons />);
+    fireEvent.touchStart(button('Delete'));
+    await wait(800);
+    expect(tooltip()).toBe('Delete');
+    fireEvent.click(button('Edit'));
+    await wait(300);
+    expect(tooltip()).toBeNull();
+  });
+});

@@ -1,0 +1,108 @@
+// One tooltip for all the icon buttons of the app. A tooltip per button
+// costs each list row two extra components and a second drawing when it
+// appears; the buttons only tell this one tooltip where to show their label.
+import { Tooltip } from '@mui/material';
+import {
+  createContext,
+  type FocusEvent,
+  type PointerEvent,
+  type ReactNode,
+  type TouchEvent,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+
+interface Shown {
+  label: string;
+  anchor: HTMLElement;
+}
+
+type Show = (shown: Shown | null) => void;
+
+const ShowContext = createContext<Show | null>(null);
+
+/** The one tooltip of the app's icon buttons; every screen sits inside it. */
+export function LabelTooltipHost({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  return (
+    <ShowContext.Provider value={setShown}>
+      {children}
+      <Tooltip
+        title={shown?.label ?? ''}
+        open={shown !== null}
+        onClose={() => setShown(null)}
+        disableHoverListener
+        disableFocusListener
+        disableTouchListener
+        slotProps={{ popper: { anchorEl: shown?.anchor } }}
+      >
+        <span hidden />
+      </Tooltip>
+    </ShowContext.Provider>
+  );
+}
+
+/** Focus that shows, as from the keyboard, rather than a tap's or a click's. */
+function focusVisible(element: HTMLElement): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    // An engine that does not know the selector: every focus shows it.
+    return true;
+  }
+}
+
+// The delays of a tooltip of its own: a hover shows it after a moment, a
+// touch only when held, and a touch's tooltip stays a while after the finger lifts.
+const HOVER_DELAY_MS = 100;
+const HOLD_DELAY_MS = 700;
+const AFTER_TOUCH_MS = 1500;
+
+/**
+ * Handlers that show `label` as the tooltip of the element they are spread
+ * on: on hover with a mouse, on focus from the keyboard, and on a held touch.
+ */
+export function useLabelTooltip(label: string) {
+  const show = useContext(ShowContext);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const own = useRef<HTMLElement | null>(null);
+  const later = (ms: number, action: () => void) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(action, ms);
+  };
+  const open = (anchor: HTMLElement) => {
+    own.current = anchor;
+    show?.({ label, anchor });
+  };
+  const close = useCallback(() => {
+    clearTimeout(timer.current);
+    if (own.current) show?.(null);
+    own.current = null;
+  }, [show]);
+  // A button that goes away takes its tooltip with it.
+  useEffect(() => close, [close]);
+  return {
+    onPointerEnter: (event: PointerEvent<HTMLElement>) => {
+      const anchor = event.currentTarget;
+      if (event.pointerType === 'mouse') later(HOVER_DELAY_MS, () => open(anchor));
+    },
+    onPointerLeave: (event: PointerEvent<HTMLElement>) => {
+      if (event.pointerType === 'mouse') close();
+    },
+    onTouchStart: (event: TouchEvent<HTMLElement>) => {
+      const anchor = event.currentTarget;
+      later(HOLD_DELAY_MS, () => open(anchor));
+    },
+    onTouchEnd: () => {
+      if (own.current) later(AFTER_TOUCH_MS, close);
+      else clearTimeout(timer.current);
+    },
+    onFocus: (event: FocusEvent<HTMLElement>) => {
+      if (focusVisible(event.currentTarget)) open(event.currentTarget);
+    },
+    onBlur: close,
+  };
+}
