@@ -266,6 +266,11 @@ describe('the Qerz tab', () => {
     const { page } = phone;
     await tab(page, 'qerz').click();
     await qerz(page).getByText(ku('no_debts_yet')).waitFor();
+    // Each entry stored behind the screen's back owes 100; the header's total shows what was loaded.
+    const total = (amount: string) =>
+      qerz(page)
+        .getByRole('region', { name: ku('total_debt') })
+        .getByText(amount, { exact: true });
 
     // A short page can be pulled anywhere.
     await storeBehindTheScreen(page, ['Rent']);
@@ -273,11 +278,12 @@ describe('the Qerz tab', () => {
     expect(await card(page, 'Rent').count()).toBe(0);
     await swipeDown(page, 300, 600);
     await card(page, 'Rent').waitFor();
+    await total('100 IQD').waitFor();
 
     // A long page scrolled down scrolls back up under the finger instead of refreshing.
     await storeBehindTheScreen(page, ['A', 'B', 'C', 'D', 'E', 'F']);
     await swipeDown(page, 250, 600);
-    await card(page, 'F').waitFor();
+    await total('700 IQD').waitFor();
     await qerz(page).evaluate((element) => {
       element.scrollTop = element.scrollHeight;
     });
@@ -287,14 +293,15 @@ describe('the Qerz tab', () => {
     await swipeDown(page, 250, 550);
     await page.waitForTimeout(500);
     expect(await scrollTop(page)).toBeLessThan(bottom);
-    expect(await card(page, 'Late').count()).toBe(0);
-    expect(await qerz(page).getByRole('progressbar', { name: 'نوێکردنەوە' }).count()).toBe(0);
-
-    // Back at the top, the pull refreshes.
     await qerz(page).evaluate((element) => {
       element.scrollTop = 0;
     });
+    await total('700 IQD').waitFor();
+    expect(await card(page, 'Late').count()).toBe(0);
+
+    // Back at the top, the pull refreshes.
     await swipeDown(page, 250, 600);
+    await total('800 IQD').waitFor();
     await card(page, 'Late').waitFor();
   });
 });

@@ -33,7 +33,10 @@ import {
   accentColor,
   DEBT_VIOLET,
   DUE_RED,
+  debtTextColor,
+  dueTextColor,
   FINANCE_BLUE,
+  financeTextColor,
   mutedColor,
   ON_ACCENT,
   strongTextColor,
@@ -460,11 +463,13 @@ function HeaderCard({ total, upcomingCount }: { total: string; upcomingCount: nu
             borderRadius: 999,
             bgcolor: alpha(DUE_RED, 0.15),
             border: `1px solid ${alpha(DUE_RED, 0.4)}`,
-            color: DUE_RED,
           }}
         >
-          <WarningRounded aria-hidden sx={{ fontSize: 16 }} />
-          <Typography dir="auto" sx={{ fontSize: 13, fontWeight: 700, color: DUE_RED }}>
+          <WarningRounded aria-hidden sx={(theme) => ({ fontSize: 16, color: dueTextColor(theme) })} />
+          <Typography
+            dir="auto"
+            sx={(theme) => ({ fontSize: 13, fontWeight: 700, color: dueTextColor(theme) })}
+          >
             {`${upcomingCount} ${tr('due_soon_badge')}`}
           </Typography>
         </Box>
@@ -539,8 +544,9 @@ function ArchiveHeader(props: { count: number; open: boolean; controls: string; 
 
 function EmptyState({ onAdd }: { onAdd: () => void }) {
   const tr = useTr();
+  // On a card, so the muted text keeps its contrast in the light theme too.
   return (
-    <Box
+    <Card
       sx={{
         py: 5,
         px: 2,
@@ -575,7 +581,7 @@ function EmptyState({ onAdd }: { onAdd: () => void }) {
       >
         <span dir="auto">{tr('have_debt_prompt')}</span>
       </Button>
-    </Box>
+    </Card>
   );
 }
 
@@ -621,6 +627,7 @@ const CardRoot = styled('article')(({ theme }) => {
   const strong = strongTextColor(theme);
   const divider = theme.palette.divider;
   const paper = theme.palette.background.paper;
+  const dueText = dueTextColor(theme);
   return {
     padding: 16,
     display: 'flex',
@@ -638,10 +645,13 @@ const CardRoot = styled('article')(({ theme }) => {
       borderRadius: 8,
       fontSize: 11,
       fontWeight: 700,
-      color: DEBT_VIOLET,
+      color: debtTextColor(theme),
       backgroundColor: alpha(DEBT_VIOLET, 0.15),
     },
-    '&[data-kind="finance"] .kind': { color: FINANCE_BLUE, backgroundColor: alpha(FINANCE_BLUE, 0.15) },
+    '&[data-kind="finance"] .kind': {
+      color: financeTextColor(theme),
+      backgroundColor: alpha(FINANCE_BLUE, 0.15),
+    },
     '& .name': {
       flex: 1,
       minWidth: 0,
@@ -685,7 +695,7 @@ const CardRoot = styled('article')(({ theme }) => {
     '&[data-due-soon] .due': {
       border: `1px solid ${alpha(DUE_RED, 0.5)}`,
       backgroundColor: alpha(DUE_RED, 0.15),
-      color: DUE_RED,
+      color: dueText,
       fontWeight: 700,
     },
     '& .due svg': { fontSize: 14 },

@@ -32,7 +32,7 @@ import { DayPickerDialog, themePicker } from './day_picker';
 import { Confirm, DarkDialog } from './dialogs';
 import { AmountField, FieldLabel, TextInput } from './form_fields';
 import { useSnackbar } from './snackbar';
-import { accentColor, DUE_RED, FINANCE_BLUE, mutedColor } from './themes';
+import { accentColor, dueTextColor, FINANCE_BLUE, mutedColor } from './themes';
 
 /** Fixed English texts of these dialogs, the same words in both languages. */
 export const DEBT_DIALOG_TEXTS = {
@@ -436,7 +436,7 @@ export function DeleteDebtConfirm(props: {
       title={tr('delete_debt')}
       content={tr('delete_confirm')}
       confirmLabel={DEBT_DIALOG_TEXTS.delete}
-      confirmColor={DUE_RED}
+      confirmColor={dueTextColor(appTheme)}
     />
   );
 }

@@ -62,6 +62,24 @@ export function mutedColor(theme: Theme): string {
   return theme.palette.mode === 'dark' ? NIGHT_MUTED : SLATE;
 }
 
+/**
+ * Text in red, blue or violet drawn on a 15 % tint of the same colour (the
+ * due-soon pills, the kind badges, the red Delete): a shade of the named
+ * colour that keeps 4.5:1 in each theme, lighter on the dark cards and
+ * darker on the white ones.
+ */
+export function dueTextColor(theme: Theme): string {
+  return theme.palette.mode === 'dark' ? '#F87171' : '#B91C1C';
+}
+
+export function financeTextColor(theme: Theme): string {
+  return theme.palette.mode === 'dark' ? '#60A5FA' : '#1D4ED8';
+}
+
+export function debtTextColor(theme: Theme): string {
+  return theme.palette.mode === 'dark' ? '#A78BFA' : '#6D28D9';
+}
+
 /** The strongest text, for names and amounts: white in the dark theme, ink in the light one. */
 export function strongTextColor(theme: Theme): string {
   return theme.palette.mode === 'dark' ? '#FFFFFF' : '#0F172A';
