@@ -1,6 +1,6 @@
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import { Box, ButtonBase, Card, CardContent, Divider, type Theme, Typography, useTheme } from '@mui/material';
-import { Fragment, memo, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { TransactionProvider } from '../providers/transaction_provider';
 import type { CategoryRow, ExpenseRow } from '../services/store_types';
 import { categoryDisplayName, L10n } from '../utils/l10n';
@@ -178,15 +178,14 @@ const TodayCards = memo(function TodayCards({ onEdit, onDelete }: TodayCardsProp
         ) : (
           <Box component="ul" sx={LIST_SX}>
             {todaysPurchases.map((row, index) => (
-              <Fragment key={row.id}>
-                {index > 0 && <Divider component="li" aria-hidden />}
-                <PurchaseItem
-                  row={row}
-                  money={settings.formatMoney(row.amount)}
-                  onEdit={onEdit}
-                  onDelete={onDelete}
-                />
-              </Fragment>
+              <PurchaseItem
+                key={row.id}
+                row={row}
+                money={settings.formatMoney(row.amount)}
+                divided={index > 0}
+                onEdit={onEdit}
+                onDelete={onDelete}
+              />
             ))}
           </Box>
         )}
@@ -205,22 +204,33 @@ const LIST_SX = { listStyle: 'none', m: 0, p: 0 } as const;
 interface PurchaseItemProps {
   row: ExpenseRow;
   money: string;
+  /** A thin line above it, between it and the purchase before. */
+  divided: boolean;
   onEdit: (row: ExpenseRow) => void;
   onDelete: (id: number) => void;
 }
 
-/** One of today's purchases; drawn again only when its row or its amount's text changes. */
-const PurchaseItem = memo(function PurchaseItem({ row, money, onEdit, onDelete }: PurchaseItemProps) {
+/** One of today's purchases; drawn again only when its row, its amount's text or its place at the top changes. */
+const PurchaseItem = memo(function PurchaseItem({
+  row,
+  money,
+  divided,
+  onEdit,
+  onDelete,
+}: PurchaseItemProps) {
   return (
-    <li>
-      <LedgerRow
-        name={row.item_name}
-        detail={<PurchaseDetail category={row.category} note={row.note} />}
-        money={money}
-        onEdit={() => onEdit(row)}
-        onDelete={() => onDelete(row.id)}
-      />
-    </li>
+    <>
+      {divided && <Divider component="li" aria-hidden />}
+      <li>
+        <LedgerRow
+          name={row.item_name}
+          detail={<PurchaseDetail category={row.category} note={row.note} />}
+          money={money}
+          onEdit={() => onEdit(row)}
+          onDelete={() => onDelete(row.id)}
+        />
+      </li>
+    </>
   );
 });
 
