@@ -76,6 +76,8 @@ const TAB_BAR_SX = (theme: Theme) => {
       minWidth: 0,
       px: '1px',
       color: colors.idle,
+      // The chosen tab takes its colour at once: no fade to draw frame by frame, no colour half-way.
+      transition: 'none',
       '&.Mui-selected': { color: accentColor(theme) },
       // Without a ripple, a tab reached by keyboard shows its focus by an outline.
       '&.Mui-focusVisible': { outline: `2px solid ${accentColor(theme)}`, outlineOffset: -2 },
