@@ -366,7 +366,6 @@ function typeLabel(
 
 /** The look of the type and search fields: filled, outlined with radius 12, the accent outline while focused. */
 function filterFieldSx(theme: Theme) {
-  const dark = theme.palette.mode === 'dark';
   return {
     '& .MuiOutlinedInput-root': {
       borderRadius: '12px',
@@ -381,7 +380,7 @@ function filterFieldSx(theme: Theme) {
     },
     '& .MuiOutlinedInput-input': { py: 1.25, px: 1.5, minHeight: 24 },
     '& .MuiOutlinedInput-input::placeholder': {
-      color: dark ? LABEL_LIGHT : mutedColor(theme),
+      color: mutedColor(theme),
       opacity: 1,
     },
   };
@@ -437,7 +436,7 @@ function FilterDateBox({ label, day, onClick }: { label: string; day: Date | nul
           id={valueId}
           sx={(t) => ({
             fontSize: 13,
-            color: day ? primary(t) : t.palette.mode === 'dark' ? LABEL_LIGHT : mutedColor(t),
+            color: day ? primary(t) : mutedColor(t),
           })}
         >
           {day ? dayText(day) : ANY_DAY}
