@@ -15,7 +15,7 @@ import {
 import type { DonutSlice, SpendingBar } from '../providers/transaction_provider';
 import { chartText } from '../utils/chart_texts';
 import { useAppState } from './app_state';
-import { accentColor, SLATE } from './themes';
+import { accentColor, mutedColor, SLATE } from './themes';
 import { useNotifier } from './use_notifier';
 
 /** Shown by both charts when the range holds no spending; the same English words in both languages. */
@@ -196,7 +196,9 @@ function NoSpending({ boxHeight }: { boxHeight?: number }) {
         height: boxHeight,
       }}
     >
-      <Typography sx={{ color: SLATE, fontSize: 14, textAlign: 'center' }}>{NO_SPENDING_TEXT}</Typography>
+      <Typography sx={(t) => ({ color: mutedColor(t), fontSize: 14, textAlign: 'center' })}>
+        {NO_SPENDING_TEXT}
+      </Typography>
     </Box>
   );
 }
