@@ -23,6 +23,16 @@ function TwoButtons() {
   );
 }
 
+function Relabelled({ onReady }: { onReady: (setLabel: (label: string) => void) => void }) {
+  const [label, setLabel] = useState('Delete');
+  onReady(setLabel);
+  return (
+    <IconAction label={label} onClick={() => {}}>
+      <Edit />
+    </IconAction>
+  );
+}
+
 const tooltip = () => screen.queryByRole('tooltip')?.textContent ?? null;
 const button = (name: string) => screen.getByRole('button', { name });
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -41,6 +51,16 @@ describe('the icon buttons’ one tooltip', () => {
     await user.unhover(button('Delete'));
     await user.hover(button('Edit'));
     await waitFor(() => expect(tooltip()).toBe('Edit'));
+  });
+
+  it('follows a label that changes while it is shown, as when the language switches', async () => {
+    const user = userEvent.setup();
+    let relabel: (label: string) => void = () => {};
+    renderWithApp(<Relabelled onReady={(setLabel) => (relabel = setLabel)} />);
+    await user.hover(button('Delete'));
+    expect((await screen.findByRole('tooltip')).textContent).toBe('Delete');
+    act(() => relabel('سڕینەوە'));
+    await waitFor(() => expect(tooltip()).toBe('سڕینەوە'));
   });
 });
 

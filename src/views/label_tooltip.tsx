@@ -84,6 +84,10 @@ export function useLabelTooltip(label: string) {
   }, [show]);
   // A button that goes away takes its tooltip with it.
   useEffect(() => close, [close]);
+  // A label that changes while shown (the language switched) is shown anew.
+  useEffect(() => {
+    if (own.current) show?.({ label, anchor: own.current });
+  }, [label, show]);
   return {
     onPointerEnter: (event: PointerEvent<HTMLElement>) => {
       const anchor = event.currentTarget;
