@@ -17,7 +17,7 @@ import { useAppState, useTr, useUserId } from '../views/app_state';
 import { CategoryBadge } from '../views/category_badge';
 import { DayPickerDialog, NIGHT_PICKER } from '../views/day_picker';
 import { keepInView } from '../views/keyboard_safe';
-import { usePageVirtualizer } from '../views/page_virtualizer';
+import { PageList } from '../views/page_list';
 import { ShrinkToFit } from '../views/shrink_to_fit';
 import { useStillShown } from '../views/store_write';
 import {
@@ -580,39 +580,13 @@ function LogRows({
   entries: readonly LogEntry[];
   formatMoney: (amount: number) => string;
 }) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const virtualizer = usePageVirtualizer({
-    listRef,
-    count: entries.length,
-    estimateSize: ESTIMATED_ROW_HEIGHT,
-    getItemKey: (index) => `${entries[index]?.type}-${entries[index]?.id ?? index}`,
-  });
   return (
-    <Box
-      component="ul"
-      ref={listRef}
-      sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => (
-        <Box
-          component="li"
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          sx={(t) => ({
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            borderTop: item.index === 0 ? 'none' : `1px solid ${t.palette.divider}`,
-          })}
-          style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
-        >
-          <LogRow entry={entries[item.index]} formatMoney={formatMoney} />
-        </Box>
-      ))}
-    </Box>
+    <PageList
+      count={entries.length}
+      estimateSize={ESTIMATED_ROW_HEIGHT}
+      getItemKey={(index) => `${entries[index]?.type}-${entries[index]?.id ?? index}`}
+      renderRow={(index) => <LogRow entry={entries[index]} formatMoney={formatMoney} />}
+    />
   );
 }
 

@@ -26,7 +26,7 @@ import {
   NextDuePrompt,
   PaymentSheet,
 } from '../views/debt_dialogs';
-import { usePageVirtualizer } from '../views/page_virtualizer';
+import { PageList } from '../views/page_list';
 import { PullToRefresh } from '../views/pull_to_refresh';
 import { useStillShown, useStoreWrite } from '../views/store_write';
 import {
@@ -401,35 +401,16 @@ const CARD_GAP_PX = 12;
  * change and after every reload. The page still scrolls as one.
  */
 function CardList({ rows, card }: { rows: readonly DebtRow[]; card: (row: DebtRow) => ReactNode }) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const virtualizer = usePageVirtualizer({
-    listRef,
-    count: rows.length,
-    estimateSize: ESTIMATED_CARD_HEIGHT,
-    getItemKey: (index) => rows[index]?.id ?? index,
-    // A card is about a third of the screen: two beyond each edge keep a fling smooth.
-    overscan: 2,
-  });
   return (
-    <Box
-      component="ul"
-      ref={listRef}
-      sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => (
-        <Box
-          component="li"
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: `${CARD_GAP_PX}px` }}
-          style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
-        >
-          {card(rows[item.index])}
-        </Box>
-      ))}
-    </Box>
+    <PageList
+      count={rows.length}
+      estimateSize={ESTIMATED_CARD_HEIGHT}
+      getItemKey={(index) => rows[index]?.id ?? index}
+      renderRow={(index) => card(rows[index])}
+      // A card is about a third of the screen: two beyond each edge keep a fling smooth.
+      overscan={2}
+      gapPx={CARD_GAP_PX}
+    />
   );
 }
 

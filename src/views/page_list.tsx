@@ -8,15 +8,20 @@ interface PageListProps {
   estimateSize: number;
   getItemKey: (index: number) => string | number;
   renderRow: (index: number) => ReactNode;
+  /** Rows drawn beyond each edge of the view. */
+  overscan?: number;
+  /** Space under each row instead of the divider between rows, for lists of cards. */
+  gapPx?: number;
 }
 
 /**
- * A long list drawn only where the tab's page shows it, one divider between
- * rows. It has no scroll area of its own, so the page still scrolls as one.
+ * A long list drawn only where the tab's page shows it, one divider (or a
+ * gap) between rows. It has no scroll area of its own, so the page still
+ * scrolls as one.
  */
-export function PageList({ count, estimateSize, getItemKey, renderRow }: PageListProps) {
+export function PageList({ count, estimateSize, getItemKey, renderRow, overscan, gapPx }: PageListProps) {
   const listRef = useRef<HTMLUListElement>(null);
-  const virtualizer = usePageVirtualizer({ listRef, count, estimateSize, getItemKey });
+  const virtualizer = usePageVirtualizer({ listRef, count, estimateSize, getItemKey, overscan });
   return (
     <Box
       component="ul"
@@ -35,7 +40,9 @@ export function PageList({ count, estimateSize, getItemKey, renderRow }: PageLis
             top: 0,
             left: 0,
             width: '100%',
-            borderTop: item.index === 0 ? 'none' : `1px solid ${theme.palette.divider}`,
+            ...(gapPx === undefined
+              ? { borderTop: item.index === 0 ? 'none' : `1px solid ${theme.palette.divider}` }
+              : { pb: `${gapPx}px` }),
           })}
           style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
         >
