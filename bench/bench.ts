@@ -5,10 +5,11 @@
  * same run: reads stepped through without reading values, writes run as bare
  * prepared statements.
  */
+
+import { addDays, dateTimeText, dayText } from '../src/model/day_text';
 import { DatabaseHelper, type SqlValue } from '../src/services/database_helper';
 import type { Database } from '../src/services/sqlite/engine';
 import { openMemoryDatabase } from '../src/services/sqlite/memory';
-import { addDays, dateTimeText, dayText } from '../src/utils/day_text';
 
 const RUNS = 7;
 const EXPENSES = 100_000;

@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { StoreError } from '../src/services/store_errors';
+import { StoreError } from '../src/model/store_errors';
 import { startupText } from '../src/utils/startup_texts';
 import { storeErrorText } from '../src/utils/store_error_texts';
 import { ku, openPhone, type PhoneBrowser } from './browser';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
+import { dayText } from '../../src/model/day_text';
 import { monthRange, weekRange } from '../../src/utils/day_ranges';
-import { dayText } from '../../src/utils/day_text';
 import { ms, type Scenario } from './session';
 
 // Ten years inside the days the range picker offers (from 1 January 2020).

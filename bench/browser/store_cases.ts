@@ -1,6 +1,6 @@
+import { dayText } from '../../src/model/day_text';
 import type { Store } from '../../src/services/database_helper';
 import type { DoorStatement } from '../../src/services/test_door_worker';
-import { dayText } from '../../src/utils/day_text';
 
 /**
  * One store operation timed inside the worker beside the engine's own time

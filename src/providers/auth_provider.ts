@@ -1,6 +1,6 @@
+import type { UserRow } from '../model/store_types';
 import type { Store } from '../services/database_helper';
 import { storeInstance } from '../services/store_instance';
-import type { UserRow } from '../services/store_types';
 import { ChangeNotifier } from './change_notifier';
 
 /** Who is signed in. Every start begins signed out. */

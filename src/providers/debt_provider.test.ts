@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetClock, setClock } from '../model/clock';
+import type { DebtInput } from '../model/store_types';
 import type { Store } from '../services/database_helper';
 import { expense, memoryStore } from '../services/store_fixture';
-import type { DebtInput } from '../services/store_types';
-import { resetClock, setClock } from '../utils/clock';
 import { DebtProvider } from './debt_provider';
 import { alteredStore, failing, held, recordNotifications } from './provider_fixture';
 import { TransactionProvider } from './transaction_provider';

@@ -1,13 +1,13 @@
-import type { Store } from '../services/database_helper';
-import { storeInstance } from '../services/store_instance';
+import type { DayText } from '../model/day_text';
 import {
   type DebtInput,
   type DebtRow,
   type DebtSummary,
   type DebtUpdate,
   emptyDebtSummary,
-} from '../services/store_types';
-import type { DayText } from '../utils/day_text';
+} from '../model/store_types';
+import type { Store } from '../services/database_helper';
+import { storeInstance } from '../services/store_instance';
 import { ChangeNotifier } from './change_notifier';
 import type { TransactionProvider } from './transaction_provider';
 

@@ -1,6 +1,6 @@
+import type { LockRow } from '../model/store_types';
 import type { Store } from '../services/database_helper';
 import { storeInstance } from '../services/store_instance';
-import type { LockRow } from '../services/store_types';
 import { ChangeNotifier } from './change_notifier';
 
 /**

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetClock, setClock } from '../model/clock';
 import type { Store } from '../services/database_helper';
 import { expense, income, memoryStore } from '../services/store_fixture';
-import { resetClock, setClock } from '../utils/clock';
 import { alteredStore, failing, held, recordNotifications } from './provider_fixture';
 import { TransactionProvider } from './transaction_provider';
 

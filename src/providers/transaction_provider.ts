@@ -1,5 +1,5 @@
-import type { Store } from '../services/database_helper';
-import { storeInstance } from '../services/store_instance';
+import { type DayText, dayText, todayText } from '../model/day_text';
+import { FALLBACK_CATEGORIES } from '../model/default_categories';
 import {
   type BackupDocument,
   type BackupInput,
@@ -13,7 +13,9 @@ import {
   type LogEntry,
   type MostFrequentItem,
   type TopItem,
-} from '../services/store_types';
+} from '../model/store_types';
+import type { Store } from '../services/database_helper';
+import { storeInstance } from '../services/store_instance';
 import {
   dailySpendingBars,
   daysInRange,
@@ -21,12 +23,10 @@ import {
   type SpendingBar,
   sliceColor,
 } from '../utils/analytics';
-import { type DayText, dayText, todayText } from '../utils/day_text';
-import { FALLBACK_CATEGORIES } from '../utils/default_categories';
 import { type DayOf, placeRow, rowsOfDay, withoutRow } from '../utils/newest_first';
 import { ChangeNotifier } from './change_notifier';
 
-export type { LargestPurchase, MostFrequentItem, TopItem } from '../services/store_types';
+export type { LargestPurchase, MostFrequentItem, TopItem } from '../model/store_types';
 export type { SpendingBar } from '../utils/analytics';
 
 export interface SpendingSummary {

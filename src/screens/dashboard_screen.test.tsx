@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { resetClock, setClock } from '../model/clock';
 import { alteredStore, failing } from '../providers/provider_fixture';
 import type { Store } from '../services/database_helper';
 import { expense, memoryStore } from '../services/store_fixture';
-import { resetClock, setClock } from '../utils/clock';
 import { renderWithApp, testAppState } from '../views/app_fixture';
 import { NO_SPENDING_TEXT } from '../views/custom_charts';
 import { DashboardScreen } from './dashboard_screen';

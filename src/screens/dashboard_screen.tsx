@@ -4,6 +4,8 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Edit from '@mui/icons-material/Edit';
 import { alpha, Box, ButtonBase, CircularProgress, type Theme, Typography, useTheme } from '@mui/material';
 import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { clock } from '../model/clock';
+import { calendarDaysBetween, dayText } from '../model/day_text';
 import type {
   CategoryShare,
   DonutSlice,
@@ -12,9 +14,7 @@ import type {
   SpendingSummary,
   TopItem,
 } from '../providers/transaction_provider';
-import { clock } from '../utils/clock';
 import { type DayRange, type RangeKey, rangeFor, weekRange } from '../utils/day_ranges';
-import { calendarDaysBetween, dayText } from '../utils/day_text';
 import { type CatalogueKey, categoryDisplayName } from '../utils/l10n';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import { CategoryBadge } from '../views/category_badge';

@@ -2,8 +2,8 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resetClock, setClock } from '../model/clock';
 import { expense } from '../services/store_fixture';
-import { resetClock, setClock } from '../utils/clock';
 import { L10n } from '../utils/l10n';
 import { testAppState } from '../views/app_fixture';
 import { closed, messageUnder, renderTab, rowButton, rowWith, signedInState } from '../views/ledger_fixture';

@@ -1,8 +1,8 @@
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import { Box, ButtonBase, Card, CardContent, Divider, type Theme, Typography, useTheme } from '@mui/material';
 import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
+import type { CategoryRow, ExpenseRow } from '../model/store_types';
 import type { TransactionProvider } from '../providers/transaction_provider';
-import type { CategoryRow, ExpenseRow } from '../services/store_types';
 import { categoryDisplayName, L10n } from '../utils/l10n';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import { BottomSheet } from '../views/bottom_sheet';

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resetClock, setClock } from '../model/clock';
+import { dayText } from '../model/day_text';
 import { income } from '../services/store_fixture';
-import { resetClock, setClock } from '../utils/clock';
-import { dayText } from '../utils/day_text';
 import type { CatalogueKey } from '../utils/l10n';
 import {
   closed,

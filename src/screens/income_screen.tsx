@@ -1,7 +1,7 @@
 import { Box, Typography, useTheme } from '@mui/material';
 import { useCallback, useEffect } from 'react';
+import type { IncomeRow } from '../model/store_types';
 import type { TransactionProvider } from '../providers/transaction_provider';
-import type { IncomeRow } from '../services/store_types';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import { SectionCard } from '../views/cards';
 import { NIGHT_PICKER, themePicker } from '../views/day_picker';

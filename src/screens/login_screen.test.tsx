@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StoreError } from '../model/store_errors';
+import type { UserRow } from '../model/store_types';
 import type { Store } from '../services/database_helper';
-import { StoreError } from '../services/store_errors';
 import { memoryStore } from '../services/store_fixture';
-import type { UserRow } from '../services/store_types';
 import { renderWithApp, testAppState } from '../views/app_fixture';
 import { LoginScreen } from './login_screen';
 

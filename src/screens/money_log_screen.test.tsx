@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { resetClock, setClock } from '../model/clock';
+import type { LogFilters } from '../model/store_types';
 import { alteredStore, failing } from '../providers/provider_fixture';
 import type { Store } from '../services/database_helper';
 import { expense, income, memoryStore } from '../services/store_fixture';
-import type { LogFilters } from '../services/store_types';
-import { resetClock, setClock } from '../utils/clock';
 import { testAppState } from '../views/app_fixture';
 import { layOutTabs, renderTab } from '../views/ledger_fixture';
 import { MoneyLogScreen } from './money_log_screen';

@@ -10,9 +10,9 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import type { CategoryRow, LogEntry } from '../services/store_types';
-import { clock } from '../utils/clock';
-import { dayText } from '../utils/day_text';
+import { clock } from '../model/clock';
+import { dayText } from '../model/day_text';
+import type { CategoryRow, LogEntry } from '../model/store_types';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import { CategoryBadge } from '../views/category_badge';
 import { DayPickerDialog, NIGHT_PICKER } from '../views/day_picker';

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DebtInput } from '../services/store_types';
-import { resetClock, setClock } from '../utils/clock';
+import { resetClock, setClock } from '../model/clock';
+import type { DebtInput } from '../model/store_types';
 import { closed, layOutTabs, messageUnder, renderTab, signedInState } from '../views/ledger_fixture';
 import { QerzScreen } from './qerz_screen';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetClock, setClock } from '../utils/clock';
+import { resetClock, setClock } from '../model/clock';
 import { memoryStore } from './store_fixture';
 
 beforeEach(() => setClock(new Date(2024, 2, 10, 14, 30, 5)));

@@ -1,9 +1,6 @@
-import { clock } from '../utils/clock';
-import { addDays, type DayText, dateTimeText, dayText } from '../utils/day_text';
-import { DEFAULT_CATEGORIES } from '../utils/default_categories';
-import { BackupRefused, backupTextOf, countBackupValues, writeBackupText } from './backup_json';
-import { hashSecret, isStoredForm, secretMatches } from './secrets';
-import type { Database } from './sqlite/engine';
+import { clock } from '../model/clock';
+import { addDays, type DayText, dateTimeText, dayText } from '../model/day_text';
+import { DEFAULT_CATEGORIES } from '../model/default_categories';
 import {
   BACKUP_MEMBERS,
   type BackupDocument,
@@ -37,9 +34,12 @@ import {
   type SqlValue,
   type TopItem,
   type UserRow,
-} from './store_types';
+} from '../model/store_types';
+import { BackupRefused, backupTextOf, countBackupValues, writeBackupText } from './backup_json';
+import { hashSecret, isStoredForm, secretMatches } from './secrets';
+import type { Database } from './sqlite/engine';
 
-export * from './store_types';
+export * from '../model/store_types';
 
 export const SCHEMA_VERSION = 3;
 const UPCOMING_WINDOW_DAYS = 7;

@@ -1,10 +1,10 @@
 /// <reference lib="webworker" />
 import { expose } from 'comlink';
+import { registerStoreErrorTransfer } from '../model/store_errors';
 import { registerRowTransfer } from './row_transfer';
 import { storageWorks } from './sqlite/storage_check';
 import { STORE_OPERATIONS } from './store_boundary';
 import type { StoreWorker } from './store_client';
-import { registerStoreErrorTransfer } from './store_errors';
 import { testDoorOperations } from './test_door_worker';
 
 // Worker entry: owns the one connection to "tesmu.db" and serves the store's operations to the UI thread.

@@ -1,5 +1,5 @@
+import { StoreError, type StoreErrorKind } from '../model/store_errors';
 import type { DatabaseHelper, Store } from './database_helper';
-import { StoreError, type StoreErrorKind } from './store_errors';
 
 /**
  * The operations the worker serves, by name. The type check fails when an

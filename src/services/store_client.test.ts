@@ -1,11 +1,11 @@
 import { expose } from 'comlink';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StoreError, type StoreErrorKind } from '../model/store_errors';
 import { DatabaseHelper, type Store } from './database_helper';
 import type { Database } from './sqlite/engine';
 import { openMemoryDatabase } from './sqlite/memory';
 import { type StorageFailureSource, storeBoundary } from './store_boundary';
 import { storeClient } from './store_client';
-import { StoreError, type StoreErrorKind } from './store_errors';
 import { expense, memoryStore } from './store_fixture';
 
 const channels: MessageChannel[] = [];

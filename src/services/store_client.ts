@@ -1,7 +1,7 @@
 import { type Endpoint, wrap } from 'comlink';
+import { registerStoreErrorTransfer } from '../model/store_errors';
 import type { Store } from './database_helper';
 import { registerRowTransfer } from './row_transfer';
-import { registerStoreErrorTransfer } from './store_errors';
 
 /** What the database worker serves: the store, and the verdict of its start-up check of the storage. */
 export type StoreWorker = Store & {

@@ -1,7 +1,7 @@
+import type { ExpenseInput, IncomeInput } from '../model/store_types';
 import { DatabaseHelper } from './database_helper';
 import type { Database } from './sqlite/engine';
 import { databaseImage, openMemoryDatabase } from './sqlite/memory';
-import type { ExpenseInput, IncomeInput } from './store_types';
 
 /** A store of its own on a fresh in-memory database, or on the given database image. */
 export function memoryStore(image?: Uint8Array): DatabaseHelper {

@@ -1,4 +1,4 @@
-import { addDays, dateTimeText, dayText } from '../utils/day_text';
+import { addDays, dateTimeText, dayText } from '../model/day_text';
 
 /** How many records of each kind a generated user holds. */
 export interface HeavyUserCounts {

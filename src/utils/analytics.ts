@@ -1,5 +1,5 @@
-import { calendarDaysBetween, type DayText, dayText } from './day_text';
-import { FALLBACK_CATEGORIES } from './default_categories';
+import { calendarDaysBetween, type DayText, dayText } from '../model/day_text';
+import { FALLBACK_CATEGORIES } from '../model/default_categories';
 
 /** The height of the highest bar of the daily spending chart, in chart units. */
 export const BAR_CHART_HEIGHT = 110;

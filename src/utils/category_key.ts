@@ -2,8 +2,8 @@
 // that `expenses.category` then holds. The key keeps only "a" to "z", digits
 // and "_", so a name written wholly in other letters gives the empty key.
 
-import { DEBT_PAYMENT_CATEGORY } from '../services/store_types';
-import { DEFAULT_CATEGORIES } from './default_categories';
+import { DEFAULT_CATEGORIES } from '../model/default_categories';
+import { DEBT_PAYMENT_CATEGORY } from '../model/store_types';
 
 /** The key of a category name: lower-cased, each run of white space one "_", anything else outside a-z, 0-9 and "_" dropped. */
 export function categoryKey(name: string): string {

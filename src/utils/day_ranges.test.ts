@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { dayText } from '../model/day_text';
 import { daysInRange } from './analytics';
 import { monthRange, rangeFor, weekRange } from './day_ranges';
-import { dayText } from './day_text';
 
 // These hold in every time zone: the test command runs them in a zone with
 // clock changes (Europe/Berlin) and in one without (Asia/Baghdad).

@@ -1,4 +1,4 @@
-import { addCalendarDays, startOfLocalDay } from './day_text';
+import { addCalendarDays, startOfLocalDay } from '../model/day_text';
 
 /** The ranges the dashboard offers: two that follow today, and one the user picks. */
 export type RangeKey = 'week' | 'month' | 'custom';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DebtRow } from '../services/store_types';
+import type { DebtRow } from '../model/store_types';
 import { debtIsDueSoon, isDueSoon, paidShare, paymentPrefill } from './debt_rules';
 
 const NOW = new Date(2024, 2, 10, 15, 45);

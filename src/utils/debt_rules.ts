@@ -1,9 +1,9 @@
 // The rules by which a debt card is drawn and a payment sheet is prefilled.
 import { startOfDay } from 'date-fns';
-import type { DebtRow } from '../services/store_types';
+import { clock } from '../model/clock';
+import { parseDayText } from '../model/day_text';
+import type { DebtRow } from '../model/store_types';
 import { amountText } from './amount';
-import { clock } from './clock';
-import { parseDayText } from './day_text';
 
 /** An installment is due soon from this many whole days ahead down to any day past. */
 export const DUE_SOON_DAYS = 7;

@@ -2,7 +2,7 @@
 // A written row is placed by binary search, so a write costs a search and
 // one copy of the list instead of reading every row again.
 
-import type { DayText } from './day_text';
+import type { DayText } from '../model/day_text';
 
 /** The day a row is sorted by (`spent_on`, `received_on`). */
 export type DayOf<T> = (row: T) => DayText;

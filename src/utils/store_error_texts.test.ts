@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StoreError, type StoreErrorKind } from '../services/store_errors';
+import { StoreError, type StoreErrorKind } from '../model/store_errors';
 import { storeErrorText } from './store_error_texts';
 
 const KINDS: StoreErrorKind[] = ['storage_full', 'busy', 'constraint', 'storage_unavailable', 'unknown'];

@@ -1,4 +1,4 @@
-import { StoreError, type StoreErrorKind } from '../services/store_errors';
+import { StoreError, type StoreErrorKind } from '../model/store_errors';
 import type { LanguageSource } from './l10n';
 
 /** What a person reads when a store operation fails, by kind; kept apart from the catalogue. */

@@ -3,7 +3,7 @@
 import DeleteOutline from '@mui/icons-material/DeleteOutlineOutlined';
 import { Box, ButtonBase, Divider, type Theme, Tooltip, Typography } from '@mui/material';
 import { Fragment, useId, useState } from 'react';
-import type { Row } from '../services/store_types';
+import type { Row } from '../model/store_types';
 import { categoryKey, isSystemCategory } from '../utils/category_key';
 import { L10n } from '../utils/l10n';
 import { iconName } from '../utils/settings_texts';

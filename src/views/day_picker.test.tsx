@@ -2,8 +2,8 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetClock, setClock } from '../utils/clock';
-import { dayText } from '../utils/day_text';
+import { resetClock, setClock } from '../model/clock';
+import { dayText } from '../model/day_text';
 import { renderWithApp, testAppState } from './app_fixture';
 import { type DayRange, DayRangePickerDialog, NIGHT_PICKER } from './day_picker';
 

@@ -20,10 +20,10 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, useState } from 'react';
-import type { DebtRow } from '../services/store_types';
+import { clock } from '../model/clock';
+import { addDays, type DayText, dayText } from '../model/day_text';
+import type { DebtRow } from '../model/store_types';
 import { amountText, readAmount, readDecimal } from '../utils/amount';
-import { clock } from '../utils/clock';
-import { addDays, type DayText, dayText } from '../utils/day_text';
 import { paymentPrefill } from '../utils/debt_rules';
 import { useTr } from './app_state';
 import { BottomSheet } from './bottom_sheet';

@@ -3,7 +3,7 @@
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import { ButtonBase, TextField, type Theme, Typography } from '@mui/material';
 import { type ReactNode, useId } from 'react';
-import { dayText } from '../utils/day_text';
+import { dayText } from '../model/day_text';
 import { keepInView } from './keyboard_safe';
 import { accentColor, fieldColors, mutedColor } from './themes';
 

@@ -25,7 +25,7 @@ import Stars from '@mui/icons-material/Stars';
 import Work from '@mui/icons-material/Work';
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
-import { FALLBACK_CATEGORIES } from '../utils/default_categories';
+import { FALLBACK_CATEGORIES } from '../model/default_categories';
 
 export type IconComponent = ComponentType<SvgIconProps>;
 

@@ -3,9 +3,9 @@
 // dialog, and the editing state of a screen's list.
 import { Box } from '@mui/material';
 import { type ReactNode, useId, useRef, useState } from 'react';
+import { clock } from '../model/clock';
+import { type DayText, dayText, parseDayText } from '../model/day_text';
 import { amountText, readAmount } from '../utils/amount';
-import { clock } from '../utils/clock';
-import { type DayText, dayText, parseDayText } from '../utils/day_text';
 import { useTr } from './app_state';
 import { onSubmit, SaveButton } from './buttons';
 import { SectionCard } from './cards';

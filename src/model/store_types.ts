@@ -2,7 +2,7 @@
 // screens share with it. No SQL lives here, so the UI imports this module
 // freely; the store itself is reached through its type only.
 
-import type { DayText } from '../utils/day_text';
+import type { DayText } from './day_text';
 
 /** A value of one column: SQLite hands out integers and reals as numbers. */
 export type SqlValue = number | string | null;

@@ -2,7 +2,7 @@
 // inserted (and so the order of a user's categories by ascending id). Their
 // keys are catalogue keys too, so a default category follows the language.
 
-import { DEBT_PAYMENT_CATEGORY } from '../services/store_types';
+import { DEBT_PAYMENT_CATEGORY } from './store_types';
 
 export interface DefaultCategory {
   /** The text that `expenses.category` holds. */
