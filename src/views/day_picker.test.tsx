@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from '../model/clock';
 import { dayText } from '../model/day_text';
 import { renderWithApp, testAppState } from './app_fixture';
-import { type DayRange, DayRangePickerDialog, NIGHT_PICKER } from './day_picker';
+import { DayPickerDialog, type DayRange, DayRangePickerDialog, NIGHT_PICKER } from './day_picker';
 
 beforeEach(() => setClock(new Date(2025, 2, 14, 10, 30)));
 afterEach(() => {
@@ -70,5 +70,45 @@ describe('the range picker', () => {
       .getAllByRole('option')
       .map((option) => option.textContent);
     expect([years[0], years[years.length - 1]]).toEqual(['2020', '2100']);
+  });
+});
+
+function openDay(answers: (Date | null)[], date: Date) {
+  const state = testAppState();
+  state.settings.setLanguage('en');
+  renderWithApp(
+    <DayPickerDialog
+      open
+      label="Paid on"
+      date={date}
+      palette={NIGHT_PICKER}
+      onClose={(d) => answers.push(d)}
+    />,
+    state,
+  );
+  return within(screen.getByRole('dialog', { name: 'Paid on' }));
+}
+
+describe('the day picker', () => {
+  it.each([
+    ['takes the day it opened on when OK is pressed untouched', [], '2025-04-13'],
+    ['takes the day tapped when OK is pressed', ['20 April'], '2025-04-20'],
+  ])('%s', async (_case, taps, expected) => {
+    const answers: (Date | null)[] = [];
+    const dialog = openDay(answers, new Date(2025, 3, 13, 15, 45));
+    const user = userEvent.setup();
+    for (const day of taps)
+      await user.click(dialog.getByRole('button', { name: new RegExp(`^${day} 2025`) }));
+    await user.click(dialog.getByRole('button', { name: 'OK' }));
+    await waitFor(() =>
+      expect(answers.map((day) => day && [dayText(day), day.getHours()])).toEqual([[expected, 0]]),
+    );
+  });
+
+  it('answers null to Cancel', async () => {
+    const answers: (Date | null)[] = [];
+    const dialog = openDay(answers, new Date(2025, 3, 13));
+    await userEvent.click(dialog.getByRole('button', { name: 'Cancel' }));
+    expect(answers).toEqual([null]);
   });
 });

@@ -161,7 +161,7 @@ interface DayPickerDialogProps {
   onClose: (day: Date | null) => void;
 }
 
-/** A single-day picker in a dialog; a day counts once OK is pressed. */
+/** A single-day picker in a dialog; OK takes the day shown as chosen, the one it opened on until another is tapped. */
 export function DayPickerDialog({ open, label, date, palette, onClose }: DayPickerDialogProps) {
   const labelId = useId();
   useBackAction(open, () => onClose(null));
@@ -203,7 +203,7 @@ function DayPickerContent(props: Omit<DayPickerDialogProps, 'open'> & { labelId:
       <PickerActions
         palette={palette}
         onCancel={() => onClose(null)}
-        onOk={() => onClose(picked ? startOfDay(picked) : null)}
+        onOk={() => onClose(startOfDay(picked ?? date))}
         okLabel={tr('ok')}
       />
     </>
