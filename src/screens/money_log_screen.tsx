@@ -14,6 +14,7 @@ import { clock } from '../model/clock';
 import { dayText } from '../model/day_text';
 import type { CategoryRow, LogEntry } from '../model/store_types';
 import { useAppState, useTr, useUserId } from '../views/app_state';
+import { useMenuLayer } from '../views/back_action';
 import { CategoryBadge } from '../views/category_badge';
 import { DayPickerDialog, NIGHT_PICKER } from '../views/day_picker';
 import { keepInView } from '../views/keyboard_safe';
@@ -218,6 +219,7 @@ const FilterCard = memo(function FilterCard(props: FilterCardProps) {
   const { filters, search, categories, onType, onSearch, onPickDay, onClear } = props;
   const tr = useTr();
   const ids = useId();
+  const typeMenu = useMenuLayer();
   const known =
     filters.type === '' || filters.type === 'income' || categories.some((c) => c.key === filters.type);
   return (
@@ -237,6 +239,7 @@ const FilterCard = memo(function FilterCard(props: FilterCardProps) {
             sx={filterFieldSx}
             slotProps={{
               select: {
+                ...typeMenu,
                 labelId: `${ids}-type-label`,
                 // "All" is the empty key, and is shown like any other choice.
                 displayEmpty: true,

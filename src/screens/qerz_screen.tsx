@@ -26,6 +26,7 @@ import {
   NextDuePrompt,
   PaymentSheet,
 } from '../views/debt_dialogs';
+import { LAYER } from '../views/layers';
 import { PageList } from '../views/page_list';
 import { PullToRefresh } from '../views/pull_to_refresh';
 import { useStillShown, useStoreWrite } from '../views/store_write';
@@ -100,6 +101,7 @@ function QerzPage({ onBack }: { onBack?: () => void }) {
       open
       fullScreen
       onClose={back}
+      sx={{ zIndex: LAYER.page }}
       slotProps={{
         paper: {
           'aria-label': tr('qerz_title'),

@@ -7,6 +7,7 @@ import { renderWithApp, testAppState } from './app_fixture';
 import { useBackAction } from './back_action';
 import { BottomSheet } from './bottom_sheet';
 import { DarkDialog, DialogButton, useDeleteConfirmation } from './dialogs';
+import { PreferencesSheet } from './preferences_sheet';
 
 afterEach(cleanup);
 
@@ -127,6 +128,21 @@ describe('the back action', () => {
     expect(screen.getByRole('dialog', { name: 'Edit' })).toBeTruthy();
     await goBack();
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Edit' })).toBeNull());
+  });
+});
+
+describe('a menu', () => {
+  it('is a layer of its own: the back action closes the open menu and keeps the sheet under it', async () => {
+    const state = testAppState();
+    state.settings.setLanguage('en');
+    renderWithApp(<PreferencesSheet open onClose={() => state.settings.setLanguage('ku')} />, state);
+    await userEvent.click(screen.getByRole('combobox', { name: 'Language' }));
+    await screen.findByRole('listbox');
+
+    await goBack();
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(screen.getByRole('dialog', { name: 'App Preferences' })).toBeTruthy();
+    expect(state.settings.language).toBe('en');
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 // The phone's back action (Android's back button or gesture, the browser's
 // back in a standalone window) closes the top dialog or sheet instead of
@@ -83,4 +83,17 @@ export function useBackAction(isOpen: boolean, onBack: () => void): void {
     add(layer);
     return () => remove(layer);
   }, [isOpen]);
+}
+
+/**
+ * The open state of a select's menu, kept as a layer of its own: the back
+ * action closes the menu and leaves the sheet or page under it open. Spread
+ * it on a `Select` (or a select text field's `slotProps.select`).
+ */
+export function useMenuLayer(): { open: boolean; onOpen: () => void; onClose: () => void } {
+  const [open, setOpen] = useState(false);
+  const onOpen = useCallback(() => setOpen(true), []);
+  const onClose = useCallback(() => setOpen(false), []);
+  useBackAction(open, onClose);
+  return { open, onOpen, onClose };
 }

@@ -10,6 +10,7 @@ import { clock } from '../model/clock';
 import { dayText } from '../model/day_text';
 import { useTr } from './app_state';
 import { useBackAction } from './back_action';
+import { LAYER } from './layers';
 import { EMERALD, EMERALD_TEXT, MINT, NIGHT, NIGHT_CARD, NIGHT_TEXT, ON_ACCENT } from './themes';
 
 /** The first and the last day the pickers offer. */
@@ -170,6 +171,7 @@ export function DayPickerDialog({ open, label, date, palette, onClose }: DayPick
       open={open}
       onClose={() => onClose(null)}
       aria-labelledby={labelId}
+      sx={{ zIndex: LAYER.picker }}
       slotProps={{
         paper: { sx: { bgcolor: palette.background, color: palette.text, m: 2, borderRadius: '24px' } },
       }}
@@ -241,6 +243,7 @@ export function DayRangePickerDialog({ open, label, range, palette, onClose }: D
       fullScreen
       onClose={() => onClose(null)}
       aria-labelledby={labelId}
+      sx={{ zIndex: LAYER.picker }}
       slotProps={{ paper: { sx: { bgcolor: palette.background, color: palette.text } } }}
     >
       <DayRangeContent label={label} labelId={labelId} range={range} palette={palette} onClose={onClose} />

@@ -4,6 +4,7 @@ import type { ThemeMode } from '../providers/settings_provider';
 import { type CatalogueKey, L10n } from '../utils/l10n';
 import { CURRENCY_CHOICES, settingsText } from '../utils/settings_texts';
 import { useAppState } from './app_state';
+import { useMenuLayer } from './back_action';
 import { BottomSheet } from './bottom_sheet';
 import { FieldLabel, fieldSx } from './form_fields';
 import { useNotifier } from './use_notifier';
@@ -30,11 +31,13 @@ interface ChoiceFieldProps {
 /** A labelled selection field in the common field look; its list opens in the surface colour. */
 function ChoiceField({ label, value, choices, onChoose }: ChoiceFieldProps) {
   const labelId = useId();
+  const menu = useMenuLayer();
   return (
     <Box sx={{ mb: 2.5 }}>
       <FieldLabel id={labelId}>{label}</FieldLabel>
       <FormControl fullWidth sx={fieldSx}>
         <Select
+          {...menu}
           labelId={labelId}
           value={value}
           onChange={(event) => onChoose(event.target.value)}

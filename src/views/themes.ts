@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { FONT_FAMILY } from './fonts';
+import { LAYER, MUI_Z_INDEX } from './layers';
 
 /** Colours that mean the same on every screen. */
 export const CORAL = '#FF947A';
@@ -142,6 +143,7 @@ function buildTheme(scheme: Scheme): Theme {
       divider: scheme.divider,
     },
     shape: { borderRadius: 12 },
+    zIndex: MUI_Z_INDEX,
     typography: { fontFamily: `"${FONT_FAMILY}", system-ui, sans-serif`, button: { textTransform: 'none' } },
     components: {
       MuiCssBaseline: {
@@ -170,6 +172,8 @@ function buildTheme(scheme: Scheme): Theme {
         styleOverrides: { root: { backgroundColor: scheme.appBar[0], color: scheme.appBar[1] } },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: scheme.divider } } },
+      // Menus (a select's list among them) open above the sheet or dialog they belong to.
+      MuiPopover: { styleOverrides: { root: { zIndex: LAYER.menu } } },
     },
   });
 }

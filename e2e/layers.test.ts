@@ -1,0 +1,144 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signUp } from './account';
+import { ku, openPhone, type PhoneBrowser } from './browser';
+
+let phone: PhoneBrowser;
+
+beforeEach(async () => {
+  phone = await openPhone();
+  await phone.page.goto(phone.baseUrl);
+  await signUp(phone.page, 'Aso', 'secret1');
+  await phone.page.getByRole('navigation').waitFor();
+});
+
+afterEach(async () => {
+  await phone.close();
+});
+
+type Key = Parameters<typeof ku>[0];
+
+const tab = (page: Page, key: Key) =>
+  page.getByRole('navigation').getByRole('button', { name: ku(key), exact: true });
+const panel = (page: Page, key: Key) => page.getByRole('tabpanel', { name: ku(key) });
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
+const button = (scope: Locator | Page, key: Key) => scope.getByRole('button', { name: ku(key), exact: true });
+const WAIT = { timeout: 10_000 };
+
+/** Whether the layer is what a tap at its middle (or near its top, for a tall one) would reach. */
+function isOnTop(layer: Locator): Promise<boolean> {
+  return layer.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + Math.min(box.height / 2, 60));
+    return hit !== null && element.contains(hit);
+  });
+}
+
+/** Waits until the layer is shown above everything else. */
+async function shownOnTop(layer: Locator): Promise<void> {
+  await layer.waitFor();
+  await expect.poll(() => isOnTop(layer), WAIT).toBe(true);
+}
+
+/** The phone's back action closes `layer` and leaves `under` shown on top. */
+async function backCloses(page: Page, layer: Locator, under: Locator): Promise<void> {
+  await page.goBack();
+  await layer.waitFor({ state: 'hidden' });
+  await shownOnTop(under);
+}
+
+async function addDebt(page: Page, scope: Locator, name: string, monthly?: string) {
+  await button(scope, 'add_debt').first().click();
+  const sheet = dialog(page, ku('add_debt'));
+  if (monthly !== undefined) {
+    await button(sheet, 'finance').click();
+    await sheet.getByLabel(ku('monthly_amount')).fill(monthly);
+  }
+  await sheet.getByLabel(ku('debt_name')).fill(name);
+  await sheet.getByLabel(ku('total_debt')).fill('1000');
+  await button(sheet, 'add_debt').click();
+  await sheet.waitFor({ state: 'hidden' });
+}
+
+/**
+ * Opens every sheet and dialog the debt screen has, each with the pickers
+ * it opens in turn, and checks that each shows above what opened it and
+ * that the back action closes it alone.
+ */
+async function everyLayerOfTheDebtScreen(page: Page, screen: Locator) {
+  const card = (name: string) => screen.getByRole('article', { name, exact: true });
+
+  await button(screen, 'add_debt').first().click();
+  const add = dialog(page, ku('add_debt'));
+  await shownOnTop(add);
+  await button(add, 'finance').click();
+  await add.getByRole('button', { name: 'Select Date' }).click();
+  const duePicker = dialog(page, ku('next_due_date'));
+  await shownOnTop(duePicker);
+  await backCloses(page, duePicker, add);
+  await backCloses(page, add, screen);
+
+  await button(card('Phone'), 'edit_debt').click();
+  const edit = dialog(page, ku('edit_debt'));
+  await shownOnTop(edit);
+  await backCloses(page, edit, screen);
+
+  await button(card('Phone'), 'log_payment').click();
+  const payment = dialog(page, `${ku('log_payment')}: Phone`);
+  await shownOnTop(payment);
+  await payment.getByRole('button', { name: 'Change' }).click();
+  const paidOn = dialog(page, 'Paid on:');
+  await shownOnTop(paidOn);
+  await backCloses(page, paidOn, payment);
+  await button(payment, 'log_payment').click();
+  const prompt = dialog(page, ku('due_date_prompt'));
+  await shownOnTop(prompt);
+  await prompt.getByRole('button', { name: ku('custom_date') }).click();
+  const custom = dialog(page, ku('custom_date'));
+  await shownOnTop(custom);
+  await backCloses(page, custom, prompt);
+  await backCloses(page, prompt, screen);
+
+  await button(card('Phone'), 'delete_debt').click();
+  const confirm = dialog(page, ku('delete_debt'));
+  await shownOnTop(confirm);
+  await backCloses(page, confirm, screen);
+
+  // Nothing was stored on the way: the plan is still whole.
+  await card('Phone').getByText('1,000 IQD').first().waitFor();
+}
+
+describe('the order of layers', () => {
+  it('shows every sheet and dialog of the debt screen above it, on the tab and on the page opened from the dashboard, and back closes only the top one', async () => {
+    const { page } = phone;
+    await tab(page, 'qerz').click();
+    const qerzTab = panel(page, 'qerz');
+    await addDebt(page, qerzTab, 'Phone', '100');
+    await everyLayerOfTheDebtScreen(page, qerzTab);
+
+    await tab(page, 'dashboard').click();
+    await panel(page, 'dashboard')
+      .getByRole('button', { name: new RegExp(ku('total_debt')) })
+      .click();
+    const qerzPage = dialog(page, ku('qerz_title'));
+    await shownOnTop(qerzPage);
+    await everyLayerOfTheDebtScreen(page, qerzPage);
+    await page.goBack();
+    await qerzPage.waitFor({ state: 'hidden' });
+    await shownOnTop(panel(page, 'dashboard'));
+  });
+
+  it("closes the money log's type menu alone with the back action, staying on the log", async () => {
+    const { page } = phone;
+    await tab(page, 'money_log').click();
+    const log = panel(page, 'money_log');
+    const address = page.url();
+    await log.getByRole('combobox', { name: ku('type') }).click();
+    const menu = page.getByRole('listbox');
+    await shownOnTop(menu);
+    await page.goBack();
+    await menu.waitFor({ state: 'hidden' });
+    await shownOnTop(log);
+    expect(page.url()).toBe(address);
+  });
+});
