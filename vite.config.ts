@@ -46,5 +46,10 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'reliability/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/test_setup.ts'],
+    // Long enough for the slowest test on a machine shared with other busy work,
+    // so that only a hang fails a test by time.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

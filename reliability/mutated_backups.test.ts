@@ -18,7 +18,7 @@ describe('mutated backups', () => {
       }),
       { seed: 20261219, numRuns: 300 },
     );
-  }, 60_000);
+  });
 
   it('import the seed document itself unchanged', async () => {
     expect(await runBackupTrial(setup.image, setup.seed)).toEqual({ imported: true, faults: [] });

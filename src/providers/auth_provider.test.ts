@@ -103,5 +103,5 @@ describe('account changes', () => {
     expect(seen).toEqual([{ id: asoId, name: 'Aso' }]);
     expect(await new AuthProvider(store).login('Aso', 'new-pass')).toBe(true);
     await store.updateUserPassword(asoId, 'new-pass', 'aso-pass');
-  }, 20_000);
+  });
 });

@@ -69,7 +69,7 @@ describe('lock transitions', () => {
       { hasLock: false, isLocked: false }, // disableLock
     ]);
     expect(lock.passcode).toBe('');
-  }, 20_000);
+  });
 
   it.each([
     [1, true],

@@ -59,7 +59,7 @@ describe('the first loads after sign-in', () => {
     lock.lock();
     expect(transactions.isIncomeLocked).toBe(true);
     expect(transactions.income).toEqual([]);
-  }, 20_000);
+  });
 
   it('read no income when the lock cannot be read', async () => {
     const store = await storeWithIncome();

@@ -192,7 +192,7 @@ describe('the filters', () => {
     await pickDay(s, 'Start Date', /^5 March 2025/);
     screen.getByText('No matching entries.');
     // Three pickers drawn in jsdom take a few seconds on a busy machine.
-  }, 20_000);
+  });
 
   it('Clear Filters empties the search, shows "Any" and "All" and reloads the first page', async () => {
     const s = await mixed();

@@ -209,7 +209,7 @@ describe('the category manager', () => {
       ['caf_latte', 'Café Latte'],
       ['', 'ئاژەڵ'],
     ]);
-  }, 30_000);
+  });
 
   it('asks for a blank name, creates with the chosen icon and goes back to the stars', async () => {
     const { state, userId, user } = await openSettings();

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isStoredForm } from './secrets';
+import { DatabaseHelper } from './database_helper';
+import { isStoredForm, secretMatches } from './secrets';
+import { openMemoryDatabase } from './sqlite/memory';
 import { memoryStore } from './store_fixture';
 
 describe('accounts', () => {
@@ -27,6 +29,14 @@ describe('accounts', () => {
       'other',
     ]);
     expect(categories[11]).toMatchObject({ name: 'Debt Payment', icon_code: 57409, user_id: 1 });
+  });
+
+  it('stores a password at the product scrypt cost unless it is made with another', async () => {
+    const store = new DatabaseHelper(() => openMemoryDatabase());
+    await store.createUser('Aso', 'secret');
+    const stored = String((await store.database).selectValue('SELECT password FROM users WHERE id = 1'));
+    expect(stored.split('$').slice(0, 4)).toEqual(['scrypt', '16384', '8', '5']);
+    expect(secretMatches('secret', stored)).toBe(true);
   });
 
   it('refuses a name taken in other ASCII letter case, and logs in by any case', async () => {

@@ -36,7 +36,7 @@ import {
   type UserRow,
 } from '../model/store_types';
 import { BackupRefused, backupTextOf, countBackupValues, writeBackupText } from './backup_json';
-import { hashSecret, isStoredForm, secretMatches } from './secrets';
+import { hashSecret, isStoredForm, SECRET_COST, type SecretCost, secretMatches } from './secrets';
 import type { Database } from './sqlite/engine';
 
 export * from '../model/store_types';
@@ -266,8 +266,15 @@ export class DatabaseHelper {
   private _database: Database | null = null;
   private _opening: Promise<Database> | null = null;
 
-  /** `opener` is explicit: the worker opens the OPFS file, Node an in-memory database. */
-  constructor(private readonly opener: DatabaseOpener) {}
+  /**
+   * `opener` is explicit: the worker opens the OPFS file, Node an in-memory
+   * database. `secretCost` is the scrypt cost of the passwords and passcodes
+   * it stores; a stored one always verifies with the cost written in it.
+   */
+  constructor(
+    private readonly opener: DatabaseOpener,
+    private readonly secretCost: SecretCost = SECRET_COST,
+  ) {}
 
   /** The open connection; the first request opens (and creates or upgrades) it, a failed open is tried again later. */
   get database(): Promise<Database> {
@@ -481,7 +488,10 @@ export class DatabaseHelper {
     try {
       const taken = db.selectValue('SELECT 1 FROM users WHERE LOWER(name) = LOWER(?) LIMIT 1', [trimmed]);
       if (taken !== undefined) return null;
-      const id = this._insert(db, 'users', { name: trimmed, password: hashSecret(password) });
+      const id = this._insert(db, 'users', {
+        name: trimmed,
+        password: hashSecret(password, this.secretCost),
+      });
       this._insertBatch(db, 'categories', this._defaultCategoriesList(id));
       return { id, name: trimmed };
     } catch {
@@ -499,7 +509,10 @@ export class DatabaseHelper {
     const user = candidates.find((row) => secretMatches(password, row.password));
     if (!user) return null;
     if (!isStoredForm(user.password)) {
-      this._run(db, 'UPDATE users SET password = ? WHERE id = ?', [hashSecret(password), user.id]);
+      this._run(db, 'UPDATE users SET password = ? WHERE id = ?', [
+        hashSecret(password, this.secretCost),
+        user.id,
+      ]);
     }
     return { id: user.id, name: user.name };
   }
@@ -508,7 +521,10 @@ export class DatabaseHelper {
     const db = await this.database;
     const stored = db.selectValue('SELECT password FROM users WHERE id = ?', [userId]);
     if (typeof stored !== 'string' || !secretMatches(currentPassword, stored)) return 0;
-    return this._run(db, 'UPDATE users SET password = ? WHERE id = ?', [hashSecret(newPassword), userId]);
+    return this._run(db, 'UPDATE users SET password = ? WHERE id = ?', [
+      hashSecret(newPassword, this.secretCost),
+      userId,
+    ]);
   }
 
   async updateUserProfile(userId: number, name: string): Promise<number> {
@@ -527,7 +543,7 @@ export class DatabaseHelper {
   /** Sets or replaces the user's passcode; hands back the lock as stored (closed, the passcode hashed). */
   async setIncomeLock(userId: number, passcode: string): Promise<LockRow> {
     const db = await this.database;
-    const stored = hashSecret(passcode);
+    const stored = hashSecret(passcode, this.secretCost);
     if (!this._readLock(db, userId))
       return this._insertRow<LockRow>(db, 'locks', { user_id: userId, passcode: stored, is_locked: 1 });
     return db.selectObject('UPDATE locks SET passcode = ?, is_locked = 1 WHERE user_id = ? RETURNING *', [
@@ -548,7 +564,7 @@ export class DatabaseHelper {
     if (isStoredForm(lock.passcode)) return { matches: true, lock };
     try {
       const upgraded = db.selectObject('UPDATE locks SET passcode = ? WHERE id = ? RETURNING *', [
-        hashSecret(entered),
+        hashSecret(entered, this.secretCost),
         lock.id,
       ]) as LockRow;
       return { matches: true, lock: upgraded };

@@ -5,12 +5,21 @@ import { randomBytes } from '@noble/hashes/utils.js';
  * Stored form of a password or passcode: `scrypt$<N>$<r>$<p>$<salt>$<hash>`,
  * salt and hash in base64. The parameters travel with the value, so they can
  * be raised later and older values still verify.
- *
+ */
+const MARKER = 'scrypt';
+
+/** The scrypt parameters of a new stored form. */
+export interface SecretCost {
+  readonly N: number;
+  readonly r: number;
+  readonly p: number;
+}
+
+/**
  * N = 2^14, r = 8, p = 5 is one of OWASP's equivalent scrypt settings; it needs
  * 16 MiB, which suits a phone, and costs about 250 ms here.
  */
-const MARKER = 'scrypt';
-const COST = { N: 2 ** 14, r: 8, p: 5 };
+export const SECRET_COST: SecretCost = { N: 2 ** 14, r: 8, p: 5 };
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 
@@ -35,10 +44,11 @@ function derive(
   return scrypt(new TextEncoder().encode(secret), salt, { N, r, p, dkLen });
 }
 
-export function hashSecret(secret: string): string {
+/** A new stored form of the secret, with a fresh salt; the cost is the product's unless given. */
+export function hashSecret(secret: string, cost: SecretCost = SECRET_COST): string {
   const salt = randomBytes(SALT_BYTES);
-  const hash = derive(secret, salt, COST.N, COST.r, COST.p, HASH_BYTES);
-  return [MARKER, COST.N, COST.r, COST.p, toBase64(salt), toBase64(hash)].join('$');
+  const hash = derive(secret, salt, cost.N, cost.r, cost.p, HASH_BYTES);
+  return [MARKER, cost.N, cost.r, cost.p, toBase64(salt), toBase64(hash)].join('$');
 }
 
 /** True when the value carries the marker of a stored form (as opposed to an old plain-text value). */

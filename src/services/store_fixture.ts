@@ -1,11 +1,20 @@
 import type { ExpenseInput, IncomeInput } from '../model/store_types';
 import { DatabaseHelper } from './database_helper';
+import type { SecretCost } from './secrets';
 import type { Database } from './sqlite/engine';
 import { databaseImage, openMemoryDatabase } from './sqlite/memory';
 
+/**
+ * The scrypt cost of the secrets that test stores keep: the same stored form
+ * as the product's, for microseconds instead of a quarter of a second per
+ * sign-up, unlock or password change. The product's own cost is tested with
+ * the secrets themselves.
+ */
+export const LIGHT_SECRET_COST: SecretCost = { N: 16, r: 1, p: 1 };
+
 /** A store of its own on a fresh in-memory database, or on the given database image. */
 export function memoryStore(image?: Uint8Array): DatabaseHelper {
-  return new DatabaseHelper(() => openMemoryDatabase(image));
+  return new DatabaseHelper(() => openMemoryDatabase(image), LIGHT_SECRET_COST);
 }
 
 /** Builds a database image by running SQL on an empty database. */
