@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { dayText } from '../../src/model/day_text';
 import { monthRange, weekRange } from '../../src/utils/day_ranges';
-import { ms, type Scenario } from './session';
+import { type Scenario, TAB, TAP } from './session';
 
 // Ten years inside the days the range picker offers (from 1 January 2020).
 const TEN_YEARS = { start: '2020-01-01', end: '2029-12-31', firstYear: '2020', lastYear: '2029' };
@@ -25,6 +25,7 @@ function longestFrameWhileScrolling(page: Page): Promise<number> {
           if (frames.length < 150) requestAnimationFrame(step);
           else {
             const gaps = frames.slice(2).map((t, i) => t - frames[i + 1]);
+            window.benchProbe.span(frames[1], frames[frames.length - 1]);
             resolve(Math.max(...gaps));
           }
         };
@@ -43,7 +44,9 @@ export const dashboard: Scenario = {
   async run(session) {
     const { page, text } = session;
     const screen = session.panel('dashboard');
-    const switching = await session.timeTap(session.tab('dashboard'), screen, { visible: true });
+    const switching = await session.measure('tab switch (→ Dashboard)', TAB, () =>
+      session.timeTap(session.tab('dashboard'), screen, { visible: true }),
+    );
     const button = (key: 'this_week' | 'this_month' | 'custom_range') =>
       screen.getByRole('button', { name: text(key), exact: true });
     // The first figures of the sign-in are drawn before the taps start.
@@ -52,12 +55,12 @@ export const dashboard: Scenario = {
       .first()
       .waitFor();
 
-    const month = await session.timeTap(button('this_month'), screen, {
-      text: rangeText(monthRange(new Date())),
-    });
-    const week = await session.timeTap(button('this_week'), screen, {
-      text: rangeText(weekRange(new Date())),
-    });
+    const month = await session.measure('dashboard: "This month" tap to figures drawn', TAP, () =>
+      session.timeTap(button('this_month'), screen, { text: rangeText(monthRange(new Date())) }),
+    );
+    const week = await session.measure('dashboard: "This week" tap to figures drawn', TAP, () =>
+      session.timeTap(button('this_week'), screen, { text: rangeText(weekRange(new Date())) }),
+    );
 
     await button('custom_range').click();
     const box = screen.getByRole('button', { name: rangeText(weekRange(new Date())) });
@@ -72,16 +75,19 @@ export const dashboard: Scenario = {
     };
     await pick(TEN_YEARS.firstYear, '0', /^1 January 2020/);
     await pick(TEN_YEARS.lastYear, '11', /^31 December 2029/);
-    const tenYears = await session.timeTap(picker.getByRole('button', { name: text('save') }), root, {
-      text: `${TEN_YEARS.start} to ${TEN_YEARS.end}`,
-    });
-    const scrolling = await longestFrameWhileScrolling(page);
-    return [
-      ms('tab switch (→ Dashboard)', switching, 16),
-      ms('dashboard: "This month" tap to figures drawn', month, 50),
-      ms('dashboard: "This week" tap to figures drawn', week, 50),
-      ms('dashboard: ten-year custom range, Save to 3,653 bars drawn', tenYears, 200),
-      ms('dashboard: longest frame scrolling the ten-year bars', scrolling, 20),
-    ];
+    const tenYears = await session.measure(
+      'dashboard: ten-year custom range, Save to 3,653 bars drawn',
+      { target: 200, phone: 800 },
+      () =>
+        session.timeTap(picker.getByRole('button', { name: text('save') }), root, {
+          text: `${TEN_YEARS.start} to ${TEN_YEARS.end}`,
+        }),
+    );
+    const scrolling = await session.measure(
+      'dashboard: longest frame scrolling the ten-year bars',
+      { target: 20, phone: 33 },
+      () => longestFrameWhileScrolling(page),
+    );
+    return [switching, month, week, tenYears, scrolling];
   },
 };

@@ -4,6 +4,13 @@ import type { Scenario } from './session';
 export const memory: Scenario = {
   name: 'memory',
   async run(session) {
-    return [{ name: 'UI-thread heap after GC', value: await session.heapAfterGc(), unit: 'MB', target: 150 }];
+    return [
+      {
+        name: 'UI-thread heap after GC',
+        value: await session.heapAfterGc(),
+        unit: 'MB',
+        targets: { target: 150 },
+      },
+    ];
   },
 };

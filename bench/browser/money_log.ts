@@ -1,6 +1,6 @@
 import type { ElementHandle, Locator } from 'playwright-core';
 import type { Condition } from './page_probe';
-import { type BenchSession, ms, type Scenario } from './session';
+import { type BenchSession, type Scenario, TAB, TAP } from './session';
 
 // A search as a person types it: "Item 39" and "Item 390" to "Item 399" are a few of the 400
 // item names, none of them on the first page. The oldest expense's note is found only by
@@ -31,7 +31,7 @@ async function timeTapThrough(
           queueMicrotask(async () => {
             let end = start;
             for (const step of steps) end = await probe.drawn(element as Element, step);
-            resolve(end - start);
+            resolve(probe.span(start, end));
           });
         },
         { capture: true, once: true },
@@ -50,7 +50,11 @@ function timeSearch(field: ElementHandle, list: ElementHandle, search: string): 
       setValue?.call(input, search);
       const typed = performance.now();
       input.dispatchEvent(new Event('input', { bubbles: true }));
-      return window.benchProbe.drawn(list as Element, { text: search }).then((end) => end - typed - 300);
+      // The screen waits 300 ms after the last keystroke before it searches.
+      const paused = typed + 300;
+      return window.benchProbe
+        .drawn(list as Element, { text: search })
+        .then((end) => window.benchProbe.span(paused, end));
     },
     { search, list },
   );
@@ -80,7 +84,9 @@ export const moneyLog: Scenario = {
   async run(session) {
     const { page, text } = session;
     const screen = session.panel('money_log');
-    const switching = await session.timeTap(session.tab('money_log'), screen, { visible: true });
+    const switching = await session.measure('tab switch (→ Money Log)', TAB, () =>
+      session.timeTap(session.tab('money_log'), screen, { visible: true }),
+    );
     const log = screen.getByRole('region', { name: text('money_log') }).last();
     const loadMore = log.getByRole('button', { name: text('load_more') });
     await loadMore.waitFor();
@@ -88,37 +94,42 @@ export const moneyLog: Scenario = {
     if (!list) throw new Error('The money log is not on screen.');
 
     await screen.getByRole('combobox').click();
-    const incomeOnly = await session.timeTap(
-      page.getByRole('listbox').getByRole('option', { name: text('income'), exact: true }),
-      list,
-      { text: 'Item ', absent: true },
+    const incomeOnly = await session.measure(
+      'money log: type "Income" tap to its first page drawn',
+      TAP,
+      () =>
+        session.timeTap(
+          page.getByRole('listbox').getByRole('option', { name: text('income'), exact: true }),
+          list,
+          { text: 'Item ', absent: true },
+        ),
     );
-    const cleared = await session.timeTap(screen.getByRole('button', { name: text('clear_filters') }), list, {
-      text: 'Item ',
-    });
+    const cleared = await session.measure('money log: Clear Filters tap to the first page drawn', TAP, () =>
+      session.timeTap(screen.getByRole('button', { name: text('clear_filters') }), list, { text: 'Item ' }),
+    );
 
     const field = await screen.getByRole('textbox').elementHandle();
     if (!field) throw new Error('The search field is not on screen.');
-    const search = await timeSearch(field, list, TYPICAL_SEARCH);
-    const rare = await timeSearch(field, list, OLDEST_NOTE);
+    const search = await session.measure('money log: search, end of the pause to results drawn', TAP, () =>
+      timeSearch(field, list, TYPICAL_SEARCH),
+    );
+    const rare = await session.measure('money log: search of the oldest note (every entry read)', {}, () =>
+      timeSearch(field, list, OLDEST_NOTE),
+    );
     await screen.getByRole('button', { name: text('clear_filters') }).click();
     await loadMore.waitFor();
 
     const button = await loadMore.elementHandle();
     if (!button) throw new Error('Load More is not on screen.');
     const steps = [{ text: text('load_more'), absent: true }, { text: text('load_more') }];
-    const second = await timeTapThrough(session, loadMore, button, steps);
+    const second = await session.measure('money log: Load More (page 2)', TAP, () =>
+      timeTapThrough(session, loadMore, button, steps),
+    );
     await loadPages(button, text('load_more'), PAGES_BEFORE - 2);
     await loadMore.scrollIntoViewIfNeeded();
-    const after = await timeTapThrough(session, loadMore, button, steps);
-    return [
-      ms('tab switch (→ Money Log)', switching, 16),
-      ms('money log: type "Income" tap to its first page drawn', incomeOnly, 50),
-      ms('money log: Clear Filters tap to the first page drawn', cleared, 50),
-      ms('money log: search, end of the pause to results drawn', search, 50),
-      ms('money log: search of the oldest note (every entry read)', rare),
-      ms('money log: Load More (page 2)', second, 50),
-      ms('money log: Load More after 100 pages (3,000 rows)', after, 50),
-    ];
+    const after = await session.measure('money log: Load More after 100 pages (3,000 rows)', TAP, () =>
+      timeTapThrough(session, loadMore, button, steps),
+    );
+    return [switching, incomeOnly, cleared, search, rare, second, after];
   },
 };

@@ -4,6 +4,9 @@
  * (milliseconds since navigation start), so the harness's own round trips
  * never count.
  */
+/** The user-timing measure written over each timed tap, which marks the tap in a trace. */
+export const TAP_MEASURE = 'bench tap';
+
 export interface PageProbe {
   /** Every task of the UI thread over 50 ms since navigation start. */
   longTasks: { start: number; duration: number }[];
@@ -18,6 +21,8 @@ export interface PageProbe {
   result(): Promise<number>;
   /** Resolves once `root` meets the condition, with the time that frame was drawn. */
   drawn(root: Element, condition: Condition): Promise<number>;
+  /** Milliseconds from `start` to `end`, marked as the tap in a trace. */
+  span(start: number, end: number): number;
 }
 
 export interface Condition {
@@ -34,15 +39,28 @@ declare global {
   }
 }
 
-/** Runs in the page at document start; `watchedButton` is the text of the login button. */
-export function installProbe(watchedButton: string): void {
+/**
+ * Runs in the page at document start; `watchedButton` is the text of the
+ * login button, `measureName` the name of the tap's measure.
+ */
+export function installProbe({
+  watchedButton,
+  measureName,
+}: {
+  watchedButton: string;
+  measureName: string;
+}): void {
+  // The end of the frame that shows a change: the frame callback runs just before that frame's
+  // style, layout and paint, which finish in the same task. A task posted from the callback at
+  // the top priority runs as soon as that task ends, ahead of the app's own queued work (React's
+  // scheduler posts at normal priority), so a long task after the frame is not counted in it.
+  const scheduler = (globalThis as { scheduler?: { postTask(task: () => void, options: object): void } })
+    .scheduler;
   const afterNextFrame = () =>
     new Promise<number>((resolve) =>
       requestAnimationFrame(() => {
-        // A message posted in the frame callback arrives after that frame's paint.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(null);
+        if (!scheduler) throw new Error('This browser has no task scheduler (scheduler.postTask).');
+        scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' });
       }),
     );
   const meets = (root: Element, { text, absent, visible }: Condition) =>
@@ -72,7 +90,7 @@ export function installProbe(watchedButton: string): void {
           (event) => {
             const start = event.timeStamp;
             // The condition is checked only after the tap, so a state that already holds never ends it early.
-            queueMicrotask(() => void drawn(root, condition).then((end) => resolve(end - start)));
+            queueMicrotask(() => void drawn(root, condition).then((end) => resolve(probe.span(start, end))));
           },
           { capture: true, once: true },
         );
@@ -83,6 +101,10 @@ export function installProbe(watchedButton: string): void {
       return armed;
     },
     drawn,
+    span(start, end) {
+      performance.measure(measureName, { start, end });
+      return end - start;
+    },
   };
   window.benchProbe = probe;
 

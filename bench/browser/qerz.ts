@@ -1,5 +1,5 @@
 import type { Locator } from 'playwright-core';
-import { type BenchSession, ms, type Scenario } from './session';
+import { type BenchSession, type Scenario, TAB, TAP } from './session';
 
 // The heavy user's debts are named "Debt 0" to "Debt 199", newest first;
 // "Debt 2" and "Debt 4" are open plain debts near the top of the page, and
@@ -47,36 +47,39 @@ export const qerz: Scenario = {
   async run(session) {
     const { text } = session;
     const screen = session.panel('qerz');
-    const opening = await session.timeTap(session.tab('qerz'), screen, { visible: true, text: OPEN_PLAN });
+    const opening = await session.measure('opening the Qerz tab', TAB, () =>
+      session.timeTap(session.tab('qerz'), screen, { visible: true, text: OPEN_PLAN }),
+    );
 
     // The header card is the page's first section; its total drops by the payment.
     const header = screen.locator('section').first();
     const lower = dinars((await dinarsIn(header)) - 1000);
     const paid = await openPayment(session, screen, PLAIN_DEBT, '1000');
-    const payment = await session.timeTap(paid.pay, header, { text: lower });
+    const payment = await session.measure('a plain-debt payment (card and header)', TAP, () =>
+      session.timeTap(paid.pay, header, { text: lower }),
+    );
     await paid.sheet.waitFor({ state: 'hidden' });
 
     // Today's total on the Expenses tab, out of sight meanwhile and re-drawn in the background.
     const today = session.panel('expenses').locator('section').nth(1);
     const higher = dinars((await dinarsIn(today)) + 1000);
     const again = await openPayment(session, screen, OTHER_PLAIN_DEBT, '1000');
-    const ledger = await session.timeTap(again.pay, today, { text: higher });
+    const ledger = await session.measure('… its expense drawn on the hidden Expenses tab', {}, () =>
+      session.timeTap(again.pay, today, { text: higher }),
+    );
     await again.sheet.waitFor({ state: 'hidden' });
 
-    const filter = await session.timeTap(
-      screen.getByRole('button', { name: text('finance'), exact: true }),
-      screen,
-      { text: PLAIN_DEBT, absent: true },
+    const filter = await session.measure('Qerz filter switch (All → Finance)', TAP, () =>
+      session.timeTap(screen.getByRole('button', { name: text('finance'), exact: true }), screen, {
+        text: PLAIN_DEBT,
+        absent: true,
+      }),
     );
     const archiveHeader = screen.getByRole('button', { name: new RegExp(`^${text('archived_debts')}`) });
     const archived = screen.locator(`[id="${await archiveHeader.getAttribute('aria-controls')}"]`);
-    const archive = await session.timeTap(archiveHeader, archived, { text: text('remaining_balance') });
-    return [
-      ms('opening the Qerz tab', opening, 50),
-      ms('a plain-debt payment (card and header)', payment, 50),
-      ms('… its expense drawn on the hidden Expenses tab', ledger),
-      ms('Qerz filter switch (All → Finance)', filter, 16),
-      ms('opening the paid-off archive', archive, 16),
-    ];
+    const archive = await session.measure('opening the paid-off archive', TAP, () =>
+      session.timeTap(archiveHeader, archived, { text: text('remaining_balance') }),
+    );
+    return [opening, payment, ledger, filter, archive];
   },
 };

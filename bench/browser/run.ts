@@ -1,11 +1,16 @@
 /**
  * Browser benchmark: the test-door build of the app in Chromium at phone
  * size, a long-time heavy user seeded into OPFS through the app's own
- * store, and what a person feels, as medians over several runs, beside the
- * time of each store operation in the worker and the engine's own time for
- * the same statements.
+ * store, and what a person feels, as medians over several runs, at this
+ * machine's speed and with the UI thread slowed four times as on a
+ * mid-range phone, beside the targets of each. Further runs under a trace
+ * (not counted in the medians: the profiler slows the page) keep the trace
+ * of the slowest tap of each kind with a breakdown of where its time went. Then
+ * the time of each store operation in the worker and the engine's own time
+ * for the same statements.
  *
- *   npm run bench:browser [-- --runs 7] [-- --no-build] [-- --out /tmp/my-dist]
+ *   npm run bench:browser [-- --runs 7] [-- --modes now,phone] [-- --trace-runs 0]
+ *                         [-- --no-build] [-- --out /tmp/my-dist] [-- --traces bench-traces]
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,12 +23,13 @@ import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/chromium';
 import { type DoorOperations, doorStore, waitForTestDoor } from '../../e2e/test_door';
 import { HEAVY_USER } from '../../src/services/test_door_seed';
 import { catalogue } from '../../src/utils/l10n';
-import { installProbe } from './page_probe';
+import { installProbe, TAP_MEASURE } from './page_probe';
 import { SCENARIOS } from './scenarios';
-import { BenchSession, type Sample } from './session';
+import { BenchSession, type Mode, type Sample, type Targets } from './session';
 import { loadAndSignIn } from './sign_in';
 import { STORE_CASES } from './store_cases';
 import { median, printTable } from './table';
+import { TraceKeeper } from './traces';
 
 const ACCOUNT = { name: 'Heavy user', password: 'a long-time password' };
 const text = (key: keyof typeof catalogue.ku) => catalogue.ku[key];
@@ -31,13 +37,28 @@ const text = (key: keyof typeof catalogue.ku) => catalogue.ku[key];
 const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
+    modes: { type: 'string', default: 'now,phone' },
+    'trace-runs': { type: 'string', default: '1' },
+    traces: { type: 'string', default: 'bench-traces' },
     'no-build': { type: 'boolean', default: false },
     // Another folder keeps two people's benchmarks on one machine from rebuilding each other's app.
     out: { type: 'string', default: 'dist-testdoor' },
   },
 });
 const runs = Math.max(1, Number(options.runs));
+const traceRuns = Math.max(0, Number(options['trace-runs']));
 const OUT_DIR = options.out;
+
+const MODES: Record<string, Mode> = {
+  now: { name: 'now', cpuSlowdown: 1 },
+  // Chromium slows only the page's own thread this way; the store's worker keeps this machine's speed.
+  phone: { name: 'phone', cpuSlowdown: 4 },
+};
+const modes = options.modes.split(',').map((name) => {
+  const mode = MODES[name.trim()];
+  if (!mode) throw new Error(`Unknown mode "${name}": use ${Object.keys(MODES).join(', ')}.`);
+  return mode;
+});
 
 async function seed(page: Page, baseUrl: string): Promise<number> {
   await page.goto(baseUrl);
@@ -94,23 +115,52 @@ async function timeStore(page: Page, user: number): Promise<string[][]> {
   return rows;
 }
 
-function figureRows(samples: readonly Sample[]): string[][] {
-  const names = [...new Set(samples.map((s) => s.name))];
-  const rows = [['what a person feels', 'median', 'min', 'max', 'target', '']];
+const within = (value: number, limit: number | undefined) => limit !== undefined && value <= limit;
+
+function verdict(value: number, { target, must }: Targets, limit = target): string {
+  if (limit === undefined) return '';
+  if (within(value, limit)) return 'met';
+  return limit === target && within(value, must) ? 'must met' : 'MISSED';
+}
+
+/** Each measure's median in every mode, beside its targets. */
+function figureRows(samples: ReadonlyMap<Mode, readonly Sample[]>): string[][] {
+  const all = [...samples.values()].flat();
+  const names = [...new Set(all.map((s) => s.name))];
+  const heading = ['what a person feels'];
+  for (const mode of samples.keys())
+    heading.push(
+      mode.cpuSlowdown === 1 ? 'now' : `phone (CPU ${mode.cpuSlowdown}x slower)`,
+      'min–max',
+      'target',
+      '',
+    );
+  const rows = [heading];
   for (const name of names) {
-    const mine = samples.filter((s) => s.name === name);
-    const values = mine.map((s) => s.value);
-    const { unit, target } = mine[0];
-    const mid = median(values);
-    const format = (v: number) => `${v.toFixed(unit === 'MB' ? 1 : 0)} ${unit}`;
-    rows.push([
-      name,
-      format(mid),
-      format(Math.min(...values)),
-      format(Math.max(...values)),
-      target === undefined ? '' : `≤ ${target} ${unit}`,
-      target === undefined ? '' : mid <= target ? 'met' : 'MISSED',
-    ]);
+    const row = [name];
+    for (const [mode, list] of samples) {
+      const mine = list.filter((s) => s.name === name);
+      if (mine.length === 0) {
+        row.push('', '', '', '');
+        continue;
+      }
+      const values = mine.map((s) => s.value);
+      const { unit, targets } = mine[0];
+      const mid = median(values);
+      const format = (v: number) => `${v.toFixed(unit === 'MB' ? 1 : 0)} ${unit}`;
+      const limit = mode.cpuSlowdown === 1 ? targets.target : targets.phone;
+      const shown =
+        limit === undefined
+          ? ''
+          : `≤ ${limit}${mode.cpuSlowdown === 1 && targets.must !== undefined ? ` (must ${targets.must})` : ''}`;
+      row.push(
+        format(mid),
+        `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`,
+        shown,
+        verdict(mid, targets, limit),
+      );
+    }
+    rows.push(row);
   }
   return rows;
 }
@@ -118,9 +168,14 @@ function figureRows(samples: readonly Sample[]): string[][] {
 async function main(): Promise<void> {
   if (!options['no-build']) {
     console.log(`Building the test-door app into ${OUT_DIR}/ ...`);
-    execFileSync('npx', ['vite', 'build', '--mode', 'testdoor', '--outDir', OUT_DIR, '--emptyOutDir'], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    // Source maps let the kept traces name the package or file whose script ran.
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--mode', 'testdoor', '--sourcemap', '--outDir', OUT_DIR, '--emptyOutDir'],
+      {
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
   }
   const server = await preview({
     build: { outDir: OUT_DIR },
@@ -142,39 +197,70 @@ async function main(): Promise<void> {
   try {
     // tsx names functions through a helper that the page lacks; the probe's source needs it.
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await context.addInitScript(installProbe, text('login'));
+    await context.addInitScript(installProbe, { watchedButton: text('login'), measureName: TAP_MEASURE });
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     const user = await seed(page, baseUrl);
-    const todaysRow = 'Item 1';
-    const samples: Sample[] = [];
-    for (let run = 1; run <= runs; run++) {
-      samples.push(
-        ...(await loadAndSignIn(page, baseUrl, ACCOUNT, {
-          username: text('username'),
-          password: text('password'),
-          login: text('login'),
-          expenses: text('expenses'),
-          todaysRow,
-        })),
-      );
-      const session = new BenchSession(page, cdp, text, run);
-      for (const scenario of SCENARIOS) {
-        try {
-          samples.push(...(await scenario.run(session)));
-        } catch (error) {
-          const shot = join(tmpdir(), `tesmu-bench-${scenario.name}.png`);
-          await page.screenshot({ path: shot });
-          console.error(`The scenario "${scenario.name}" failed; the page as it was: ${shot}`);
-          throw error;
+    const samples = new Map<Mode, Sample[]>(modes.map((mode) => [mode, []]));
+    const traces = new Map(
+      modes.map((mode) => [
+        mode,
+        traceRuns === 0 ? null : new TraceKeeper(join(options.traces, mode.name), OUT_DIR),
+      ]),
+    );
+    // The modes take turns run by run, so a busy spell of the machine falls on both.
+    for (let run = 1; run <= runs + traceRuns; run++) {
+      const traced = run > runs;
+      for (const mode of modes) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: mode.cpuSlowdown });
+        const session = new BenchSession(
+          page,
+          cdp,
+          text,
+          run,
+          mode,
+          traced ? (traces.get(mode) ?? null) : null,
+        );
+        const mine = traced ? [] : (samples.get(mode) ?? []);
+        mine.push(
+          ...(await loadAndSignIn(session, baseUrl, ACCOUNT, {
+            username: text('username'),
+            password: text('password'),
+            login: text('login'),
+            expenses: text('expenses'),
+            todaysRow: 'Item 1',
+          })),
+        );
+        for (const scenario of SCENARIOS) {
+          try {
+            mine.push(...(await scenario.run(session)));
+          } catch (error) {
+            const shot = join(tmpdir(), `tesmu-bench-${scenario.name}.png`);
+            await page.screenshot({ path: shot });
+            console.error(
+              `The scenario "${scenario.name}" (${mode.name}) failed; the page as it was: ${shot}`,
+            );
+            throw error;
+          }
         }
+        process.stdout.write(`${traced ? 'traced run' : `run ${run} of ${runs}`} (${mode.name}) done\n`);
       }
-      process.stdout.write(`run ${run} of ${runs} done\n`);
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     console.log(
       `\n${execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()}, 390 x 844, OPFS; median of ${runs} runs, each a fresh page load.\n`,
     );
     printTable(figureRows(samples));
+    console.log(
+      '\n"must met": over the one-frame target, within the most that is acceptable. The phone mode slows the UI thread only; the worker keeps this machine\'s speed.',
+    );
+    for (const [mode, keeper] of traces) {
+      if (!keeper) continue;
+      console.log(
+        `\nThe slowest traced tap of each kind (${mode.name}; the profiler slows it), where its time went (ms), and its trace:`,
+      );
+      for (const line of keeper.report()) console.log(`  ${line}`);
+    }
     console.log('');
     printTable(await timeStore(page, user));
   } finally {

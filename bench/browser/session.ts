@@ -1,23 +1,46 @@
 import type { CDPSession, ElementHandle, Locator, Page } from 'playwright-core';
 import type { catalogue } from '../../src/utils/l10n';
 import type { Condition } from './page_probe';
+import type { TraceKeeper } from './traces';
 
 export type CatalogueKey = keyof typeof catalogue.en;
 
-/** One measured value of one run. `target` is the largest value that meets the goal. */
+/**
+ * The largest values that meet the goal: `target` on this machine (with
+ * `must`, the most that is still acceptable there) and `phone` with the
+ * CPU slowed as for a mid-range phone.
+ */
+export interface Targets {
+  target?: number;
+  must?: number;
+  phone?: number;
+}
+
+/** A tap: one frame here, at most six frames on a phone. */
+export const TAP: Targets = { target: 16, must: 50, phone: 100 };
+/** A tab switch. */
+export const TAB: Targets = { target: 16, phone: 64 };
+
+/** One measured value of one run. */
 export interface Sample {
   name: string;
   value: number;
   unit: 'ms' | 'MB';
-  target?: number;
+  targets: Targets;
 }
 
-export const ms = (name: string, value: number, target?: number): Sample => ({
+export const ms = (name: string, value: number, targets: Targets = {}): Sample => ({
   name,
   value,
   unit: 'ms',
-  target,
+  targets,
 });
+
+/** How the page runs: at this machine's speed, or with its UI thread slowed `cpuSlowdown` times. */
+export interface Mode {
+  name: 'now' | 'phone';
+  cpuSlowdown: number;
+}
 
 /**
  * A signed-in phone page of the heavy user, with what a scenario needs:
@@ -32,7 +55,18 @@ export class BenchSession {
     readonly text: (key: CatalogueKey) => string,
     /** The number of this run, from 1: names written in a run stay apart from other runs'. */
     readonly run: number,
+    readonly mode: Mode,
+    /** Keeps the slowest tap's trace of each kind; none when tracing is off. */
+    private readonly traces: TraceKeeper | null,
   ) {}
+
+  /** Times `work` (which returns its milliseconds) as a sample named `name`, traced. */
+  async measure(name: string, targets: Targets, work: () => Promise<number>): Promise<Sample> {
+    const value = this.traces
+      ? await this.traces.traced(this.cdp, `${this.mode.name} ${name}`, work)
+      : await work();
+    return ms(name, value, targets);
+  }
 
   tab(key: CatalogueKey): Locator {
     return this.page.getByRole('navigation').getByRole('button', { name: this.text(key), exact: true });
