@@ -23,6 +23,8 @@ import {
   type SpendingBar,
   sliceColor,
 } from '../utils/analytics';
+import { categoryNames } from '../utils/export_texts';
+import type { LanguageSource } from '../utils/l10n';
 import { type DayOf, placeRow, rowsOfDay, withoutRow } from '../utils/newest_first';
 import { ChangeNotifier } from './change_notifier';
 
@@ -625,6 +627,11 @@ export class TransactionProvider extends ChangeNotifier {
   /** The backup document as the JSON text that is saved (whole reals written as 250.0). */
   exportBackupText(userId: number): Promise<string> {
     return this.store.exportBackupText(userId);
+  }
+
+  /** The expenses and income as CSV text for spreadsheets, categories named in the source's language. */
+  exportSpreadsheetText(userId: number, language: LanguageSource): Promise<string> {
+    return this.store.exportSpreadsheetText(userId, categoryNames(language, this._categories));
   }
 
   /**

@@ -70,9 +70,17 @@ const isCancel = (error: unknown) => error instanceof DOMException && error.name
  * sheet, or its failing, is no failure of the export: the private copy is
  * kept all the same.
  */
-export async function offerBackupFile(text: string): Promise<SavedPlace> {
-  const file = new File([text], BACKUP_FILE_NAME, { type: JSON_TYPE });
-  const options = { fileName: BACKUP_FILE_NAME, extensions: ['.json'], mimeTypes: [JSON_TYPE] };
+export function offerBackupFile(text: string): Promise<SavedPlace> {
+  return offerFile(new File([text], BACKUP_FILE_NAME, { type: JSON_TYPE }), '.json');
+}
+
+/**
+ * Hands a file to the person the way an exported backup goes: the save
+ * dialog, else the share sheet, else a download. A closed or failed dialog
+ * or sheet answers 'private': the file went nowhere.
+ */
+export async function offerFile(file: File, extension: string): Promise<SavedPlace> {
+  const options = { fileName: file.name, extensions: [extension], mimeTypes: [file.type] };
   try {
     if (hasSaveDialog) {
       const handle = await fileSave(file, options);

@@ -37,6 +37,7 @@ import {
 } from '../model/store_types';
 import { BackupRefused, backupTextOf, countBackupValues, writeBackupText } from './backup_json';
 import { hashSecret, isStoredForm, SECRET_COST, type SecretCost, secretMatches } from './secrets';
+import { spreadsheetText } from './spreadsheet_csv';
 import type { Database } from './sqlite/engine';
 
 export * from '../model/store_types';
@@ -932,6 +933,15 @@ export class DatabaseHelper {
   /** The user's backup document as JSON text. */
   async exportBackupText(userId: number): Promise<string> {
     return writeBackupText(await this.exportBackupData(userId), REAL_COLUMNS);
+  }
+
+  /**
+   * The user's expenses and income as CSV text for spreadsheets, built here
+   * beside the rows so that only the text crosses to the UI thread.
+   * `categoryNames` names category keys in the current language.
+   */
+  async exportSpreadsheetText(userId: number, categoryNames: ReadonlyMap<string, string>): Promise<string> {
+    return spreadsheetText(await this.getExpenses(userId), await this.getIncome(userId), categoryNames);
   }
 
   /**

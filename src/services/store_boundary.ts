@@ -41,6 +41,7 @@ const OPERATIONS = {
   getLogEntriesPaginated: true,
   exportBackupData: true,
   exportBackupText: true,
+  exportSpreadsheetText: true,
   importBackupData: true,
 } as const satisfies Record<keyof Store, true>;
 

@@ -24,6 +24,7 @@ import { BottomSheet } from './bottom_sheet';
 import { DialogButton } from './dialogs';
 import { SettingsDialog } from './settings_blocks';
 import { useSnackbar } from './snackbar';
+import { SpreadsheetExportButton } from './spreadsheet_export';
 import {
   accentColor,
   CORAL,
@@ -269,6 +270,7 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
             onClick={runImport}
           />
         </Box>
+        <SpreadsheetExportButton stillShown={stillShown} />
         {hasUndo && (
           <Button
             fullWidth
