@@ -1,3 +1,4 @@
+import { sumAmounts } from '../model/amount_arithmetic';
 import { type DayText, dayText, todayText } from '../model/day_text';
 import { FALLBACK_CATEGORIES } from '../model/default_categories';
 import {
@@ -93,12 +94,9 @@ function spendingSummary(
   start: Date,
   end: Date,
 ): SpendingSummary {
-  let total = 0.0;
+  const total = sumAmounts(daily, (row) => row.total);
   let activeDays = 0;
-  for (const row of daily) {
-    total += row.total;
-    if (row.total > 0) activeDays++;
-  }
+  for (const row of daily) if (row.total > 0) activeDays++;
   return {
     total,
     count: categories.length,
@@ -133,7 +131,7 @@ class DayView<T extends { readonly id: number; readonly amount: number }> {
       this.list = list;
       this.day = day;
       this._rows = rowsOfDay(list, day, this.dayOf);
-      this._total = this._rows.reduce((sum, row) => sum + row.amount, 0.0);
+      this._total = sumAmounts(this._rows, (row) => row.amount);
     }
     return this;
   }

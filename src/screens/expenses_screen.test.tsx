@@ -11,6 +11,7 @@ import { ExpensesScreen } from './expenses_screen';
 
 const TODAY = '2025-03-14';
 const INVALID = 'Enter a valid positive number.';
+const TOO_LARGE = 'Too large: at most 1,000,000,000,000';
 
 beforeEach(() => setClock(new Date(2025, 2, 14, 10, 30)));
 afterEach(() => {
@@ -32,6 +33,8 @@ const ENTRY_CASES: [string, string, string, string | null, string | null][] = [
   ['a zero amount', 'Tea', '0', null, INVALID],
   ['a negative amount', 'Tea', '-3', null, INVALID],
   ['an amount of spaces only', 'Tea', '   ', null, INVALID],
+  ['an amount above a trillion', 'Tea', '1000000000000.5', null, TOO_LARGE],
+  ['an amount beyond any number', 'Tea', '1e999', null, TOO_LARGE],
   ['an empty amount', 'Tea', '', null, 'Amount is required.'],
   ['an item name of spaces only', '   ', ' 12.5 ', 'Item name is required.', null],
 ];
@@ -41,6 +44,7 @@ const EDIT_CASES: [string, string, string, string | null, string | null][] = [
   ['a zero amount', 'Tea', '0', null, 'Must be positive'],
   ['a negative amount', 'Tea', '-3', null, 'Must be positive'],
   ['an amount of spaces only', 'Tea', '   ', null, 'Must be positive'],
+  ['an amount above a trillion', 'Tea', '2e12', null, TOO_LARGE],
   ['an empty amount', 'Tea', '', null, 'Required'],
   ['an item name of spaces only', '   ', ' 12.5 ', 'Required', null],
 ];

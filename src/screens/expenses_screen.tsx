@@ -3,6 +3,7 @@ import { Box, ButtonBase, Card, CardContent, Divider, type Theme, Typography, us
 import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { CategoryRow, ExpenseRow } from '../model/store_types';
 import type { TransactionProvider } from '../providers/transaction_provider';
+import { amountTooLargeText, ENGLISH } from '../utils/amount_texts';
 import { categoryDisplayName, L10n } from '../utils/l10n';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import { BottomSheet } from '../views/bottom_sheet';
@@ -28,12 +29,14 @@ const ENTRY_MESSAGES: LedgerMessages = {
   nameRequired: 'Item name is required.',
   amountRequired: 'Amount is required.',
   amountInvalid: 'Enter a valid positive number.',
+  amountTooLarge: amountTooLargeText(ENGLISH),
 };
 
 const EDIT_MESSAGES: LedgerMessages = {
   nameRequired: 'Required',
   amountRequired: 'Required',
   amountInvalid: 'Must be positive',
+  amountTooLarge: amountTooLargeText(ENGLISH),
 };
 
 const FIRST_CATEGORY = 'food_drinks';

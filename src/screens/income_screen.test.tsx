@@ -59,6 +59,7 @@ const ENTRY_CASES: Case[] = [
   ['a zero amount', 'Salary', '0', null, INVALID],
   ['a negative amount', 'Salary', '-3', null, INVALID],
   ['an amount of spaces only', 'Salary', '   ', null, INVALID],
+  ['an amount above a trillion', 'Salary', '1000000000001', null, 'Too large: at most 1,000,000,000,000'],
   ['an empty amount', 'Salary', '', null, 'Amount is required.'],
   ['a source of spaces only', '   ', ' 12.5 ', 'Source is required.', null],
 ];

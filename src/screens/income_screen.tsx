@@ -2,6 +2,7 @@ import { Box, Typography, useTheme } from '@mui/material';
 import { useCallback, useEffect } from 'react';
 import type { IncomeRow } from '../model/store_types';
 import type { TransactionProvider } from '../providers/transaction_provider';
+import { amountTooLargeText, ENGLISH } from '../utils/amount_texts';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import { SectionCard } from '../views/cards';
 import { NIGHT_PICKER, themePicker } from '../views/day_picker';
@@ -25,6 +26,7 @@ const ENTRY_MESSAGES: LedgerMessages = {
   nameRequired: 'Source is required.',
   amountRequired: 'Amount is required.',
   amountInvalid: 'Enter a valid positive number.',
+  amountTooLarge: amountTooLargeText(ENGLISH),
 };
 
 const readIncome = (transactions: TransactionProvider) => transactions.income;
@@ -127,6 +129,7 @@ export function IncomeScreen() {
             nameRequired: tr('required'),
             amountRequired: tr('required'),
             amountInvalid: tr('must_be_positive'),
+            amountTooLarge: amountTooLargeText(settings),
           }}
           picker={themePicker(appTheme)}
           onCancel={edits.close}

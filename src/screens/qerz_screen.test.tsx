@@ -65,6 +65,8 @@ const header = (name = 'Total Debt') => screen.getByRole('region', { name });
 // A sheet or dialog hides the rest of the page from screen readers, the message host with it.
 const message = async () => (await screen.findByRole('status', { hidden: true })).textContent;
 
+const TOO_LARGE = 'Too large: at most 1,000,000,000,000';
+
 async function typeInto(field: HTMLElement, text: string) {
   await userEvent.clear(field);
   if (text !== '') await userEvent.type(field, text);
@@ -337,6 +339,24 @@ describe('the add and edit sheet', () => {
     expect((await state.store.getDebts(userId))[0].monthly_amount).toBe(stored);
   });
 
+  it.each([
+    ['a total above a trillion', '1000000000000.5', '', 'Total Debt'],
+    ['a monthly amount above a trillion', '500', '2e12', 'Monthly Amount'],
+  ])('refuses %s with its own message and stores nothing', async (_case, total, monthly, field) => {
+    const { state, userId } = await showWith([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Add Debt / Finance' }));
+    const sheet = within(await screen.findByRole('dialog', { name: 'Add Debt / Finance' }));
+    await userEvent.click(sheet.getByRole('button', { name: 'Finance' }));
+    await typeInto(sheet.getByLabelText('Name / Owed To'), 'Villa');
+    await typeInto(sheet.getByLabelText('Total Debt'), total);
+    await typeInto(sheet.getByLabelText('Monthly Amount'), monthly);
+    await userEvent.click(sheet.getByRole('button', { name: 'Add Debt / Finance' }));
+
+    expect(await message()).toBe(TOO_LARGE);
+    expect(messageUnder(sheet.getByLabelText(field))).toBe(TOO_LARGE);
+    expect(await state.store.getDebts(userId)).toEqual([]);
+  });
+
   it('starts empty with the kind "debt" at every opening', async () => {
     await showWith([]);
     await userEvent.click(screen.getByRole('button', { name: 'Add Debt / Finance' }));
@@ -390,6 +410,35 @@ describe('the payment sheet', () => {
       expect(await state.store.getExpenses(userId)).toEqual([]);
     },
   );
+
+  it('refuses a payment above a trillion with its own message and stores nothing', async () => {
+    const { state, userId } = await showWith([plain('Car')]);
+    await userEvent.click(within(card('Car')).getByRole('button', { name: 'Log Payment' }));
+    const sheet = within(await screen.findByRole('dialog', { name: 'Log Payment: Car' }));
+    await typeInto(sheet.getByLabelText('Payment Amount'), '1e300');
+    await userEvent.click(sheet.getByRole('button', { name: 'Log Payment' }));
+    expect(await message()).toBe(TOO_LARGE);
+    expect(messageUnder(sheet.getByLabelText('Payment Amount'))).toBe(TOO_LARGE);
+    expect(await state.store.getExpenses(userId)).toEqual([]);
+  });
+
+  it('closes a total of $10 paid as 3.3, 3.3 and the 3.4 it then offers', async () => {
+    const setup = await showWith([plain('Car', { total_amount: 10 })]);
+    setup.state.settings.setCurrency('USD');
+    for (const typed of ['3.3', '3.3', null]) {
+      await userEvent.click(await within(card('Car')).findByRole('button', { name: 'Log Payment' }));
+      const sheet = within(await screen.findByRole('dialog', { name: 'Log Payment: Car' }));
+      if (typed === null) expect(sheet.getByLabelText('Payment Amount')).toHaveProperty('value', '3.4');
+      else await typeInto(sheet.getByLabelText('Payment Amount'), typed);
+      await userEvent.click(sheet.getByRole('button', { name: 'Log Payment' }));
+      await closed('Log Payment: Car');
+    }
+    expect(await setup.state.store.getDebts(setup.userId)).toEqual([
+      expect.objectContaining({ remaining_balance: 0, is_paid_off: 1 }),
+    ]);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Paid-Off Debts (1)' })).toBeTruthy());
+    expect(within(header()).getByText('$0.00')).toBeTruthy();
+  });
 
   it('logs a plain payment on the picked day, closes, and updates the card, the header and the ledger', async () => {
     const { state, userId } = await showWith([plain('Car', { total_amount: 1000, remaining_balance: 1000 })]);

@@ -92,6 +92,19 @@ describe('logging a payment', () => {
   });
 
   it.each([
+    ['dollars', 10, [3.3, 3.3, 3.4], 0, 1],
+    ['dinars', 0.3, [0.1, 0.1], 0.1, 0],
+    ['dinars', 0.3, [0.1, 0.1, 0.1], 0, 1],
+  ])(
+    'in %s, a total of %d paid as %j leaves exactly %d',
+    async (_currency, total, payments, left, paidOff) => {
+      const { store, id } = await storeWithDebt({ total_amount: total });
+      for (const amount of payments) await store.logDebtPayment(id, amount, '2024-03-10', null, 1);
+      expect((await store.getDebts(1))[0]).toMatchObject({ remaining_balance: left, is_paid_off: paidOff });
+    },
+  );
+
+  it.each([
     ['debt', '2024-05-01', '2024-04-01'],
     ['finance', '2024-05-01', '2024-05-01'],
     ['finance', '', '2024-04-01'],
@@ -133,6 +146,15 @@ describe('editing and deleting debts', () => {
       created_at: '2024-03-10 14:30:05',
     });
     expect(await store.updateDebt({ ...edit, id: 999 }, 1)).toBe(0);
+  });
+
+  it('re-derives a balance the payments on record settle exactly', async () => {
+    const { store, id } = await storeWithDebt({ total_amount: 10 });
+    for (const amount of [3.3, 3.3]) await store.logDebtPayment(id, amount, '2024-03-10', null, 1);
+    await store.updateDebt({ id, name: 'Car', type: 'debt', total_amount: 6.6 }, 1);
+    expect((await store.getDebts(1))[0]).toMatchObject({ remaining_balance: 0, is_paid_off: 1 });
+    await store.updateDebt({ id, name: 'Car', type: 'debt', total_amount: 7 }, 1);
+    expect((await store.getDebts(1))[0].remaining_balance).toBe(0.4);
   });
 
   it('keeps the expenses of a deleted debt’s payments', async () => {
@@ -178,6 +200,28 @@ describe('the debt summary', () => {
       totalFinance: 400,
       totalRemaining: 650.5,
       upcomingCount: 2,
+    });
+  });
+
+  it('sums the balances as their decimals say, and never beyond the largest number', async () => {
+    const store = memoryStore();
+    for (const [type, total] of [
+      ['debt', 0.1],
+      ['debt', 0.2],
+      ['finance', 0.7],
+    ] as const)
+      await store.insertDebt({ user_id: 1, type, name: 'x', total_amount: total });
+    expect(await store.getDebtSummary(1)).toMatchObject({
+      totalDebt: 0.3,
+      totalFinance: 0.7,
+      totalRemaining: 1,
+    });
+    for (const type of ['debt', 'debt', 'finance'])
+      await store.insertDebt({ user_id: 2, type, name: 'huge', total_amount: 1.7e308 });
+    expect(await store.getDebtSummary(2)).toMatchObject({
+      totalDebt: Number.MAX_VALUE,
+      totalFinance: 1.7e308,
+      totalRemaining: Number.MAX_VALUE,
     });
   });
 });

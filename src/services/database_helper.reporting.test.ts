@@ -41,6 +41,25 @@ describe('range totals', () => {
   });
 
   it.each([
+    ['tenths', [0.1, 0.2], 0.3],
+    ['amounts beyond the largest number', [1.7e308, 1.7e308], Number.MAX_VALUE],
+  ])('totals %s as their decimals say, and as a finite number', async (_case, amounts, total) => {
+    const store = memoryStore();
+    for (const amount of amounts)
+      await store.insertExpense(expense(1, '2024-03-01', { item_name: 'Tea', amount }));
+    const day = '2024-03-01';
+    expect(await store.getCategoryTotals(1, day, day)).toEqual([{ category: 'food_drinks', total }]);
+    expect(await store.getDailyExpenseTotals(1, day, day)).toEqual([{ spent_on: day, total }]);
+    expect(await store.getTopItems(1, day, day)).toEqual([{ name: 'Tea', count: 2, total }]);
+    const report = await store.getSpendingReport(1, day, day);
+    expect([report.categoryTotals[0].total, report.dailyTotals[0].total, report.topItems[0].total]).toEqual([
+      total,
+      total,
+      total,
+    ]);
+  });
+
+  it.each([
     ['a user without expenses', 3, '2024-01-01', '2024-12-31'],
     ['a range whose start is after its end', 1, '2024-03-10', '2024-03-01'],
   ])('gives nothing for %s', async (_case, userId, start, end) => {

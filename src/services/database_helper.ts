@@ -1,3 +1,4 @@
+import { addAmounts, balanceAfter, settleAmount } from '../model/amount_arithmetic';
 import { clock } from '../model/clock';
 import { addDays, type DayText, dateTimeText, dayText } from '../model/day_text';
 import { DEFAULT_CATEGORIES } from '../model/default_categories';
@@ -689,7 +690,7 @@ export class DatabaseHelper {
     const paid = Number(
       db.selectValue('SELECT COALESCE(SUM(amount), 0.0) FROM debt_payments WHERE debt_id = ?', [id]),
     );
-    const remaining = Math.max(totalAmount - paid, 0);
+    const remaining = balanceAfter(totalAmount, paid);
     return this._run(
       db,
       `UPDATE debts SET name = ?, type = ?, total_amount = ?, remaining_balance = ?, monthly_amount = ?,
@@ -747,7 +748,7 @@ export class DatabaseHelper {
           paid_on: paidOn,
           linked_expense_id: expense.id,
         });
-        const remaining = Math.max(debt.remaining_balance - amount, 0);
+        const remaining = balanceAfter(debt.remaining_balance, amount, debt.total_amount);
         const newDueDate = debt.type === 'finance' && nextDueDate ? nextDueDate : debt.next_due_date;
         this._run(
           db,
@@ -788,12 +789,12 @@ export class DatabaseHelper {
       [cutOff, userId],
     )[0];
     if (!row) return emptyDebtSummary();
-    const totalDebt = row.total_debt ?? 0.0;
-    const totalFinance = row.total_finance ?? 0.0;
+    const totalDebt = settleAmount(row.total_debt ?? 0.0);
+    const totalFinance = settleAmount(row.total_finance ?? 0.0);
     return {
       totalDebt,
       totalFinance,
-      totalRemaining: totalDebt + totalFinance,
+      totalRemaining: addAmounts(totalDebt, totalFinance),
       upcomingCount: row.upcoming_count ?? 0,
     };
   }
@@ -801,11 +802,13 @@ export class DatabaseHelper {
   // ------------------------------------------------------------- reporting
 
   async getCategoryTotals(userId: number, start: DayText, end: DayText): Promise<CategoryTotal[]> {
-    return this._select<CategoryTotal>(await this.database, CATEGORY_TOTALS, [userId, start, end]);
+    return settledTotals(
+      this._select<CategoryTotal>(await this.database, CATEGORY_TOTALS, [userId, start, end]),
+    );
   }
 
   async getDailyExpenseTotals(userId: number, start: DayText, end: DayText): Promise<DayTotal[]> {
-    return this._select<DayTotal>(await this.database, DAILY_TOTALS, [userId, start, end]);
+    return settledTotals(this._select<DayTotal>(await this.database, DAILY_TOTALS, [userId, start, end]));
   }
 
   async getLargestPurchase(userId: number, start: DayText, end: DayText): Promise<LargestPurchase | null> {
@@ -821,7 +824,7 @@ export class DatabaseHelper {
   }
 
   async getTopItems(userId: number, start: DayText, end: DayText): Promise<TopItem[]> {
-    return this._select<TopItem>(await this.database, TOP_ITEMS, [userId, start, end]);
+    return settledTotals(this._select<TopItem>(await this.database, TOP_ITEMS, [userId, start, end]));
   }
 
   /**
@@ -835,11 +838,11 @@ export class DatabaseHelper {
     const range = [userId, start, end];
     const [largest, frequent, top] = db.selectArray(ITEM_FIGURES, range) as (string | null)[];
     return {
-      categoryTotals: this._select<CategoryTotal>(db, CATEGORY_TOTALS, range),
-      dailyTotals: this._select<DayTotal>(db, DAILY_TOTALS, range),
+      categoryTotals: settledTotals(this._select<CategoryTotal>(db, CATEGORY_TOTALS, range)),
+      dailyTotals: settledTotals(this._select<DayTotal>(db, DAILY_TOTALS, range)),
       largestPurchase: largest === null ? null : (JSON.parse(largest) as LargestPurchase),
       mostFrequentItem: frequent === null ? null : (JSON.parse(frequent) as MostFrequentItem),
-      topItems: JSON.parse(top ?? '[]') as TopItem[],
+      topItems: settledTotals(JSON.parse(top ?? '[]') as TopItem[]),
     };
   }
 
@@ -1023,6 +1026,16 @@ export class DatabaseHelper {
     const inserted = db.changes();
     return Number(db.selectValue('SELECT last_insert_rowid()')) - inserted + 1;
   }
+}
+
+/**
+ * The engine's sums carry the rounding noise of adding doubles (0.1 + 0.2),
+ * and one beyond the largest double arrives as infinity; each total is
+ * settled in place, on rows just read.
+ */
+function settledTotals<T extends { readonly total: number }>(rows: T[]): T[] {
+  for (const row of rows) (row as { total: number }).total = settleAmount(row.total);
+  return rows;
 }
 
 /** Columns that an import takes from a document's objects: ids are given anew, the owner is the importing user. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountText, readAmount, readDecimal } from './amount';
+import { amountText, isAboveMaximum, MAX_AMOUNT, readAmount, readDecimal } from './amount';
 
 describe('readAmount', () => {
   it.each([
@@ -15,6 +15,8 @@ describe('readAmount', () => {
     ['1e+2', 100],
     ['007', 7],
     ['0.1', 0.1],
+    ['1000000000000', MAX_AMOUNT],
+    ['1e12', MAX_AMOUNT],
   ])('reads %j as %d', (text, value) => {
     expect(readAmount(text)).toBe(value);
   });
@@ -42,6 +44,8 @@ describe('readAmount', () => {
     ['two points', '1.2.3'],
     ['an exponent without digits', '1e'],
     ['a number beyond the largest double', '1e999'],
+    ['a number above a trillion', '1000000000000.01'],
+    ['the largest double', '1.7976931348623157e308'],
     ['a number that rounds to zero', '1e-400'],
   ])('refuses %s (%j)', (_case, text) => {
     expect(readAmount(text)).toBeNull();
@@ -61,7 +65,7 @@ describe('amountText', () => {
     expect(amountText(amount)).toBe(text);
   });
 
-  it.each([250, 12.5, 0.1 + 0.2, 1e21, 1e-7, 123456789.123, Number.MAX_VALUE, Number.MIN_VALUE])(
+  it.each([250, 12.5, 0.1 + 0.2, 1e-7, 123456789.123, MAX_AMOUNT, 999_999_999_999.99, Number.MIN_VALUE])(
     'writes %d as a text that reads back to the same amount',
     (amount) => {
       expect(readAmount(amountText(amount))).toBe(amount);
@@ -79,7 +83,21 @@ describe('readDecimal', () => {
     expect(readDecimal(text)).toBe(value);
   });
 
-  it.each([[''], ['abc'], ['1,500'], ['1e999'], ['١٢']])('refuses %j', (text) => {
+  it.each([[''], ['abc'], ['1,500'], ['1e999'], ['١٢'], ['1e13'], ['-1e13']])('refuses %j', (text) => {
     expect(readDecimal(text)).toBeNull();
+  });
+});
+
+describe('isAboveMaximum', () => {
+  it.each([
+    ['1000000000000.01', true],
+    [' -2e12 ', true],
+    ['1e999', true],
+    ['1000000000000', false],
+    ['12.5', false],
+    ['abc', false],
+    ['', false],
+  ])('says of %j: %s', (text, above) => {
+    expect(isAboveMaximum(text)).toBe(above);
   });
 });

@@ -111,6 +111,11 @@ describe('the payment prefill', () => {
       '800.0',
     ],
     ['a fractional balance', { type: 'debt', remaining_balance: 12.75 }, '12.75'],
+    [
+      'a balance stored with the noise of adding doubles',
+      { type: 'debt', total_amount: 0.3, remaining_balance: 0.09999999999999998 },
+      '0.1',
+    ],
     ['a fractional monthly amount', { type: 'finance', monthly_amount: 0.1, remaining_balance: 5 }, '0.1'],
   ] as const)('of %s is %j', (_case, fields, text) => {
     expect(paymentPrefill(debt(fields))).toBe(text);

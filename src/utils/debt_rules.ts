@@ -1,5 +1,6 @@
 // The rules by which a debt card is drawn and a payment sheet is prefilled.
 import { startOfDay } from 'date-fns';
+import { settleAmount } from '../model/amount_arithmetic';
 import { clock } from '../model/clock';
 import { parseDayText } from '../model/day_text';
 import type { DebtRow } from '../model/store_types';
@@ -45,11 +46,15 @@ export function debtIsDueSoon(debt: DebtRow, now: Date = clock.now()): boolean {
 /**
  * The amount a payment sheet opens with: an installment plan's monthly amount
  * when it is above 0, otherwise the remaining balance, as its shortest
- * decimal text (250 → "250.0").
+ * decimal text (250 → "250.0"). A balance stored with the noise of adding
+ * doubles (0.09999999999999998 of a total of 0.3) is offered as the amount it
+ * stands for (0.1).
  */
 export function paymentPrefill(debt: DebtRow): string {
   const monthly = debt.monthly_amount;
   const amount =
-    debt.type === 'finance' && monthly !== null && monthly > 0 ? monthly : debt.remaining_balance;
+    debt.type === 'finance' && monthly !== null && monthly > 0
+      ? monthly
+      : settleAmount(debt.remaining_balance, Math.max(debt.remaining_balance, debt.total_amount));
   return amountText(amount);
 }

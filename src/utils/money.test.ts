@@ -24,9 +24,15 @@ describe('formatMoney', () => {
     [-0.125, 'USD', '$-0.13'],
     [3, 'EUR', '€3.00'],
     [-7.1, 'EUR', '€-7.10'],
+    [Number.NaN, 'USD', '$0.00'],
+    [Number.NEGATIVE_INFINITY, 'IQD', `-${formatNumber(Number.MAX_VALUE)} IQD`],
   ])('writes %d in %s as %s', (amount, currency, text) => {
     expect(formatMoney(amount, currency)).toBe(text);
   });
+});
+
+it('never writes an infinite sum as ∞', () => {
+  expect(formatMoney(Number.POSITIVE_INFINITY, 'USD')).toMatch(/^\$1797693134862315\d{293}\.00$/);
 });
 
 describe('formatNumber', () => {

@@ -1,5 +1,6 @@
 // The dashboard's two charts, drawn as SVG: the ring of spending by category
 // with its legend, and one bar per day of the range.
+
 import { Box, Tooltip, Typography, useTheme } from '@mui/material';
 import {
   type KeyboardEvent,
@@ -12,6 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { sumAmounts } from '../model/amount_arithmetic';
 import type { DonutSlice, SpendingBar } from '../providers/transaction_provider';
 import { chartText } from '../utils/chart_texts';
 import { useAppState } from './app_state';
@@ -378,7 +380,7 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
 
   if (bars.length === 0) return <NoSpending boxHeight={160} />;
 
-  const total = bars.reduce((sum, bar) => sum + bar.amount, 0);
+  const total = sumAmounts(bars, (bar) => bar.amount);
   const description = chartText(settings, 'bars', {
     start: rangeStart,
     end: rangeEnd,

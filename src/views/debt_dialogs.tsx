@@ -23,9 +23,10 @@ import { useId, useState } from 'react';
 import { clock } from '../model/clock';
 import { addDays, type DayText, dayText } from '../model/day_text';
 import type { DebtRow } from '../model/store_types';
-import { amountText, readAmount, readDecimal } from '../utils/amount';
+import { amountText, isAboveMaximum, readAmount, readDecimal } from '../utils/amount';
+import { amountTooLargeText } from '../utils/amount_texts';
 import { paymentPrefill } from '../utils/debt_rules';
-import { useTr } from './app_state';
+import { useAppState, useTr } from './app_state';
 import { BottomSheet } from './bottom_sheet';
 import { onSubmit, SaveButton } from './buttons';
 import { DayPickerDialog, themePicker } from './day_picker';
@@ -82,16 +83,19 @@ export interface DebtFormValues {
   note: string;
 }
 
-/** Which fields a save refused. */
+/** Which fields a save refused; a number above the largest amount taken is refused for its size. */
 export interface DebtFormErrors {
   name: boolean;
   total: boolean;
+  totalTooLarge: boolean;
+  monthlyTooLarge: boolean;
 }
 
 /**
  * Checks the sheet's texts: the trimmed name must not be empty and the total
- * must read as a number above 0. The monthly amount is taken as typed (a
- * text that is not a number stores none); it and the due day are kept only
+ * must read as a number above 0 and not above the largest amount. The
+ * monthly amount is taken as typed (a text that is not a number stores none,
+ * one above the largest amount is refused); it and the due day are kept only
  * for an installment plan. The note is saved trimmed, an empty text when blank.
  */
 export function readDebtForm(texts: DebtFormTexts): {
@@ -100,9 +104,14 @@ export function readDebtForm(texts: DebtFormTexts): {
 } {
   const name = texts.name.trim();
   const total = readAmount(texts.total);
-  const errors = { name: name === '', total: total === null };
-  if (errors.name || total === null) return { errors, values: null };
   const finance = texts.kind === 'finance';
+  const errors = {
+    name: name === '',
+    total: total === null,
+    totalTooLarge: isAboveMaximum(texts.total),
+    monthlyTooLarge: finance && isAboveMaximum(texts.monthly),
+  };
+  if (errors.name || errors.monthlyTooLarge || total === null) return { errors, values: null };
   return {
     errors,
     values: {
@@ -116,7 +125,7 @@ export function readDebtForm(texts: DebtFormTexts): {
   };
 }
 
-const NO_ERRORS: DebtFormErrors = { name: false, total: false };
+const NO_ERRORS: DebtFormErrors = { name: false, total: false, totalTooLarge: false, monthlyTooLarge: false };
 
 interface DebtFormSheetProps {
   open: boolean;
@@ -134,6 +143,7 @@ interface DebtFormSheetProps {
  */
 export function DebtFormSheet({ open, existing, busy, onClose, onSave }: DebtFormSheetProps) {
   const tr = useTr();
+  const { settings } = useAppState();
   const show = useSnackbar();
   const appTheme = useTheme();
   const id = useId();
@@ -147,8 +157,9 @@ export function DebtFormSheet({ open, existing, busy, onClose, onSave }: DebtFor
   const save = () => {
     const result = readDebtForm(texts);
     setErrors(result.errors);
+    const { totalTooLarge, monthlyTooLarge } = result.errors;
     if (result.values) onSave(result.values);
-    else show(tr('required'));
+    else show(totalTooLarge || monthlyTooLarge ? amountTooLargeText(settings) : tr('required'));
   };
 
   return (
@@ -175,7 +186,7 @@ export function DebtFormSheet({ open, existing, busy, onClose, onSave }: DebtFor
             id={`${id}-total`}
             value={texts.total}
             onChange={(text) => set('total', text)}
-            error={errors.total ? tr('required') : null}
+            error={errors.totalTooLarge ? amountTooLargeText(settings) : errors.total ? tr('required') : null}
           />
         </div>
         {texts.kind === 'finance' && (
@@ -186,6 +197,7 @@ export function DebtFormSheet({ open, existing, busy, onClose, onSave }: DebtFor
                 id={`${id}-monthly`}
                 value={texts.monthly}
                 onChange={(text) => set('monthly', text)}
+                error={errors.monthlyTooLarge ? amountTooLargeText(settings) : null}
               />
             </div>
             <DayRow
@@ -300,14 +312,17 @@ export function PaymentSheet({ open, debt, busy, onClose, onPay }: PaymentSheetP
   const id = useId();
   const [amount, setAmount] = useState(() => paymentPrefill(debt));
   const [paidOn, setPaidOn] = useState(() => clock.now());
-  const [refused, setRefused] = useState(false);
+  const [refused, setRefused] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
+  const { settings } = useAppState();
 
   const pay = () => {
     const value = readAmount(amount);
-    setRefused(value === null);
-    if (value === null) show(tr('must_be_positive'));
-    else onPay(value, dayText(paidOn));
+    const message =
+      value !== null ? null : isAboveMaximum(amount) ? amountTooLargeText(settings) : tr('must_be_positive');
+    setRefused(message);
+    if (message !== null) show(message);
+    else if (value !== null) onPay(value, dayText(paidOn));
   };
 
   return (
@@ -320,12 +335,7 @@ export function PaymentSheet({ open, debt, busy, onClose, onPay }: PaymentSheetP
       >
         <div>
           <FieldLabel htmlFor={`${id}-amount`}>{tr('payment_amount')}</FieldLabel>
-          <AmountField
-            id={`${id}-amount`}
-            value={amount}
-            onChange={setAmount}
-            error={refused ? tr('must_be_positive') : null}
-          />
+          <AmountField id={`${id}-amount`} value={amount} onChange={setAmount} error={refused} />
         </div>
         <DayRow
           caption={DEBT_DIALOG_TEXTS.paidOn}

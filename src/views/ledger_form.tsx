@@ -5,7 +5,7 @@ import { Box } from '@mui/material';
 import { type ReactNode, useId, useRef, useState } from 'react';
 import { clock } from '../model/clock';
 import { type DayText, dayText, parseDayText } from '../model/day_text';
-import { amountText, readAmount } from '../utils/amount';
+import { amountText, isAboveMaximum, readAmount } from '../utils/amount';
 import { useTr } from './app_state';
 import { onSubmit, SaveButton } from './buttons';
 import { SectionCard } from './cards';
@@ -44,6 +44,8 @@ export interface LedgerMessages {
   nameRequired: string;
   amountRequired: string;
   amountInvalid: string;
+  /** For a number above the largest amount taken. */
+  amountTooLarge: string;
 }
 
 export interface LedgerErrors {
@@ -66,7 +68,13 @@ function checkLedgerTexts(
   const name = texts.name.trim() === '' ? messages.nameRequired : null;
   const amount = readAmount(texts.amount);
   const amountError =
-    texts.amount === '' ? messages.amountRequired : amount === null ? messages.amountInvalid : null;
+    texts.amount === ''
+      ? messages.amountRequired
+      : isAboveMaximum(texts.amount)
+        ? messages.amountTooLarge
+        : amount === null
+          ? messages.amountInvalid
+          : null;
   // No new object when all pass, so a valid save re-draws nothing for its messages.
   const errors = name === null && amountError === null ? NO_ERRORS : { name, amount: amountError };
   if (name !== null || amountError !== null || amount === null) return { errors, values: null };
