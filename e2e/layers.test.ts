@@ -142,3 +142,62 @@ describe('the order of layers', () => {
     expect(page.url()).toBe(address);
   });
 });
+
+/** Two taps of a finger at the middle of `target`, the second `gapMs` after the first, as a hurried person taps. */
+async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The target is not on screen.');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(x, y);
+}
+
+describe('one write per dialog', () => {
+  it('stores one payment for a double tap on "One month from now" and for Enter pressed twice, and one entry for a double Enter in the total', async () => {
+    const { page } = phone;
+    await tab(page, 'qerz').click();
+    const qerzTab = panel(page, 'qerz');
+
+    await button(qerzTab, 'add_debt').first().click();
+    const add = dialog(page, ku('add_debt'));
+    await button(add, 'finance').click();
+    await add.getByLabel(ku('monthly_amount')).fill('100');
+    await add.getByLabel(ku('debt_name')).fill('Phone');
+    await add.getByLabel(ku('total_debt')).fill('1000');
+    await add.getByLabel(ku('total_debt')).press('Enter');
+    await page.keyboard.press('Enter');
+    await add.waitFor({ state: 'hidden' });
+    const header = qerzTab.getByRole('region', { name: ku('total_debt') });
+    await header.getByText('1,000 IQD').waitFor();
+    expect(await qerzTab.getByRole('article', { name: 'Phone', exact: true }).count()).toBe(1);
+
+    const card = qerzTab.getByRole('article', { name: 'Phone', exact: true });
+    const prompt = dialog(page, ku('due_date_prompt'));
+    await button(card, 'log_payment').click();
+    await button(dialog(page, `${ku('log_payment')}: Phone`), 'log_payment').click();
+    await doubleTap(page, prompt.getByRole('button', { name: new RegExp(ku('one_month_later')) }), 100);
+    await prompt.waitFor({ state: 'hidden' });
+    await header.getByText('900 IQD').waitFor();
+
+    // Enter twice in the payment field: the sheet closes into the prompt, whose day picker's OK is tapped twice.
+    await button(card, 'log_payment').click();
+    const payment = dialog(page, `${ku('log_payment')}: Phone`);
+    await payment.getByLabel(ku('payment_amount')).press('Enter');
+    await page.keyboard.press('Enter');
+    await prompt.getByRole('button', { name: ku('custom_date') }).click();
+    const picker = dialog(page, ku('custom_date'));
+    await doubleTap(page, picker.getByRole('button', { name: ku('ok') }), 60);
+    await prompt.waitFor({ state: 'hidden' });
+    await header.getByText('800 IQD').waitFor();
+
+    // Two payments, each stored once as an expense of today.
+    await tab(page, 'expenses').click();
+    const purchases = panel(page, 'expenses').getByRole('region', { name: ku('todays_purchases') });
+    await purchases.getByText('Phone', { exact: true }).first().waitFor();
+    expect(await purchases.getByText('Phone', { exact: true }).count()).toBe(2);
+    await tab(page, 'qerz').click();
+    await header.getByText('800 IQD').waitFor();
+  });
+});

@@ -105,7 +105,7 @@ export function ExpensesScreen() {
               appTheme={appTheme}
             />
           }
-          onSave={() => void _submitExpense()}
+          onSave={_submitExpense}
         />
 
         <TodayCards onEdit={onEdit} onDelete={onDelete} />
@@ -129,7 +129,7 @@ export function ExpensesScreen() {
           }
           onCancel={edits.close}
           onSave={({ name, amount, note, day }) =>
-            void edits.save(
+            edits.save(
               editing,
               (id) => transactions.updateExpense(editing.id, id, name, amount, editing.category, note, day),
               tr('expense_updated'),

@@ -100,7 +100,7 @@ export function IncomeScreen() {
           form={entry}
           labels={labels}
           picker={NIGHT_PICKER}
-          onSave={() => void _submitIncome()}
+          onSave={_submitIncome}
         />
 
         <SectionCard heading={tr('recent_income_entries')}>
@@ -134,7 +134,7 @@ export function IncomeScreen() {
           picker={themePicker(appTheme)}
           onCancel={edits.close}
           onSave={({ name, amount, note, day }) =>
-            void edits.save(
+            edits.save(
               editing,
               (id) => transactions.updateIncome(editing.id, id, name, amount, note, day),
               tr('income_updated'),

@@ -360,7 +360,7 @@ function DebtPage({ leading }: { leading?: ReactNode }) {
           existing={layer.existing}
           busy={busy}
           onClose={close}
-          onSave={(values) => void _saveDebt(layer.opening, layer.existing, values)}
+          onSave={(values) => _saveDebt(layer.opening, layer.existing, values)}
         />
       )}
       {layer?.kind === 'payment' && (

@@ -33,6 +33,7 @@ import { DayPickerDialog, themePicker } from './day_picker';
 import { Confirm, DarkDialog } from './dialogs';
 import { AmountField, FieldLabel, TextInput } from './form_fields';
 import { useSnackbar } from './snackbar';
+import { useWriteOnce } from './store_write';
 import { accentColor, dueTextColor, FINANCE_BLUE, mutedColor } from './themes';
 
 /** Fixed English texts of these dialogs, the same words in both languages. */
@@ -134,7 +135,8 @@ interface DebtFormSheetProps {
   /** While true the save button waits for the store. */
   busy: boolean;
   onClose: () => void;
-  onSave: (values: DebtFormValues) => void;
+  /** The store's answer, when it returns one, holds off a second save until it arrives. */
+  onSave: (values: DebtFormValues) => unknown;
 }
 
 /**
@@ -150,6 +152,7 @@ export function DebtFormSheet({ open, existing, busy, onClose, onSave }: DebtFor
   const [texts, setTexts] = useState(() => debtFormTexts(existing));
   const [errors, setErrors] = useState(NO_ERRORS);
   const [picking, setPicking] = useState(false);
+  const once = useWriteOnce(open && !busy);
   const set = <K extends keyof DebtFormTexts>(field: K, value: DebtFormTexts[K]) =>
     setTexts((current) => ({ ...current, [field]: value }));
   const title = tr(existing ? 'edit_debt' : 'add_debt');
@@ -158,7 +161,8 @@ export function DebtFormSheet({ open, existing, busy, onClose, onSave }: DebtFor
     const result = readDebtForm(texts);
     setErrors(result.errors);
     const { totalTooLarge, monthlyTooLarge } = result.errors;
-    if (result.values) onSave(result.values);
+    const { values } = result;
+    if (values) once(() => onSave(values));
     else show(totalTooLarge || monthlyTooLarge ? amountTooLargeText(settings) : tr('required'));
   };
 
@@ -298,7 +302,8 @@ interface PaymentSheetProps {
   debt: DebtRow;
   busy: boolean;
   onClose: () => void;
-  onPay: (amount: number, paidOn: DayText) => void;
+  /** The store's answer, when it returns one, holds off a second payment until it arrives. */
+  onPay: (amount: number, paidOn: DayText) => unknown;
 }
 
 /**
@@ -315,6 +320,7 @@ export function PaymentSheet({ open, debt, busy, onClose, onPay }: PaymentSheetP
   const [refused, setRefused] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
   const { settings } = useAppState();
+  const once = useWriteOnce(open && !busy);
 
   const pay = () => {
     const value = readAmount(amount);
@@ -322,7 +328,7 @@ export function PaymentSheet({ open, debt, busy, onClose, onPay }: PaymentSheetP
       value !== null ? null : isAboveMaximum(amount) ? amountTooLargeText(settings) : tr('must_be_positive');
     setRefused(message);
     if (message !== null) show(message);
-    else if (value !== null) onPay(value, dayText(paidOn));
+    else if (value !== null) once(() => onPay(value, dayText(paidOn)));
   };
 
   return (
@@ -365,8 +371,8 @@ interface NextDuePromptProps {
   open: boolean;
   /** The back action: no payment is stored. */
   onClose: () => void;
-  /** A choice was made: the next installment's day. */
-  onChoose: (nextDueDate: DayText) => void;
+  /** A choice was made: the next installment's day. Only the first choice of an opening counts. */
+  onChoose: (nextDueDate: DayText) => unknown;
 }
 
 /**
@@ -378,6 +384,8 @@ export function NextDuePrompt({ open, onClose, onChoose }: NextDuePromptProps) {
   const tr = useTr();
   const appTheme = useTheme();
   const [picking, setPicking] = useState(false);
+  const once = useWriteOnce(open);
+  const choose = (day: DayText) => once(() => onChoose(day));
   const monthAhead = () => addDays(clock.now(), ONE_MONTH_DAYS);
   return (
     <DarkDialog
@@ -389,10 +397,7 @@ export function NextDuePrompt({ open, onClose, onChoose }: NextDuePromptProps) {
       contentSx={{ px: 1, pb: 2 }}
     >
       <List disablePadding>
-        <ListItemButton
-          onClick={() => onChoose(dayText(monthAhead()))}
-          sx={{ minHeight: 56, borderRadius: 2 }}
-        >
+        <ListItemButton onClick={() => choose(dayText(monthAhead()))} sx={{ minHeight: 56, borderRadius: 2 }}>
           <ListItemIcon sx={{ minWidth: 40 }}>
             <CalendarMonth aria-hidden sx={{ color: FINANCE_BLUE }} />
           </ListItemIcon>
@@ -421,7 +426,7 @@ export function NextDuePrompt({ open, onClose, onChoose }: NextDuePromptProps) {
         palette={themePicker(appTheme)}
         onClose={(day) => {
           setPicking(false);
-          if (day) onChoose(dayText(day));
+          if (day) choose(dayText(day));
         }}
       />
     </DarkDialog>

@@ -17,6 +17,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useTr } from './app_state';
 import { useBackAction } from './back_action';
 import { onSubmit } from './buttons';
+import { useWriteOnce } from './store_write';
 import { CORAL, darkTheme, MINT, mutedColor, NIGHT_CARD, NIGHT_SOFT_TEXT } from './themes';
 
 /** A text button of a dialog's action row, at least 44 px tall. */
@@ -108,7 +109,8 @@ export interface ConfirmProps {
   cancelLabel?: string;
   /** The colour of the confirm button: coral, for a delete, unless told otherwise. */
   confirmColor?: string;
-  onConfirm: () => void;
+  /** Called once per opening, however often the button is pressed. */
+  onConfirm: () => unknown;
   /** Cancel, the back action, Escape or a tap outside. */
   onClose: () => void;
   onExited?: () => void;
@@ -130,6 +132,7 @@ export function Confirm(props: ConfirmProps) {
     onExited,
   } = props;
   const tr = useTr();
+  const once = useWriteOnce(open);
   return (
     <DarkDialog
       open={open}
@@ -142,7 +145,7 @@ export function Confirm(props: ConfirmProps) {
           <DialogButton onClick={onClose} color={props.theme ? mutedColor(props.theme) : undefined}>
             {cancelLabel ?? tr('cancel')}
           </DialogButton>
-          <DialogButton onClick={onConfirm} color={confirmColor} strong>
+          <DialogButton onClick={() => once(onConfirm)} color={confirmColor} strong>
             {confirmLabel}
           </DialogButton>
         </>
@@ -231,7 +234,8 @@ interface EditDialogProps {
   /** The form's fields. Enter in a field saves, like the Save button. */
   children: ReactNode;
   onCancel: () => void;
-  onSave: () => void;
+  /** Runs once for a tap or an Enter, and again only after its answer left the dialog open. */
+  onSave: () => unknown;
   /** Defaults to the catalogue's "save". */
   saveLabel?: string;
   /** While true the Save button waits (a write is on its way). */
@@ -245,6 +249,8 @@ interface EditDialogProps {
  */
 export function EditDialog({ title, children, onCancel, onSave, saveLabel, busy = false }: EditDialogProps) {
   const tr = useTr();
+  const once = useWriteOnce(!busy);
+  const save = () => once(onSave);
   return (
     <DarkDialog
       open
@@ -254,13 +260,13 @@ export function EditDialog({ title, children, onCancel, onSave, saveLabel, busy 
       actions={
         <>
           <DialogButton onClick={onCancel}>{tr('cancel')}</DialogButton>
-          <DialogButton onClick={onSave} color={MINT} strong disabled={busy}>
+          <DialogButton onClick={save} color={MINT} strong disabled={busy}>
             {saveLabel ?? tr('save')}
           </DialogButton>
         </>
       }
     >
-      <Box component="form" noValidate onSubmit={onSubmit(onSave)} sx={{ pt: 0.5 }}>
+      <Box component="form" noValidate onSubmit={onSubmit(save)} sx={{ pt: 0.5 }}>
         {children}
         <button type="submit" hidden aria-hidden tabIndex={-1} />
       </Box>

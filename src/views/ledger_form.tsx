@@ -12,7 +12,7 @@ import { SectionCard } from './cards';
 import { DayPickerDialog, type PickerPalette } from './day_picker';
 import { EditDialog, useDeleteConfirmation } from './dialogs';
 import { AmountField, DateBox, FieldLabel, TextInput } from './form_fields';
-import { type StoreWrite, useStillShown, useStoreWrite } from './store_write';
+import { type StoreWrite, useStillShown, useStoreWrite, useWriteOnce } from './store_write';
 
 /** The texts of one ledger form: a name (item or source), an amount, a note and a day. */
 export interface LedgerTexts {
@@ -191,7 +191,7 @@ interface LedgerEditDialogProps {
   afterAmount?: ReactNode;
   onCancel: () => void;
   /** Called with the checked values; the caller closes the dialog once the change is stored. */
-  onSave: (values: LedgerValues) => void;
+  onSave: (values: LedgerValues) => unknown;
 }
 
 /**
@@ -204,7 +204,7 @@ export function LedgerEditDialog(props: LedgerEditDialogProps) {
   const form = useLedgerForm(initial);
   const save = () => {
     const values = form.check(messages);
-    if (values) onSave(values);
+    return values ? onSave(values) : undefined;
   };
   return (
     <EditDialog title={title} onCancel={onCancel} onSave={save}>
@@ -263,7 +263,8 @@ interface LedgerEntryCardProps {
   labels: LedgerLabels;
   picker: PickerPalette;
   afterAmount?: ReactNode;
-  onSave: () => void;
+  /** Runs once for a tap or an Enter, and again only once the store has answered. */
+  onSave: () => unknown;
 }
 
 /** The entry card of a ledger screen: its heading, the fields and the Save button. */
@@ -275,9 +276,10 @@ export function LedgerEntryCard({
   afterAmount,
   onSave,
 }: LedgerEntryCardProps) {
+  const once = useWriteOnce(true);
   return (
     <SectionCard heading={heading}>
-      <Box component="form" noValidate onSubmit={onSubmit(onSave)}>
+      <Box component="form" noValidate onSubmit={onSubmit(() => once(onSave))}>
         <LedgerFields form={form} labels={labels} picker={picker} afterAmount={afterAmount} />
         <SaveButton />
       </Box>

@@ -1,5 +1,5 @@
 // The one way a screen runs a write on a state object and reports it.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LanguageSource } from '../utils/l10n';
 import { storeErrorText } from '../utils/store_error_texts';
 import { useAppState, useUserId } from './app_state';
@@ -74,4 +74,39 @@ export function useStoreWrite(): StoreWrite {
       if (stillShown()) show(failure(error));
     }
   };
+}
+
+/**
+ * One write per opening of a dialog, whatever asks for it: a tap, a second
+ * tap, Enter in a field, a prompt's choice. `once(write)` runs `write` only
+ * while `ready` holds (the dialog is open, not closing, and the caller's own
+ * write is not on its way) and no earlier `write` of it is still waiting for
+ * its answer. A write that leaves the dialog open (the input was refused,
+ * the store failed) lets the next one through.
+ */
+export function useWriteOnce(ready: boolean): (write: () => unknown) => void {
+  const readyNow = useRef(ready);
+  readyNow.current = ready;
+  const waiting = useRef(false);
+  const [answers, setAnswers] = useState(0);
+  // Let go only once the answer has been drawn: a write that closes the dialog has closed it by then.
+  useEffect(() => {
+    if (answers > 0) waiting.current = false;
+  }, [answers]);
+  return useCallback((write) => {
+    if (!readyNow.current || waiting.current) return;
+    waiting.current = true;
+    const answered = () => setAnswers((count) => count + 1);
+    let result: unknown;
+    try {
+      result = write();
+    } catch (error) {
+      answered();
+      throw error;
+    }
+    void Promise.resolve(result).then(answered, (error) => {
+      answered();
+      throw error;
+    });
+  }, []);
 }

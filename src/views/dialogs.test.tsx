@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderWithApp, testAppState } from './app_fixture';
+import { Confirm, EditDialog } from './dialogs';
+
+afterEach(cleanup);
+
+const english = () => {
+  const state = testAppState();
+  state.settings.setLanguage('en');
+  return state;
+};
+
+/** An edit dialog whose save waits until the test answers it; a true answer closes the dialog. */
+function WaitingEdit({ saves }: { saves: ((closes: boolean) => void)[] }) {
+  const [open, setOpen] = useState(true);
+  if (!open) return null;
+  return (
+    <EditDialog
+      title="Edit"
+      onCancel={() => setOpen(false)}
+      onSave={() =>
+        new Promise<void>((resolve) => {
+          saves.push((closes) => {
+            if (closes) setOpen(false);
+            resolve();
+          });
+        })
+      }
+    >
+      <input aria-label="Name" />
+    </EditDialog>
+  );
+}
+
+function ClosingConfirm({ confirmed }: { confirmed: string[] }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <Confirm
+      open={open}
+      title="Delete entry"
+      content="Sure?"
+      confirmLabel="Delete"
+      onConfirm={() => {
+        confirmed.push('yes');
+        setOpen(false);
+      }}
+      onClose={() => setOpen(false)}
+    />
+  );
+}
+
+describe('one write per dialog', () => {
+  it('saves an edit once for Enter pressed twice while the write waits, and again after a write that kept it open', async () => {
+    const saves: ((closes: boolean) => void)[] = [];
+    const user = userEvent.setup();
+    renderWithApp(<WaitingEdit saves={saves} />, english());
+    await user.click(screen.getByLabelText('Name'));
+    await user.keyboard('{Enter}{Enter}');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(saves).toHaveLength(1);
+
+    await act(async () => saves[0](false));
+    await user.keyboard('{Enter}{Enter}');
+    expect(saves).toHaveLength(2);
+
+    await act(async () => saves[1](true));
+    await waitFor(() => expect(screen.queryByLabelText('Name')).toBeNull());
+    expect(saves).toHaveLength(2);
+  });
+
+  it('confirms once however quickly its button is tapped again while it closes', async () => {
+    const confirmed: string[] = [];
+    const user = userEvent.setup();
+    renderWithApp(<ClosingConfirm confirmed={confirmed} />, english());
+    const confirm = screen.getByRole('button', { name: 'Delete' });
+    await user.dblClick(confirm);
+    await user.click(confirm);
+    expect(confirmed).toEqual(['yes']);
+  });
+});
