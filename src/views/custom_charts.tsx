@@ -472,8 +472,9 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
                   position: 'absolute',
                   left: active * layout.slot + layout.slot / 2,
                   top: BASE_LINE - Math.max(STUB_HEIGHT, bars[active].height),
-                  width: 1,
-                  height: 1,
+                  // A point of one pixel at the bar's top middle; a bare 1 in sx would read as 100 %.
+                  width: '1px',
+                  height: '1px',
                   pointerEvents: 'none',
                 }}
               />
@@ -515,8 +516,8 @@ const BAR_TRANSITION = 'x 300ms ease, y 300ms ease, width 300ms ease, height 300
 
 const visuallyHidden = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  width: '1px',
+  height: '1px',
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',

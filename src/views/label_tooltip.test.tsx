@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from './app_fixture';
 import { IconAction } from './buttons';
+import { Confirm } from './dialogs';
 
 function TwoButtons() {
   const [second, setSecond] = useState(true);
@@ -30,6 +31,26 @@ function Relabelled({ onReady }: { onReady: (setLabel: (label: string) => void) 
     <IconAction label={label} onClick={() => {}}>
       <Edit />
     </IconAction>
+  );
+}
+
+/** A Delete button that asks first, as a list row's does. */
+function AskingDelete() {
+  const [asking, setAsking] = useState(false);
+  return (
+    <>
+      <IconAction label="Delete" onClick={() => setAsking(true)}>
+        <Edit />
+      </IconAction>
+      <Confirm
+        open={asking}
+        title="Delete entry"
+        content="Sure?"
+        confirmLabel="Delete"
+        onConfirm={() => setAsking(false)}
+        onClose={() => setAsking(false)}
+      />
+    </>
   );
 }
 
@@ -61,6 +82,28 @@ describe('the icon buttons’ one tooltip', () => {
     expect((await screen.findByRole('tooltip')).textContent).toBe('Delete');
     act(() => relabel('سڕینەوە'));
     await waitFor(() => expect(tooltip()).toBe('سڕینەوە'));
+  });
+});
+
+describe('the icon buttons’ one tooltip and the keyboard', () => {
+  it('shows for a button reached with Tab, and Escape hides it', async () => {
+    const user = userEvent.setup();
+    renderWithApp(<TwoButtons />);
+    await user.tab();
+    await waitFor(() => expect(tooltip()).toBe('Edit'));
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(tooltip()).toBeNull());
+  });
+
+  it('stays hidden when a dialog closed with Escape hands the focus back to its button', async () => {
+    const user = userEvent.setup();
+    renderWithApp(<AskingDelete />);
+    await user.click(button('Delete'));
+    await screen.findByRole('dialog', { name: 'Delete entry' });
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(document.activeElement).toBe(button('Delete')));
+    expect(tooltip()).toBeNull();
   });
 });
 

@@ -24,9 +24,29 @@ type Show = (shown: Shown | null) => void;
 
 const ShowContext = createContext<Show | null>(null);
 
-/** The one tooltip of the app's icon buttons; every screen sits inside it. */
+/** The Tab key moved the focus last, rather than a pointer or a dialog handing it back. */
+let focusMovedByTab = false;
+
+/**
+ * The one tooltip of the app's icon buttons; every screen sits inside it.
+ * It never takes a tap: a finger goes through it to whatever lies under it.
+ */
 export function LabelTooltipHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      focusMovedByTab = event.key === 'Tab';
+    };
+    const onPointerDown = () => {
+      focusMovedByTab = false;
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('pointerdown', onPointerDown, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('pointerdown', onPointerDown, true);
+    };
+  }, []);
   return (
     <ShowContext.Provider value={setShown}>
       {children}
@@ -37,6 +57,7 @@ export function LabelTooltipHost({ children }: { children: ReactNode }) {
         disableHoverListener
         disableFocusListener
         disableTouchListener
+        disableInteractive
         slotProps={{ popper: { anchorEl: shown?.anchor } }}
       >
         <span hidden />
@@ -45,12 +66,17 @@ export function LabelTooltipHost({ children }: { children: ReactNode }) {
   );
 }
 
-/** Focus that shows, as from the keyboard, rather than a tap's or a click's. */
-function focusVisible(element: HTMLElement): boolean {
+/**
+ * Focus that the person moved with the Tab key, and that shows as such.
+ * Focus handed back to a button as a dialog closes (after Escape, say) shows
+ * a focus ring but no tooltip: nothing would take that tooltip away again.
+ */
+function focusFromTab(element: HTMLElement): boolean {
+  if (!focusMovedByTab) return false;
   try {
     return element.matches(':focus-visible');
   } catch {
-    // An engine that does not know the selector: every focus shows it.
+    // An engine that does not know the selector: every focus by Tab shows it.
     return true;
   }
 }
@@ -63,7 +89,7 @@ const AFTER_TOUCH_MS = 1500;
 
 /**
  * Handlers that show `label` as the tooltip of the element they are spread
- * on: on hover with a mouse, on focus from the keyboard, and on a held touch.
+ * on: on hover with a mouse, on focus by the Tab key, and on a held touch.
  */
 export function useLabelTooltip(label: string) {
   const show = useContext(ShowContext);
@@ -105,7 +131,7 @@ export function useLabelTooltip(label: string) {
       else clearTimeout(timer.current);
     },
     onFocus: (event: FocusEvent<HTMLElement>) => {
-      if (focusVisible(event.currentTarget)) open(event.currentTarget);
+      if (focusFromTab(event.currentTarget)) open(event.currentTarget);
     },
     onBlur: close,
   };
