@@ -4,7 +4,7 @@
  * Prints the median scores of several runs, the page's timings and what
  * holds each score down.
  *
- *   npm run lighthouse [-- --runs 3] [-- --no-build]
+ *   npm run lighthouse [-- --runs 3] [-- --no-build] [-- --out /tmp/my-dist]
  */
 import { execFileSync } from 'node:child_process';
 import { type AddressInfo, createServer } from 'node:net';
@@ -17,8 +17,7 @@ import { preview } from 'vite';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
 import { median, printTable } from './browser/table';
 
-const OUT_DIR = join(tmpdir(), 'tesmu-lighthouse-dist');
-const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const TIMINGS = [
   'first-contentful-paint',
   'largest-contentful-paint',
@@ -28,8 +27,14 @@ const TIMINGS = [
 ];
 
 const { values: options } = parseArgs({
-  options: { runs: { type: 'string', default: '3' }, 'no-build': { type: 'boolean', default: false } },
+  options: {
+    runs: { type: 'string', default: '3' },
+    'no-build': { type: 'boolean', default: false },
+    // Another folder keeps two people's audits on one machine from rebuilding each other's app.
+    out: { type: 'string', default: join(tmpdir(), 'tesmu-lighthouse-dist') },
+  },
 });
+const OUT_DIR = options.out;
 const runs = Math.max(1, Number(options.runs));
 
 type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
@@ -103,6 +108,7 @@ async function main(): Promise<void> {
       performance: '≥ 95',
       accessibility: '100',
       'best-practices': '100',
+      seo: '100',
     };
     for (const category of CATEGORIES) {
       const scores = results.map((r) => Math.round((r.categories[category].score ?? 0) * 100));

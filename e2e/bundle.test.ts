@@ -23,6 +23,10 @@ describe('the production build', () => {
     for (const name of scripts) expect(text(name), name).not.toMatch(/(?:from|import\s*\(?)\s*["'`]node:/);
   });
 
+  it('ships no helper worker of the engine’s "opfs" file system, which the app never starts', () => {
+    expect(readdirSync(assets).filter((name) => name.includes('opfs-async-proxy'))).toEqual([]);
+  });
+
   it('keeps the store’s SQL and the SQLite engine out of the page’s scripts', () => {
     const ui = uiScripts();
     expect(ui.length).toBeGreaterThan(0);

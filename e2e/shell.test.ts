@@ -18,6 +18,7 @@ describe('the installed app', () => {
     expect(await page.title()).toBe('Tesmu Mobile');
     const manifest = await (await page.request.get(new URL('manifest.webmanifest', baseUrl).href)).json();
     expect(manifest).toMatchObject({
+      id: '/',
       name: 'Tesmu Mobile',
       short_name: 'TESMU',
       display: 'standalone',
@@ -30,5 +31,21 @@ describe('the installed app', () => {
     ).toEqual(['192x192', '512x512', 'maskable']);
     const worker = await (await page.request.get(new URL('sw.js', baseUrl).href)).text();
     expect(worker).toMatch(/sqlite3[-\w]*\.wasm/);
+  });
+
+  it('answers /robots.txt with its own text, also once the service worker serves the app', async () => {
+    const { page, baseUrl } = phone;
+    const robots = new URL('robots.txt', baseUrl).href;
+    const direct = await page.request.get(robots);
+    expect(direct.headers()['content-type']).toMatch(/^text\/plain/);
+    expect(await direct.text()).toMatch(/^User-agent: \*$/m);
+    await page.goto(baseUrl);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller)
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    });
+    await page.goto(robots);
+    expect(await page.locator('body').textContent()).toMatch(/User-agent: \*/);
   });
 });

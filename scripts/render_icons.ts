@@ -17,7 +17,12 @@
  *   the platform may cut the icon to any shape inside that zone;
  * - apple-touch-icon-180: the mark on a full-bleed background, because iOS
  *   rounds the corners itself and would fill clear ones with black.
+ *
+ * Each PNG then goes through pngquant (apt-get install pngquant) to a palette
+ * of at most 256 colours, which shows the same picture: the tile's gradient
+ * in full colour made icon-512 about 95 kB, its palette form about 13 kB.
  */
+import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -118,7 +123,9 @@ async function main(): Promise<void> {
       ['icons/apple-touch-icon-180.png', 180, fullBleed(mark.markup, 0.9)],
     ];
     for (const [file, size, svg] of icons) {
-      await screenshot(browser, svg, size, join(PUBLIC, file));
+      const path = join(PUBLIC, file);
+      await screenshot(browser, svg, size, path);
+      execFileSync('pngquant', ['--quality', '90-100', '--speed', '1', '--strip', '--force', '--output', path, path]);
       console.log(`${file} (${size}×${size})`);
     }
   } finally {

@@ -12,8 +12,10 @@ import { registerFonts } from './views/fonts';
  * Start-up: fonts and the offline service worker, then the database. The
  * worker that owns "tesmu.db" starts only once this tab holds the
  * database's Web Lock; until then a notice says another tab has it. The
- * app appears once the worker has found that the browser grants the file
- * storage the database needs; otherwise a notice says what to do instead.
+ * app is drawn at once while the worker checks that the browser grants
+ * the file storage the database needs: what needs the database waits in
+ * the worker until the check has passed, and a browser that refuses the
+ * storage gets a notice of what to do instead.
  */
 async function main(): Promise<void> {
   registerFonts();
@@ -33,16 +35,21 @@ async function main(): Promise<void> {
     render(<MyApp settings={settings} problem="other_tab" />);
     await ownership.granted;
   }
-  const { store, storageWorks } = startStoreWorker();
+  // The worker, the store's code and the engine's files (about 0.5 MB) load once the page's first frame
+  // is drawn, not in front of it; calls to the store wait for them meanwhile.
+  const { store, storageWorks } = startStoreWorker(afterFirstFrame());
   installStoreInstance(store);
   if (import.meta.env.MODE === 'testdoor') void import('./services/test_door');
-  // The app is drawn while the worker checks the storage, but stays hidden
-  // (unseen, untouchable) until the check has passed: a browser that refuses
-  // the storage shows its notice instead, never a login form that cannot work.
-  container.style.visibility = 'hidden';
   render(<MyApp key="owner" settings={settings} />);
   if (!(await storageWorks)) render(<MyApp key="no-storage" settings={settings} problem="no_storage" />);
-  container.style.visibility = '';
+}
+
+/** Settles once the next frame has been drawn, or soon in a hidden tab, which draws no frames. */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 200);
+  });
 }
 
 void main();

@@ -284,6 +284,10 @@ const KIND_OF: Record<string, string> = {
   'V8.GCIncrementalMarking': 'GC',
   'BlinkGC.AtomicPhase': 'GC',
   HitTest: 'input',
+  // The sampler's own interrupts: the cost of tracing, not of the app.
+  'V8.InvokeApiInterruptCallbacks': 'profiler',
+  'v8.produceModuleCache': 'script',
+  'V8.BytecodeBudgetInterrupt': 'script',
   ScheduleStyleRecalculation: 'style',
 };
 
