@@ -125,7 +125,8 @@ async function main(): Promise<void> {
     for (const [file, size, svg] of icons) {
       const path = join(PUBLIC, file);
       await screenshot(browser, svg, size, path);
-      execFileSync('pngquant', ['--quality', '90-100', '--speed', '1', '--strip', '--force', '--output', path, path]);
+      const quantize = ['--quality', '90-100', '--speed', '1', '--strip', '--force'];
+      execFileSync('pngquant', [...quantize, '--output', path, path]);
       console.log(`${file} (${size}×${size})`);
     }
   } finally {
