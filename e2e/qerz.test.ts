@@ -246,7 +246,7 @@ describe('the Qerz tab', () => {
       await wrong.evaluate(
         (element) => getComputedStyle(element.closest('.MuiSnackbarContent-root') as Element).backgroundColor,
       ),
-    ).toBe('rgb(239, 68, 68)');
+    ).toBe('rgb(220, 38, 38)');
     expect(await field.inputValue()).toBe('');
     expect(await qerz(page).getByText('Car').count()).toBe(0);
 

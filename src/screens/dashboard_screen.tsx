@@ -2,7 +2,7 @@ import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWall
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Edit from '@mui/icons-material/Edit';
-import { alpha, Box, ButtonBase, CircularProgress, type Theme, Typography, useTheme } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Typography, useTheme } from '@mui/material';
 import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { clock } from '../model/clock';
 import { calendarDaysBetween, dayText } from '../model/day_text';
@@ -17,26 +17,19 @@ import type {
 import { type DayRange, type RangeKey, rangeFor, weekRange } from '../utils/day_ranges';
 import { type CatalogueKey, categoryDisplayName } from '../utils/l10n';
 import { useAppState, useTr, useUserId } from '../views/app_state';
+import { DueSoonPill } from '../views/cards';
 import { CategoryBadge } from '../views/category_badge';
 import { DailySpendingChart, SpendingDonutChart } from '../views/custom_charts';
 import { DayRangePickerDialog, themePicker } from '../views/day_picker';
 import { ShrinkToFit } from '../views/shrink_to_fit';
 import { useSnackbar } from '../views/snackbar';
 import { useErrorText, useStillShown } from '../views/store_write';
-import { accentColor, DUE_RED, mutedColor, NIGHT_SOFT_TEXT, ON_ACCENT } from '../views/themes';
 import { TitleBar } from '../views/title_bar';
 import { useNotifier } from '../views/use_notifier';
 import { QerzScreen } from './qerz_screen';
 
 /** Joins the two ends of a range; the same English word in both languages. */
 const RANGE_JOIN = ' to ';
-
-const INSIGHTS_FILL_DARK = '#17233A';
-const INSIGHTS_FILL_LIGHT = '#F8FAFC';
-const CHIP_FILL_DARK = '#0F172A';
-const CHIP_FILL_LIGHT = '#F1F5F9';
-const CHIP_TEXT_LIGHT = '#475569';
-const IDLE_PILL_TEXT_LIGHT = '#475569';
 
 interface Figures {
   summary: SpendingSummary;
@@ -68,8 +61,6 @@ const RANGE_BUTTONS: readonly { key: RangeKey; label: CatalogueKey }[] = [
   { key: 'month', label: 'this_month' },
   { key: 'custom', label: 'custom_range' },
 ];
-
-const primaryText = (theme: Theme) => theme.palette.text.primary;
 
 // The cards below the fold are neither laid out nor painted until they scroll
 // near the view: a switch to this tab or new figures cost what the screen shows.
@@ -219,7 +210,7 @@ export function DashboardScreen() {
             zIndex: 1,
           }}
         >
-          <CircularProgress aria-label={tr('dashboard')} sx={(t) => ({ color: accentColor(t) })} />
+          <CircularProgress aria-label={tr('dashboard')} sx={{ color: 'accent.main' }} />
         </Box>
       )}
       <Box inert={busy} sx={{ visibility: busy ? 'hidden' : 'visible' }}>
@@ -272,11 +263,7 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
         title="dashboard"
         caption="personal_spending"
         actions={
-          <Typography
-            dir="auto"
-            noWrap
-            sx={(t) => ({ fontSize: 14, color: mutedColor(t), ml: 2, maxWidth: '40%' })}
-          >
+          <Typography dir="auto" noWrap sx={{ fontSize: 14, color: 'muted.main', ml: 2, maxWidth: '40%' }}>
             {name}
           </Typography>
         }
@@ -293,7 +280,7 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
           <ButtonBase
             onClick={onEditRange}
             aria-haspopup="dialog"
-            sx={(t) => ({
+            sx={{
               mt: 1.5,
               width: '100%',
               minHeight: 48,
@@ -301,15 +288,16 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
               justifyContent: 'flex-start',
               borderRadius: '12px',
               bgcolor: 'background.paper',
-              border: `1px solid ${t.palette.divider}`,
-              '&.Mui-focusVisible': { borderColor: accentColor(t) },
-            })}
+              border: '1px solid',
+              borderColor: 'divider',
+              '&.Mui-focusVisible': { borderColor: 'accent.main' },
+            }}
           >
-            <CalendarMonth aria-hidden sx={(t) => ({ fontSize: 18, color: accentColor(t), mr: 1.25 })} />
-            <Typography sx={{ flex: 1, fontSize: 14, color: primaryText, textAlign: 'left' }}>
+            <CalendarMonth aria-hidden sx={{ fontSize: 18, color: 'accent.main', mr: 1.25 }} />
+            <Typography sx={{ flex: 1, fontSize: 14, color: 'text.primary', textAlign: 'left' }}>
               {rangeText}
             </Typography>
-            <Edit aria-hidden sx={(t) => ({ fontSize: 14, color: mutedColor(t) })} />
+            <Edit aria-hidden sx={{ fontSize: 14, color: 'muted.main' }} />
           </ButtonBase>
         )}
         <Box sx={{ mt: 2.5, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
@@ -346,14 +334,14 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
                     sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}
                   >
                     <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography dir="auto" sx={{ fontSize: 14, fontWeight: 500, color: primaryText }}>
+                      <Typography dir="auto" sx={{ fontSize: 14, fontWeight: 500, color: 'text.primary' }}>
                         {item.name}
                       </Typography>
-                      <Typography dir="auto" sx={(t) => ({ fontSize: 12, color: mutedColor(t), mt: '2px' })}>
+                      <Typography dir="auto" sx={{ fontSize: 12, color: 'muted.main', mt: '2px' }}>
                         {`${item.count} ${tr('purchases_count')}`}
                       </Typography>
                     </Box>
-                    <Typography sx={{ fontSize: 14, fontWeight: 700, color: primaryText, flexShrink: 0 }}>
+                    <Typography sx={{ fontSize: 14, fontWeight: 700, color: 'text.primary', flexShrink: 0 }}>
                       {_formatMoney(item.total)}
                     </Typography>
                   </Box>
@@ -375,25 +363,25 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
                     component="li"
                     key={share.name}
                     data-breakdown-chip
-                    sx={(t) => ({
+                    sx={{
                       display: 'flex',
                       alignItems: 'center',
                       gap: 1,
                       px: 1.5,
                       py: 1,
                       borderRadius: '100px',
-                      bgcolor: t.palette.mode === 'dark' ? CHIP_FILL_DARK : CHIP_FILL_LIGHT,
-                      border: `1px solid ${t.palette.divider}`,
-                    })}
+                      bgcolor: 'inset.chip',
+                      border: '1px solid',
+                      borderColor: 'divider',
+                    }}
                   >
                     <CategoryBadge categoryKey={share.name} />
                     <Typography
-                      sx={(t) => ({
+                      sx={{
                         fontSize: 12,
                         fontWeight: 600,
-                        // The muted slate reads too faintly on the light chip; a shade darker keeps its sense.
-                        color: t.palette.mode === 'dark' ? mutedColor(t) : CHIP_TEXT_LIGHT,
-                      })}
+                        color: 'muted.main',
+                      }}
                     >
                       {_formatMoney(share.total)}
                     </Typography>
@@ -421,29 +409,27 @@ function RangeButton({
     <ButtonBase
       onClick={onClick}
       aria-pressed={selected}
-      sx={(t) => {
-        const dark = t.palette.mode === 'dark';
-        return {
-          minHeight: 44,
-          px: 2,
-          py: 1.25,
-          borderRadius: '100px',
-          fontSize: 13,
-          fontWeight: 500,
-          fontFamily: t.typography.fontFamily,
-          ...(selected
-            ? {
-                bgcolor: accentColor(t),
-                color: dark ? ON_ACCENT : '#FFFFFF',
-                border: '1px solid transparent',
-              }
-            : {
-                bgcolor: 'background.paper',
-                color: dark ? NIGHT_SOFT_TEXT : IDLE_PILL_TEXT_LIGHT,
-                border: `1px solid ${t.palette.divider}`,
-              }),
-          '&.Mui-focusVisible': { outline: `2px solid ${accentColor(t)}`, outlineOffset: 2 },
-        };
+      sx={{
+        minHeight: 44,
+        px: 2,
+        py: 1.25,
+        borderRadius: '100px',
+        fontSize: 13,
+        fontWeight: 500,
+        fontFamily: 'inherit',
+        ...(selected
+          ? {
+              bgcolor: 'accent.main',
+              color: 'accent.contrastText',
+              border: '1px solid transparent',
+            }
+          : {
+              bgcolor: 'background.paper',
+              color: 'text.secondary',
+              border: '1px solid',
+              borderColor: 'divider',
+            }),
+        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'accent.main', outlineOffset: 2 },
       }}
     >
       <span dir="auto">{children}</span>
@@ -453,7 +439,7 @@ function RangeButton({
 
 function MutedText({ children }: { children: ReactNode }) {
   return (
-    <Typography dir="auto" sx={(t) => ({ fontSize: 14, color: mutedColor(t) })}>
+    <Typography dir="auto" sx={{ fontSize: 14, color: 'muted.main' }}>
       {children}
     </Typography>
   );
@@ -474,24 +460,25 @@ function SectionCard({
     <Box
       component="section"
       aria-labelledby={headingId}
-      sx={(t) => ({
+      sx={{
         p: 2.5,
         borderRadius: '20px',
         bgcolor: 'background.paper',
-        border: `1px solid ${t.palette.divider}`,
+        border: '1px solid',
+        borderColor: 'divider',
         minWidth: 0,
         ...OFFSCREEN_SKIPPED,
-      })}
+      }}
     >
       <Typography
         id={headingId}
         component="h2"
         dir="auto"
-        sx={{ fontSize: 16, fontWeight: 700, color: primaryText }}
+        sx={{ fontSize: 16, fontWeight: 700, color: 'text.primary' }}
       >
         {title}
       </Typography>
-      <Typography dir="auto" sx={(t) => ({ fontSize: 12, color: mutedColor(t), mt: '2px', mb: 2.5 })}>
+      <Typography dir="auto" sx={{ fontSize: 12, color: 'muted.main', mt: '2px', mb: 2.5 }}>
         {subtitle}
       </Typography>
       {children}
@@ -503,22 +490,23 @@ function SectionCard({
 function SummaryCard({ label, value }: { label: string; value: string }) {
   return (
     <Box
-      sx={(t) => ({
+      sx={{
         aspectRatio: '1.6',
         p: 2,
         borderRadius: '16px',
         bgcolor: 'background.paper',
-        border: `1px solid ${t.palette.divider}`,
+        border: '1px solid',
+        borderColor: 'divider',
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
         minWidth: 0,
-      })}
+      }}
     >
-      <Typography dir="auto" sx={(t) => ({ fontSize: 12, color: mutedColor(t), mb: 0.75 })}>
+      <Typography dir="auto" sx={{ fontSize: 12, color: 'muted.main', mb: 0.75 }}>
         {label}
       </Typography>
-      <ShrinkToFit sx={{ fontSize: 18, fontWeight: 700, color: primaryText, lineHeight: 1.3 }}>
+      <ShrinkToFit sx={{ fontSize: 18, fontWeight: 700, color: 'text.primary', lineHeight: 1.3 }}>
         {value}
       </ShrinkToFit>
     </Box>
@@ -540,56 +528,39 @@ function DebtSummaryCard({
   return (
     <ButtonBase
       onClick={onOpen}
-      sx={(t) => ({
+      sx={{
         width: '100%',
         p: 2,
         justifyContent: 'flex-start',
         gap: 1.5,
         borderRadius: '16px',
         bgcolor: 'background.paper',
-        border: `1px solid ${t.palette.divider}`,
+        border: '1px solid',
+        borderColor: 'divider',
         textAlign: 'left',
-        '&.Mui-focusVisible': { borderColor: accentColor(t) },
-      })}
+        '&.Mui-focusVisible': { borderColor: 'accent.main' },
+      }}
     >
       <Box
-        sx={(t) => ({
+        sx={{
           p: 1.25,
           borderRadius: '50%',
           display: 'flex',
-          bgcolor: alpha(accentColor(t), 0.15),
-        })}
+          bgcolor: 'accent.tint',
+        }}
       >
-        <AccountBalanceWalletOutlined aria-hidden sx={(t) => ({ fontSize: 22, color: accentColor(t) })} />
+        <AccountBalanceWalletOutlined aria-hidden sx={{ fontSize: 22, color: 'accent.main' }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography dir="auto" sx={(t) => ({ fontSize: 12, fontWeight: 500, color: mutedColor(t) })}>
+        <Typography dir="auto" sx={{ fontSize: 12, fontWeight: 500, color: 'muted.main' }}>
           {tr('total_debt')}
         </Typography>
-        <Typography sx={{ fontSize: 18, fontWeight: 700, color: primaryText, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: 'text.primary', overflowWrap: 'anywhere' }}>
           {formatMoney(remaining)}
         </Typography>
       </Box>
-      {upcoming > 0 && (
-        <Box
-          component="span"
-          dir="auto"
-          sx={{
-            flexShrink: 0,
-            px: 1.25,
-            py: 0.5,
-            borderRadius: '12px',
-            fontSize: 11,
-            fontWeight: 700,
-            color: DUE_RED,
-            bgcolor: alpha(DUE_RED, 0.15),
-            border: `1px solid ${alpha(DUE_RED, 0.4)}`,
-          }}
-        >
-          {`${upcoming} ${tr('due_soon_badge')}`}
-        </Box>
-      )}
-      <ChevronRight aria-hidden sx={(t) => ({ color: mutedColor(t), flexShrink: 0 })} />
+      {upcoming > 0 && <DueSoonPill count={upcoming} />}
+      <ChevronRight aria-hidden sx={{ color: 'muted.main', flexShrink: 0 }} />
     </ButtonBase>
   );
 }
@@ -604,12 +575,12 @@ function InsightsCard({
   const tr = useTr();
   const headingId = useId();
   const caption = (text: string) => (
-    <Typography dir="auto" sx={(t) => ({ fontSize: 12, color: mutedColor(t) })}>
+    <Typography dir="auto" sx={{ fontSize: 12, color: 'muted.main' }}>
       {text}
     </Typography>
   );
   const strong = (text: ReactNode) => (
-    <Typography dir="auto" sx={{ fontSize: 16, fontWeight: 700, color: primaryText, my: '2px' }}>
+    <Typography dir="auto" sx={{ fontSize: 16, fontWeight: 700, color: 'text.primary', my: '2px' }}>
       {text}
     </Typography>
   );
@@ -619,13 +590,14 @@ function InsightsCard({
     <Box
       component="section"
       aria-labelledby={headingId}
-      sx={(t) => ({
+      sx={{
         p: 2.5,
         borderRadius: '20px',
-        bgcolor: t.palette.mode === 'dark' ? INSIGHTS_FILL_DARK : INSIGHTS_FILL_LIGHT,
-        border: `1px solid ${t.palette.divider}`,
+        bgcolor: 'inset.background',
+        border: '1px solid',
+        borderColor: 'divider',
         ...OFFSCREEN_SKIPPED,
-      })}
+      }}
     >
       <Typography
         id={headingId}
@@ -634,14 +606,14 @@ function InsightsCard({
         sx={{
           fontSize: 16,
           fontWeight: 700,
-          color: primaryText,
+          color: 'text.primary',
           mb: insights === null || largest || frequent ? 2 : 0,
         }}
       >
         {tr('spending_insights')}
       </Typography>
       {insights === null && (
-        <Typography dir="auto" sx={(t) => ({ fontSize: 14, color: mutedColor(t) })}>
+        <Typography dir="auto" sx={{ fontSize: 14, color: 'muted.main' }}>
           {tr('unlock_insights_prompt')}
         </Typography>
       )}

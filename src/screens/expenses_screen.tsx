@@ -20,7 +20,6 @@ import {
   useLedgerScreen,
 } from '../views/ledger_form';
 import { LedgerRow } from '../views/ledger_row';
-import { accentColor, chosenCellColor, fieldColors, mutedColor } from '../views/themes';
 import { TitleBar } from '../views/title_bar';
 import { useNotifiedValue } from '../views/use_notifier';
 
@@ -199,9 +198,9 @@ const TodayCards = memo(function TodayCards({ onEdit, onDelete }: TodayCardsProp
 
 // Style objects made once, so drawing a card computes no new styles.
 const TODAY_CONTENT_SX = { p: 2.5 } as const;
-const MUTED_CAPTION_SX = (theme: Theme) => ({ fontSize: 13, color: mutedColor(theme) });
+const MUTED_CAPTION_SX = { fontSize: 13, color: 'muted.main' } as const;
 const TODAY_TOTAL_SX = { fontSize: 26, fontWeight: 700, my: 0.5 } as const;
-const NONE_TODAY_SX = (theme: Theme) => ({ textAlign: 'center', py: 2, color: mutedColor(theme) }) as const;
+const NONE_TODAY_SX = { textAlign: 'center', py: 2, color: 'muted.main' } as const;
 const LIST_SX = { listStyle: 'none', m: 0, p: 0 } as const;
 
 interface PurchaseItemProps {
@@ -243,11 +242,7 @@ function PurchaseDetail({ category, note }: { category: string; note: string | n
     <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.75, minWidth: 0 }}>
       <CategoryBadge categoryKey={category} />
       {note && (
-        <Typography
-          dir="auto"
-          noWrap
-          sx={(theme) => ({ ml: 1, minWidth: 0, fontSize: 12, color: mutedColor(theme) })}
-        >
+        <Typography dir="auto" noWrap sx={{ ml: 1, minWidth: 0, fontSize: 12, color: 'muted.main' }}>
           {note}
         </Typography>
       )}
@@ -287,13 +282,13 @@ function CategoryField({ categories, selectedKey, onChoose, appTheme }: Category
         onClick={() => setOpen(true)}
         aria-haspopup="dialog"
         aria-labelledby={`${id}-label ${id}-value`}
-        sx={(theme) => ({ ...fieldBoxSx(theme), gap: 1.25, justifyContent: 'flex-start' })}
+        sx={{ ...fieldBoxSx, gap: 1.25, justifyContent: 'flex-start' }}
       >
-        <selected.Icon aria-hidden sx={(theme) => ({ fontSize: 20, color: accentColor(theme) })} />
+        <selected.Icon aria-hidden sx={{ fontSize: 20, color: 'accent.main' }} />
         <Box component="span" id={`${id}-value`} dir="auto" sx={{ flex: 1, textAlign: 'left', minWidth: 0 }}>
           {selected.name}
         </Box>
-        <ArrowDropDown aria-hidden sx={(theme) => ({ color: mutedColor(theme) })} />
+        <ArrowDropDown aria-hidden sx={{ color: 'muted.main' }} />
       </ButtonBase>
 
       <BottomSheet open={open} onClose={() => setOpen(false)} title={tr('category')} theme={appTheme}>
@@ -310,26 +305,25 @@ function CategoryField({ categories, selectedKey, onChoose, appTheme }: Category
                   onChoose(key);
                   setOpen(false);
                 }}
-                sx={(theme) => ({
+                sx={{
                   aspectRatio: '2.2',
                   minHeight: 44,
                   px: 1,
                   gap: 0.75,
                   borderRadius: '12px',
-                  border: isSelected
-                    ? `1.5px solid ${accentColor(theme)}`
-                    : `1px solid ${theme.palette.divider}`,
-                  bgcolor: isSelected ? chosenCellColor(theme) : fieldColors(theme).background,
-                  color: theme.palette.text.primary,
-                })}
+                  border: isSelected ? '1.5px solid' : '1px solid',
+                  borderColor: isSelected ? 'accent.main' : 'divider',
+                  bgcolor: isSelected ? 'field.chosen' : 'field.background',
+                  color: 'text.primary',
+                }}
               >
                 <cell.Icon
                   aria-hidden
-                  sx={(theme) => ({
+                  sx={{
                     fontSize: 14,
                     flexShrink: 0,
-                    color: isSelected ? accentColor(theme) : mutedColor(theme),
-                  })}
+                    color: isSelected ? 'accent.main' : 'muted.main',
+                  }}
                 />
                 <Box
                   component="span"

@@ -284,7 +284,7 @@ describe('the unlock panel', () => {
 
     const message = await screen.findByRole('status');
     expect(message.textContent).toBe('Incorrect passcode.');
-    expect(getComputedStyle(message).backgroundColor).toBe('rgb(239, 68, 68)');
+    expect(getComputedStyle(message).backgroundColor).toBe('rgb(220, 38, 38)');
     expect(field()).toHaveProperty('value', '');
     expect(screen.getByText('0/6')).toBeTruthy();
     expect(setup.state.lock.isLocked).toBe(true);

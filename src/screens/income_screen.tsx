@@ -15,9 +15,8 @@ import {
 } from '../views/ledger_form';
 import { LedgerRow } from '../views/ledger_row';
 import { PageList } from '../views/page_list';
-import { accentColor, mutedColor } from '../views/themes';
 import { TitleBar } from '../views/title_bar';
-import { NIGHT_UNLOCK, UnlockPanel } from '../views/unlock_panel';
+import { UnlockPanel } from '../views/unlock_panel';
 import { useNotifiedValue, useNotifier } from '../views/use_notifier';
 
 // The entry form's messages are fixed English texts in every language; the
@@ -66,7 +65,7 @@ export function IncomeScreen() {
         <UnlockPanel
           title={tr('income_is_locked')}
           prompt={tr('enter_passcode_prompt')}
-          palette={NIGHT_UNLOCK}
+          night
           counter
           onUnlocked={fetchIncome}
         />
@@ -105,7 +104,7 @@ export function IncomeScreen() {
 
         <SectionCard heading={tr('recent_income_entries')}>
           {rows.length === 0 ? (
-            <Typography dir="auto" sx={(theme) => ({ textAlign: 'center', py: 2, color: mutedColor(theme) })}>
+            <Typography dir="auto" sx={{ textAlign: 'center', py: 2, color: 'muted.main' }}>
               {tr('no_income_entries')}
             </Typography>
           ) : (
@@ -168,7 +167,7 @@ function IncomeList({ rows, formatMoney, onEdit, onDelete }: IncomeListProps) {
             name={row.source}
             detail={<IncomeDetail day={row.received_on} note={row.note} />}
             money={`+${formatMoney(row.amount)}`}
-            moneyColor={accentColor}
+            moneyColor="income.text"
             onEdit={() => onEdit(row)}
             onDelete={() => onDelete(row.id)}
           />
@@ -185,10 +184,7 @@ function IncomeList({ rows, formatMoney, onEdit, onDelete }: IncomeListProps) {
  */
 function IncomeDetail({ day, note }: { day: string; note: string | null }) {
   return (
-    <Typography
-      dir="ltr"
-      sx={(theme) => ({ fontSize: 12, color: mutedColor(theme), mt: 0.25, overflowWrap: 'anywhere' })}
-    >
+    <Typography dir="ltr" sx={{ fontSize: 12, color: 'muted.main', mt: 0.25, overflowWrap: 'anywhere' }}>
       <bdi>{day}</bdi>
       {note && (
         <>

@@ -19,7 +19,7 @@ import { fieldSx } from '../views/form_fields';
 import { keepInView } from '../views/keyboard_safe';
 import { useSnackbar } from '../views/snackbar';
 import { useErrorText, useStillShown } from '../views/store_write';
-import { darkTheme, MINT, NIGHT, NIGHT_BORDER, NIGHT_MUTED } from '../views/themes';
+import { darkTheme } from '../views/themes';
 
 type Mode = 'login' | 'sign_up';
 
@@ -29,9 +29,6 @@ interface FieldErrors {
 }
 
 const NO_ERRORS: FieldErrors = { name: null, password: null };
-
-// The hovered login button: a lighter mint.
-const MINT_HOVER = '#A3EBC3';
 
 /**
  * Logging in and signing up, one form for both. The screen keeps its dark
@@ -101,7 +98,10 @@ function LoginForm() {
   const eyeLabel = loginText(settings, passwordHidden ? 'show_password' : 'hide_password');
 
   return (
-    <Box component="main" sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: NIGHT }}>
+    <Box
+      component="main"
+      sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: 'background.default' }}
+    >
       <Box
         aria-hidden
         sx={{
@@ -111,7 +111,7 @@ function LoginForm() {
           width: 420,
           height: 420,
           borderRadius: '50%',
-          bgcolor: 'rgba(59, 130, 246, 0.10)',
+          bgcolor: 'finance.tint',
           pointerEvents: 'none',
         }}
       />
@@ -137,8 +137,9 @@ function LoginForm() {
               boxSizing: 'border-box',
               p: { xs: 3, sm: 4 },
               borderRadius: '24px',
-              bgcolor: 'rgba(17, 26, 43, 0.82)',
-              border: `1px solid ${NIGHT_BORDER}`,
+              bgcolor: 'inset.glass',
+              border: '1px solid',
+              borderColor: 'divider',
               backdropFilter: 'blur(12px)',
               display: 'flex',
               flexDirection: 'column',
@@ -151,7 +152,7 @@ function LoginForm() {
                 component="h1"
                 dir="auto"
                 sx={{
-                  color: '#FFFFFF',
+                  color: 'text.strong',
                   fontSize: 36,
                   fontWeight: 800,
                   lineHeight: 1.2,
@@ -162,7 +163,7 @@ function LoginForm() {
               >
                 TESMU
               </Typography>
-              <Typography dir="auto" sx={{ color: NIGHT_MUTED, fontSize: 14 }}>
+              <Typography dir="auto" sx={{ color: 'muted.main', fontSize: 14 }}>
                 {submitLabel}
               </Typography>
             </Box>
@@ -206,7 +207,7 @@ function LoginForm() {
                         label={eyeLabel}
                         onClick={() => setPasswordHidden((hidden) => !hidden)}
                         edge="end"
-                        color={NIGHT_MUTED}
+                        color="muted.main"
                         iconSize={24}
                       >
                         {passwordHidden ? <VisibilityOff /> : <Visibility />}
@@ -228,16 +229,16 @@ function LoginForm() {
                 minHeight: 52,
                 mt: 1,
                 borderRadius: '14px',
-                bgcolor: MINT,
-                color: NIGHT,
+                bgcolor: 'accent.main',
+                color: 'accent.contrastText',
                 fontSize: 16,
                 fontWeight: 700,
-                '&:hover': { bgcolor: MINT_HOVER },
-                '&.Mui-disabled': { bgcolor: MINT, color: NIGHT, opacity: 0.8 },
+                '&:hover': { bgcolor: 'accent.main', opacity: 0.9 },
+                '&.Mui-disabled': { bgcolor: 'accent.main', color: 'accent.contrastText', opacity: 0.8 },
               }}
             >
               {busy ? (
-                <CircularProgress size={22} thickness={5} sx={{ color: NIGHT }} />
+                <CircularProgress size={22} thickness={5} sx={{ color: 'accent.contrastText' }} />
               ) : (
                 <span dir="auto">{submitLabel}</span>
               )}
@@ -247,7 +248,7 @@ function LoginForm() {
               type="button"
               variant="text"
               onClick={() => setMode(signingUp ? 'login' : 'sign_up')}
-              sx={{ minHeight: 44, color: MINT, fontSize: 14 }}
+              sx={{ minHeight: 44, color: 'accent.text', fontSize: 14 }}
             >
               <span dir="auto">{tr(signingUp ? 'already_have_account' : 'dont_have_account')}</span>
             </Button>

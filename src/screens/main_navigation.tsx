@@ -4,14 +4,13 @@ import Dashboard from '@mui/icons-material/Dashboard';
 import MenuBook from '@mui/icons-material/MenuBook';
 import Settings from '@mui/icons-material/Settings';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
-import { BottomNavigation, BottomNavigationAction, Box, type SvgIconProps, type Theme } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Box, type SvgIconProps } from '@mui/material';
 import { type ComponentType, memo, startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { startSignedInLoads } from '../providers/sign_in_loads';
 import type { CatalogueKey } from '../utils/l10n';
 import { useAppState, useTr } from '../views/app_state';
 import { useSnackbarOffset } from '../views/snackbar';
 import { type TabVisibility, TabVisibilityContext } from '../views/tab_visibility';
-import { accentColor, tabBarColors } from '../views/themes';
 import { DashboardScreen } from './dashboard_screen';
 import { ExpensesScreen } from './expenses_screen';
 import { IncomeScreen } from './income_screen';
@@ -60,40 +59,38 @@ const PANEL_SX = {
 const SHOWN = { visibility: 'visible', contentVisibility: 'visible' } as const;
 const HIDDEN = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
 
-const TAB_BAR_SX = (theme: Theme) => {
-  const colors = tabBarColors(theme);
-  return {
-    // The bar grows by the home indicator's strip and keeps clear of rounded corners.
-    height: `calc(${TAB_BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
-    pb: 'env(safe-area-inset-bottom)',
-    px: 'max(0px, env(safe-area-inset-left), env(safe-area-inset-right))',
-    boxSizing: 'border-box',
-    flexShrink: 0,
-    bgcolor: colors.background,
-    borderTop: `1.5px solid ${theme.palette.divider}`,
-    '& .MuiBottomNavigationAction-root': {
-      flex: '1 1 0',
-      minWidth: 0,
-      px: '1px',
-      color: colors.idle,
-      // The chosen tab takes its colour at once: no fade to draw frame by frame, no colour half-way.
-      transition: 'none',
-      '&.Mui-selected': { color: accentColor(theme) },
-      // Without a ripple, a tab reached by keyboard shows its focus by an outline.
-      '&.Mui-focusVisible': { outline: `2px solid ${accentColor(theme)}`, outlineOffset: -2 },
-    },
-    // Six labels share 320 px on the narrowest phones: the text shrinks a little
-    // there, and a two-word label takes two lines instead of being cut.
-    '& .MuiBottomNavigationAction-label': {
-      fontSize: 'min(11px, calc(3vw - 1px))',
-      lineHeight: 1.15,
-      textAlign: 'center',
-      maxWidth: '100%',
-      '&.Mui-selected': { fontSize: 'min(11px, calc(3vw - 1px))', fontWeight: 700 },
-    },
-    '& .MuiSvgIcon-root': { fontSize: 20 },
-  };
-};
+const TAB_BAR_SX = {
+  // The bar grows by the home indicator's strip and keeps clear of rounded corners.
+  height: `calc(${TAB_BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
+  pb: 'env(safe-area-inset-bottom)',
+  px: 'max(0px, env(safe-area-inset-left), env(safe-area-inset-right))',
+  boxSizing: 'border-box',
+  flexShrink: 0,
+  bgcolor: 'background.paper',
+  borderTop: '1.5px solid',
+  borderTopColor: 'divider',
+  '& .MuiBottomNavigationAction-root': {
+    flex: '1 1 0',
+    minWidth: 0,
+    px: '1px',
+    color: 'muted.main',
+    // The chosen tab takes its colour at once: no fade to draw frame by frame, no colour half-way.
+    transition: 'none',
+    '&.Mui-selected': { color: 'accent.text' },
+    // Without a ripple, a tab reached by keyboard shows its focus by an outline.
+    '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'accent.main', outlineOffset: -2 },
+  },
+  // Six labels share 320 px on the narrowest phones: the text shrinks a little
+  // there, and a two-word label takes two lines instead of being cut.
+  '& .MuiBottomNavigationAction-label': {
+    fontSize: 'min(11px, calc(3vw - 1px))',
+    lineHeight: 1.15,
+    textAlign: 'center',
+    maxWidth: '100%',
+    '&.Mui-selected': { fontSize: 'min(11px, calc(3vw - 1px))', fontWeight: 700 },
+  },
+  '& .MuiSvgIcon-root': { fontSize: 20 },
+} as const;
 
 /**
  * The six-tab frame. All six screens are built when it is first shown and

@@ -21,16 +21,6 @@ import { keepInView } from '../views/keyboard_safe';
 import { PageList } from '../views/page_list';
 import { ShrinkToFit } from '../views/shrink_to_fit';
 import { useStillShown } from '../views/store_write';
-import {
-  accentColor,
-  EMERALD,
-  FIELD_LIGHT,
-  mutedColor,
-  NIGHT,
-  NIGHT_CARD,
-  NIGHT_HOVER,
-  NIGHT_SOFT_TEXT,
-} from '../views/themes';
 import { TitleBar } from '../views/title_bar';
 import { useNotifier } from '../views/use_notifier';
 
@@ -41,23 +31,6 @@ const SEARCH_PAUSE_MS = 300;
 
 // A first guess for rows not drawn yet; drawn rows are measured.
 const ESTIMATED_ROW_HEIGHT = 62;
-
-const LABEL_LIGHT = '#475569';
-const FIELD_BORDER_LIGHT = '#CBD5E1';
-const HEADER_DARK = 'rgba(9, 13, 22, 0.5)';
-const HEADER_LIGHT = '#F1F5F9';
-const PRIMARY_DARK = '#FFFFFF';
-const PRIMARY_LIGHT = '#0F172A';
-
-// On the light theme's tinted fills (the header row, income rows) the muted
-// slate and the emerald accent read too faintly; a shade darker keeps their sense.
-const INCOME_TEXT_LIGHT = '#065F46';
-const tintedMuted = (theme: Theme) => (theme.palette.mode === 'dark' ? mutedColor(theme) : LABEL_LIGHT);
-const incomeText = (theme: Theme) => (theme.palette.mode === 'dark' ? accentColor(theme) : INCOME_TEXT_LIGHT);
-
-const primary = (theme: Theme) => (theme.palette.mode === 'dark' ? PRIMARY_DARK : PRIMARY_LIGHT);
-const fieldFill = (theme: Theme) => (theme.palette.mode === 'dark' ? NIGHT : FIELD_LIGHT);
-const fieldBorder = (theme: Theme) => (theme.palette.mode === 'dark' ? NIGHT_HOVER : FIELD_BORDER_LIGHT);
 
 interface Filters {
   start: Date | null;
@@ -286,16 +259,16 @@ const FilterCard = memo(function FilterCard(props: FilterCardProps) {
       <Button
         variant="outlined"
         onClick={onClear}
-        sx={(t) => ({
+        sx={{
           mt: 2,
           minHeight: 44,
           px: 2.5,
           py: 1.5,
           borderRadius: '100px',
-          borderColor: t.palette.divider,
-          color: mutedColor(t),
-          '&:hover': { borderColor: mutedColor(t) },
-        })}
+          borderColor: 'divider',
+          color: 'muted.main',
+          '&:hover': { borderColor: 'muted.main' },
+        }}
       >
         <span dir="auto">{tr('clear_filters')}</span>
       </Button>
@@ -317,10 +290,7 @@ const LogList = memo(function LogList({
     <LogCard label={tr('money_log')} sx={{ overflow: 'hidden' }}>
       <LogHeader />
       {transactions.logEntries.length === 0 && !transactions.isLogLoading ? (
-        <Typography
-          dir="auto"
-          sx={(t) => ({ fontSize: 14, color: mutedColor(t), textAlign: 'center', py: 5, px: 2 })}
-        >
+        <Typography dir="auto" sx={{ fontSize: 14, color: 'muted.main', textAlign: 'center', py: 5, px: 2 }}>
           {tr('no_matching_entries')}
         </Typography>
       ) : (
@@ -334,18 +304,18 @@ const LogList = memo(function LogList({
             disabled={transactions.isLogLoading}
             aria-label={tr('load_more')}
             onClick={onLoadMore}
-            sx={(t) => ({
+            sx={{
               minHeight: 48,
               py: 1.5,
               borderRadius: '12px',
-              borderColor: t.palette.divider,
-              color: primary(t),
+              borderColor: 'divider',
+              color: 'text.strong',
               fontWeight: 700,
-              '&.Mui-disabled': { borderColor: t.palette.divider },
-            })}
+              '&.Mui-disabled': { borderColor: 'divider' },
+            }}
           >
             {transactions.isLogLoading ? (
-              <CircularProgress size={18} thickness={4.4} sx={(t) => ({ color: accentColor(t) })} />
+              <CircularProgress size={18} thickness={4.4} sx={{ color: 'accent.main' }} />
             ) : (
               <span dir="auto">{tr('load_more')}</span>
             )}
@@ -372,18 +342,18 @@ function filterFieldSx(theme: Theme) {
   return {
     '& .MuiOutlinedInput-root': {
       borderRadius: '12px',
-      backgroundColor: fieldFill(theme),
-      color: primary(theme),
+      backgroundColor: theme.palette.field.background,
+      color: 'text.strong',
       fontSize: 13,
       // Phones zoom into a field whose text is smaller than 16 px when it takes focus.
       '@media (pointer: coarse)': { fontSize: 16 },
-      '& fieldset': { borderColor: fieldBorder(theme) },
-      '&:hover:not(.Mui-focused) fieldset': { borderColor: mutedColor(theme) },
-      '&.Mui-focused fieldset': { borderColor: accentColor(theme), borderWidth: '1.5px' },
+      '& fieldset': { borderColor: theme.palette.field.border },
+      '&:hover:not(.Mui-focused) fieldset': { borderColor: theme.palette.field.hover },
+      '&.Mui-focused fieldset': { borderColor: theme.palette.accent.main, borderWidth: '1.5px' },
     },
     '& .MuiOutlinedInput-input': { py: 1.25, px: 1.5, minHeight: 24 },
     '& .MuiOutlinedInput-input::placeholder': {
-      color: mutedColor(theme),
+      color: theme.palette.muted.main,
       opacity: 1,
     },
   };
@@ -396,7 +366,7 @@ function FilterLabel({ htmlFor, id, children }: { htmlFor?: string; id?: string;
       htmlFor={htmlFor}
       id={id}
       dir="auto"
-      sx={(t) => ({ display: 'block', fontSize: 12, color: mutedColor(t), mb: 0.75 })}
+      sx={{ display: 'block', fontSize: 12, color: 'muted.main', mb: 0.75 }}
     >
       {children}
     </Typography>
@@ -412,11 +382,11 @@ function FilterDateBox({ label, day, onClick }: { label: string; day: Date | nul
       <Typography
         id={labelId}
         dir="auto"
-        sx={(t) => ({
+        sx={{
           fontSize: 12,
           mb: 0.75,
-          color: t.palette.mode === 'dark' ? NIGHT_SOFT_TEXT : LABEL_LIGHT,
-        })}
+          color: 'text.secondary',
+        }}
       >
         {label}
       </Typography>
@@ -424,27 +394,28 @@ function FilterDateBox({ label, day, onClick }: { label: string; day: Date | nul
         onClick={onClick}
         aria-labelledby={`${labelId} ${valueId}`}
         aria-haspopup="dialog"
-        sx={(t) => ({
+        sx={{
           width: '100%',
           minHeight: 44,
           p: 1.5,
           justifyContent: 'space-between',
           borderRadius: '12px',
-          bgcolor: fieldFill(t),
-          border: `1px solid ${fieldBorder(t)}`,
-          '&.Mui-focusVisible': { borderColor: accentColor(t) },
-        })}
+          bgcolor: 'field.background',
+          border: '1px solid',
+          borderColor: 'field.border',
+          '&.Mui-focusVisible': { borderColor: 'accent.main' },
+        }}
       >
         <Typography
           id={valueId}
-          sx={(t) => ({
+          sx={{
             fontSize: 13,
-            color: day ? primary(t) : mutedColor(t),
-          })}
+            color: day ? 'text.strong' : 'muted.main',
+          }}
         >
           {day ? dayText(day) : ANY_DAY}
         </Typography>
-        <CalendarMonth aria-hidden sx={(t) => ({ fontSize: 16, color: accentColor(t) })} />
+        <CalendarMonth aria-hidden sx={{ fontSize: 16, color: 'accent.main' }} />
       </ButtonBase>
     </Box>
   );
@@ -467,11 +438,12 @@ function LogCard({
       role={role}
       aria-label={label}
       sx={[
-        (t: Theme) => ({
+        {
           borderRadius: '20px',
           bgcolor: 'background.paper',
-          border: `1px solid ${t.palette.divider}`,
-        }),
+          border: '1px solid',
+          borderColor: 'divider',
+        },
         sx ?? {},
       ]}
     >
@@ -513,28 +485,29 @@ const TodayCard = memo(function TodayCard() {
   return (
     <LogCard label={tr('today')} sx={{ p: 2.5 }}>
       <Box
-        sx={(t) => ({
+        sx={{
           p: 2.5,
           borderRadius: '16px',
-          bgcolor: t.palette.mode === 'dark' ? NIGHT_CARD : FIELD_LIGHT,
-          border: `1px solid ${t.palette.divider}`,
-        })}
+          bgcolor: 'inset.background',
+          border: '1px solid',
+          borderColor: 'divider',
+        }}
       >
-        <Typography dir="auto" sx={(t) => ({ fontSize: 12, color: mutedColor(t) })}>
+        <Typography dir="auto" sx={{ fontSize: 12, color: 'muted.main' }}>
           {tr('today')}
         </Typography>
         <Typography
-          sx={(t) => ({
+          sx={{
             fontSize: 26,
             fontWeight: 700,
-            color: primary(t),
+            color: 'text.strong',
             mt: 0.5,
             overflowWrap: 'anywhere',
-          })}
+          }}
         >
           {settings.formatMoney(total)}
         </Typography>
-        <Typography dir="auto" sx={(t) => ({ fontSize: 12, color: mutedColor(t), mt: '2px' })}>
+        <Typography dir="auto" sx={{ fontSize: 12, color: 'muted.main', mt: '2px' }}>
           {tr('spending_logged_today')}
         </Typography>
       </Box>
@@ -554,19 +527,19 @@ const COLUMNS = {
 function LogHeader() {
   const tr = useTr();
   const heading = (key: 'entry' | 'amount' | 'type') => (
-    <Typography dir="auto" sx={(t) => ({ fontSize: 12, fontWeight: 700, color: tintedMuted(t) })}>
+    <Typography dir="auto" sx={{ fontSize: 12, fontWeight: 700, color: 'muted.main' }}>
       {tr(key)}
     </Typography>
   );
   return (
     <Box
       aria-hidden
-      sx={(t) => ({
+      sx={{
         ...COLUMNS,
         px: 2,
         py: 1.5,
-        bgcolor: t.palette.mode === 'dark' ? HEADER_DARK : HEADER_LIGHT,
-      })}
+        bgcolor: 'inset.header',
+      }}
     >
       {heading('entry')}
       {heading('amount')}
@@ -605,20 +578,12 @@ const LogRow = memo(function LogRow({
   return (
     <Box
       data-log-row={entry.type}
-      sx={(t) => {
-        const dark = t.palette.mode === 'dark';
-        const fill = income
-          ? `rgba(16, 185, 129, ${(dark ? 15 : 26) / 255})`
-          : dark
-            ? `rgba(15, 23, 42, ${8 / 255})`
-            : 'transparent';
-        return { ...COLUMNS, px: 2, py: 1.75, bgcolor: fill };
-      }}
+      sx={{ ...COLUMNS, px: 2, py: 1.75, bgcolor: income ? 'income.tint' : 'transparent' }}
     >
       <Box sx={{ minWidth: 0 }}>
         <Typography
           dir="auto"
-          sx={(t) => ({ fontSize: 14, fontWeight: 700, color: primary(t), overflowWrap: 'anywhere' })}
+          sx={{ fontSize: 14, fontWeight: 700, color: 'text.strong', overflowWrap: 'anywhere' }}
         >
           {entry.label}
         </Typography>
@@ -627,15 +592,16 @@ const LogRow = memo(function LogRow({
         <Typography
           dir="ltr"
           component="div"
-          sx={(t) => ({
+          sx={{
             display: 'flex',
             fontSize: 11,
-            color: tintedMuted(t),
+            color: 'muted.main',
             mt: '2px',
             whiteSpace: 'nowrap',
-          })}
+          }}
         >
-          <Box component="span" sx={{ flexShrink: 0 }}>
+          {/* The space after the dot is kept although it ends a flex item. */}
+          <Box component="span" sx={{ flexShrink: 0, whiteSpace: 'pre' }}>
             {entry.note === '' ? entry.date : `${entry.date} · `}
           </Box>
           {entry.note !== '' && (
@@ -650,12 +616,12 @@ const LogRow = memo(function LogRow({
         </Typography>
       </Box>
       <Typography
-        sx={(t) => ({
+        sx={{
           fontSize: 13,
           fontWeight: 700,
-          color: income ? incomeText(t) : primary(t),
+          color: income ? 'income.text' : 'text.strong',
           overflowWrap: 'anywhere',
-        })}
+        }}
       >
         {`${income ? '+' : '-'}${formatMoney(entry.amount)}`}
       </Typography>
@@ -665,16 +631,16 @@ const LogRow = memo(function LogRow({
           <Box
             component="span"
             dir="auto"
-            sx={(t) => ({
+            sx={{
               display: 'inline-block',
               px: 1,
               py: 0.5,
               borderRadius: '6px',
-              bgcolor: `${EMERALD}26`,
-              color: incomeText(t),
+              bgcolor: 'income.tint',
+              color: 'income.text',
               fontSize: 11,
               fontWeight: 700,
-            })}
+            }}
           >
             {tr('income')}
           </Box>

@@ -19,6 +19,7 @@ import { debtText } from '../utils/debt_texts';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import { useBackAction } from '../views/back_action';
 import { IconAction } from '../views/buttons';
+import { DueSoonPill } from '../views/cards';
 import {
   DebtFormSheet,
   type DebtFormValues,
@@ -30,20 +31,8 @@ import { LAYER } from '../views/layers';
 import { PageList } from '../views/page_list';
 import { PullToRefresh } from '../views/pull_to_refresh';
 import { useStillShown, useStoreWrite } from '../views/store_write';
-import {
-  accentColor,
-  DEBT_VIOLET,
-  DUE_RED,
-  debtTextColor,
-  dueTextColor,
-  FINANCE_BLUE,
-  financeTextColor,
-  mutedColor,
-  ON_ACCENT,
-  strongTextColor,
-} from '../views/themes';
 import { TitleBar } from '../views/title_bar';
-import { themeUnlock, UnlockPanel } from '../views/unlock_panel';
+import { UnlockPanel } from '../views/unlock_panel';
 import { useNotifier } from '../views/use_notifier';
 
 // The messages of the debt dialogs are the same English words in every language.
@@ -123,7 +112,6 @@ function QerzBody({ onBack }: { onBack?: () => void }) {
   const debts = useNotifier(state.debts);
   const { settings } = state;
   const tr = useTr();
-  const theme = useTheme();
   const userId = useUserId();
 
   const _loadData = useCallback(() => {
@@ -147,7 +135,7 @@ function QerzBody({ onBack }: { onBack?: () => void }) {
   if (!auth.currentUser) {
     return (
       <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress sx={(theme) => ({ color: accentColor(theme) })} />
+        <CircularProgress sx={{ color: 'accent.main' }} />
       </Box>
     );
   }
@@ -159,7 +147,6 @@ function QerzBody({ onBack }: { onBack?: () => void }) {
         <UnlockPanel
           title={tr('qerz_is_locked')}
           prompt={tr('enter_passcode_prompt_qerz')}
-          palette={themeUnlock(theme)}
           onUnlocked={_loadData}
         />
       </Box>
@@ -303,7 +290,7 @@ function DebtPage({ leading }: { leading?: ReactNode }) {
           <IconAction
             label={tr('add_debt')}
             onClick={() => _showAddOrEditDebtModal()}
-            color={accentColor(theme)}
+            color={theme.palette.accent.main}
             iconSize={28}
             edge="end"
           >
@@ -314,7 +301,7 @@ function DebtPage({ leading }: { leading?: ReactNode }) {
       <PullToRefresh onRefresh={refresh} label={debtText(settings, 'refreshing')} sx={{ flex: 1 }}>
         {waiting ? (
           <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
-            <CircularProgress sx={(theme) => ({ color: accentColor(theme) })} />
+            <CircularProgress sx={{ color: 'accent.main' }} />
           </Box>
         ) : (
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -427,36 +414,12 @@ function HeaderCard({ total, upcomingCount }: { total: string; upcomingCount: nu
       sx={{ p: 2, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5 }}
     >
       <Box sx={{ minWidth: 0 }}>
-        <Typography id={captionId} dir="auto" sx={(theme) => ({ fontSize: 12, color: mutedColor(theme) })}>
+        <Typography id={captionId} dir="auto" sx={{ fontSize: 12, color: 'muted.main' }}>
           {tr('total_debt')}
         </Typography>
-        <Typography sx={(theme) => ({ fontSize: 22, fontWeight: 700, color: strongTextColor(theme) })}>
-          {total}
-        </Typography>
+        <Typography sx={{ fontSize: 22, fontWeight: 700, color: 'text.strong' }}>{total}</Typography>
       </Box>
-      {upcomingCount > 0 && (
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 0.5,
-            px: 1.25,
-            py: 0.5,
-            flexShrink: 0,
-            borderRadius: 999,
-            bgcolor: alpha(DUE_RED, 0.15),
-            border: `1px solid ${alpha(DUE_RED, 0.4)}`,
-          }}
-        >
-          <WarningRounded aria-hidden sx={(theme) => ({ fontSize: 16, color: dueTextColor(theme) })} />
-          <Typography
-            dir="auto"
-            sx={(theme) => ({ fontSize: 13, fontWeight: 700, color: dueTextColor(theme) })}
-          >
-            {`${upcomingCount} ${tr('due_soon_badge')}`}
-          </Typography>
-        </Box>
-      )}
+      {upcomingCount > 0 && <DueSoonPill count={upcomingCount} />}
     </Card>
   );
 }
@@ -468,17 +431,18 @@ function FilterChip({ label, selected, onClick }: { label: string; selected: boo
       <Box
         component="span"
         dir="auto"
-        sx={(theme) => ({
+        sx={{
           px: 2,
           py: 0.75,
           borderRadius: 999,
           fontSize: 14,
           lineHeight: '20px',
-          border: `1px solid ${selected ? accentColor(theme) : theme.palette.divider}`,
-          bgcolor: selected ? accentColor(theme) : theme.palette.background.paper,
-          color: selected ? ON_ACCENT : strongTextColor(theme),
+          border: '1px solid',
+          borderColor: selected ? 'accent.main' : 'divider',
+          bgcolor: selected ? 'accent.main' : 'background.paper',
+          color: selected ? 'accent.contrastText' : 'text.strong',
           fontWeight: selected ? 700 : 400,
-        })}
+        }}
       >
         {label}
       </Box>
@@ -495,7 +459,7 @@ function ArchiveHeader(props: { count: number; open: boolean; controls: string; 
       onClick={onToggle}
       aria-expanded={open}
       aria-controls={controls}
-      sx={(theme) => ({
+      sx={{
         mt: 1.5,
         width: '100%',
         minHeight: 52,
@@ -503,24 +467,26 @@ function ArchiveHeader(props: { count: number; open: boolean; controls: string; 
         gap: 1.25,
         justifyContent: 'flex-start',
         borderRadius: '16px',
-        border: `1px solid ${theme.palette.divider}`,
-        bgcolor: alpha(theme.palette.background.paper, 0.6),
-      })}
+        border: '1px solid',
+        borderColor: 'divider',
+        bgcolor: 'inset.faint',
+      }}
     >
-      <CheckCircleOutlined aria-hidden sx={(theme) => ({ color: accentColor(theme), fontSize: 20 })} />
+      <CheckCircleOutlined aria-hidden sx={{ color: 'accent.main', fontSize: 20 }} />
       <Typography
         dir="auto"
-        sx={(theme) => ({
+        // Beside its check icon in both languages: the layout runs left to right.
+        sx={{
           flex: 1,
-          textAlign: 'start',
+          textAlign: 'left',
           fontWeight: 700,
           fontSize: 15,
-          color: strongTextColor(theme),
-        })}
+          color: 'text.strong',
+        }}
       >
         {`${tr('archived_debts')} (${count})`}
       </Typography>
-      <Arrow aria-hidden sx={(theme) => ({ color: mutedColor(theme) })} />
+      <Arrow aria-hidden sx={{ color: 'muted.main' }} />
     </ButtonBase>
   );
 }
@@ -540,11 +506,8 @@ function EmptyState({ onAdd }: { onAdd: () => void }) {
         textAlign: 'center',
       }}
     >
-      <AccountBalanceWalletOutlined
-        aria-hidden
-        sx={(theme) => ({ fontSize: 72, color: alpha(mutedColor(theme), 0.5) })}
-      />
-      <Typography dir="auto" sx={(theme) => ({ color: mutedColor(theme), textAlign: 'center' })}>
+      <AccountBalanceWalletOutlined aria-hidden sx={{ fontSize: 72, color: 'muted.main', opacity: 0.5 }} />
+      <Typography dir="auto" sx={{ color: 'muted.main', textAlign: 'center' }}>
         {tr('no_debts_yet')}
       </Typography>
       <Button
@@ -552,15 +515,15 @@ function EmptyState({ onAdd }: { onAdd: () => void }) {
         variant="contained"
         disableElevation
         startIcon={<AddCircleOutlined aria-hidden />}
-        sx={(theme) => ({
+        sx={{
           minHeight: 48,
           px: 2.5,
           borderRadius: '14px',
           fontWeight: 700,
-          bgcolor: accentColor(theme),
-          color: ON_ACCENT,
-          '&:hover': { bgcolor: accentColor(theme), opacity: 0.9 },
-        })}
+          bgcolor: 'accent.main',
+          color: 'accent.contrastText',
+          '&:hover': { bgcolor: 'accent.main', opacity: 0.9 },
+        }}
       >
         <span dir="auto">{tr('have_debt_prompt')}</span>
       </Button>
@@ -605,12 +568,12 @@ function sameCard(before: DebtCardProps, after: DebtCardProps): boolean {
  * styled component for every line.
  */
 const CardRoot = styled('article')(({ theme }) => {
-  const accent = accentColor(theme);
-  const muted = mutedColor(theme);
-  const strong = strongTextColor(theme);
+  const accent = theme.palette.accent.main;
+  const muted = theme.palette.muted.main;
+  const strong = theme.palette.text.strong;
   const divider = theme.palette.divider;
   const paper = theme.palette.background.paper;
-  const dueText = dueTextColor(theme);
+  const dueText = theme.palette.due.text;
   return {
     padding: 16,
     display: 'flex',
@@ -619,7 +582,7 @@ const CardRoot = styled('article')(({ theme }) => {
     borderRadius: 16,
     backgroundColor: paper,
     border: `1px solid ${divider}`,
-    '&[data-due-soon]': { border: `1.5px solid ${alpha(DUE_RED, 0.5)}` },
+    '&[data-due-soon]': { border: `1.5px solid ${theme.palette.due.line}` },
     '& p, & h3': { margin: 0 },
     '& .top': { display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 },
     '& .kind': {
@@ -628,12 +591,12 @@ const CardRoot = styled('article')(({ theme }) => {
       borderRadius: 8,
       fontSize: 11,
       fontWeight: 700,
-      color: debtTextColor(theme),
-      backgroundColor: alpha(DEBT_VIOLET, 0.15),
+      color: theme.palette.debt.text,
+      backgroundColor: theme.palette.debt.tint,
     },
     '&[data-kind="finance"] .kind': {
-      color: financeTextColor(theme),
-      backgroundColor: alpha(FINANCE_BLUE, 0.15),
+      color: theme.palette.finance.text,
+      backgroundColor: theme.palette.finance.tint,
     },
     '& .name': {
       flex: 1,
@@ -654,7 +617,12 @@ const CardRoot = styled('article')(({ theme }) => {
     '&[data-paid-off] .remaining': { color: accent },
     '& .total': { fontSize: 14, color: muted },
     '& .bar': { height: 8, borderRadius: 4, backgroundColor: alpha(divider, 0.5), overflow: 'hidden' },
-    '& .bar > span': { display: 'block', height: '100%', borderRadius: 4, backgroundColor: FINANCE_BLUE },
+    '& .bar > span': {
+      display: 'block',
+      height: '100%',
+      borderRadius: 4,
+      backgroundColor: theme.palette.finance.main,
+    },
     '&[data-paid-off] .bar > span': { backgroundColor: accent },
     '& .plan': {
       display: 'flex',
@@ -676,8 +644,8 @@ const CardRoot = styled('article')(({ theme }) => {
       color: muted,
     },
     '&[data-due-soon] .due': {
-      border: `1px solid ${alpha(DUE_RED, 0.5)}`,
-      backgroundColor: alpha(DUE_RED, 0.15),
+      border: `1px solid ${theme.palette.due.line}`,
+      backgroundColor: theme.palette.due.tint,
       color: dueText,
       fontWeight: 700,
     },
@@ -701,7 +669,6 @@ const CardRoot = styled('article')(({ theme }) => {
 
 const DebtCard = memo(function DebtCard({ row, money, onEdit, onDelete, onPay }: DebtCardProps) {
   const tr = useTr();
-  const theme = useTheme();
   const { settings } = useAppState();
   const nameId = useId();
   const paidOff = row.is_paid_off === 1;
@@ -724,10 +691,10 @@ const DebtCard = memo(function DebtCard({ row, money, onEdit, onDelete, onPay }:
           {row.name}
         </h3>
         <div className="actions">
-          <IconAction label={tr('edit_debt')} onClick={() => onEdit(row)} color={mutedColor(theme)}>
+          <IconAction label={tr('edit_debt')} onClick={() => onEdit(row)} color="muted.main">
             <EditOutlined />
           </IconAction>
-          <IconAction label={tr('delete_debt')} onClick={() => onDelete(row.id)} color={DUE_RED}>
+          <IconAction label={tr('delete_debt')} onClick={() => onDelete(row.id)} color="due.text">
             <DeleteOutlined />
           </IconAction>
         </div>

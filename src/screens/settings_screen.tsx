@@ -6,7 +6,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import Logout from '@mui/icons-material/Logout';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
-import { Box, Button, Typography, useMediaQuery } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import { settingsText, VERSION_LINE } from '../utils/settings_texts';
 import { storeErrorText } from '../utils/store_error_texts';
@@ -20,7 +20,6 @@ import { PreferencesSheet } from '../views/preferences_sheet';
 import { SectionHeader, SettingsCard, SettingsTile } from '../views/settings_blocks';
 import { useSnackbar } from '../views/snackbar';
 import { useStillShown } from '../views/store_write';
-import { CORAL, FIELD_LIGHT, mutedColor, NIGHT } from '../views/themes';
 import { TitleBar } from '../views/title_bar';
 import { useNotifier } from '../views/use_notifier';
 
@@ -41,7 +40,6 @@ export function SettingsScreen() {
   const show = useSnackbar();
   const shown = useStillShown();
   const stillShown = () => shown.current;
-  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const { confirm, dialog: confirmation } = useConfirmation();
 
   const [opened, setOpened] = useState<Opened | null>(null);
@@ -92,10 +90,8 @@ export function SettingsScreen() {
     auth.logout();
   };
 
-  const dark = settings.themeMode === 'dark' || (settings.themeMode === 'system' && prefersDark);
-
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: dark ? NIGHT : FIELD_LIGHT }}>
+    <Box sx={{ minHeight: '100%', bgcolor: 'inset.page' }}>
       <TitleBar title="settings" caption="personal_spending" />
       <Box sx={{ px: 2, pb: 4 }}>
         <SectionHeader>{tr('account_security')}</SectionHeader>
@@ -147,10 +143,10 @@ export function SettingsScreen() {
         </SettingsCard>
 
         <SectionHeader>{tr('clear_database')}</SectionHeader>
-        <SettingsCard fill={CORAL}>
+        <SettingsCard tone="danger">
           <SettingsTile
             Icon={DeleteForeverOutlined}
-            iconColor={CORAL}
+            tone="danger"
             title={tr('clear_database')}
             subtitle={tr('clear_database_sub')}
             onClick={() => void _clearAllData()}
@@ -166,17 +162,17 @@ export function SettingsScreen() {
             mt: 4,
             minHeight: 52,
             borderRadius: '16px',
-            color: CORAL,
-            borderColor: CORAL,
+            color: 'danger.text',
+            borderColor: 'danger.text',
             fontWeight: 700,
             fontSize: 15,
-            '&:hover': { borderColor: CORAL },
+            '&:hover': { borderColor: 'danger.text' },
           }}
         >
           <span dir="auto">{tr('logout')}</span>
         </Button>
 
-        <Box component="footer" sx={(theme) => ({ textAlign: 'center', mt: 4, color: mutedColor(theme) })}>
+        <Box component="footer" sx={{ textAlign: 'center', mt: 4, color: 'muted.main' }}>
           <Typography sx={{ fontSize: 12 }}>{VERSION_LINE}</Typography>
           <Typography dir="auto" sx={{ fontSize: 12, mt: 0.5 }}>
             {settingsText(settings, 'credit_line')}

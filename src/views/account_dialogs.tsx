@@ -3,52 +3,18 @@
 // dialogs check them when their button is pressed and call the sign-in state.
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, Button, CircularProgress, InputAdornment, TextField } from '@mui/material';
+import { Box, InputAdornment, TextField } from '@mui/material';
 import { type ReactNode, useId, useState } from 'react';
 import type { CatalogueKey } from '../utils/l10n';
 import { settingsText } from '../utils/settings_texts';
 import { storeErrorText } from '../utils/store_error_texts';
 import { useAppState, useTr } from './app_state';
-import { IconAction, onSubmit } from './buttons';
+import { IconAction, onSubmit, SaveButton } from './buttons';
 import { FieldLabel, fieldSx, TextInput } from './form_fields';
 import { keepInView } from './keyboard_safe';
 import { SettingsDialog } from './settings_blocks';
 import { useSnackbar } from './snackbar';
-import { accentColor, ON_ACCENT } from './themes';
 import { useNotifier } from './use_notifier';
-
-/** The full-width button of a settings dialog: dark bold text on the accent, or on `color`. */
-export function DialogSubmit({ label, busy, color }: { label: string; busy: boolean; color?: string }) {
-  return (
-    <Button
-      type="submit"
-      fullWidth
-      variant="contained"
-      disableElevation
-      disabled={busy}
-      aria-label={label}
-      sx={(theme) => {
-        const fill = color ?? accentColor(theme);
-        return {
-          minHeight: 48,
-          mt: 3,
-          borderRadius: '12px',
-          fontWeight: 700,
-          bgcolor: fill,
-          color: ON_ACCENT,
-          '&:hover': { bgcolor: fill, opacity: 0.9 },
-          '&.Mui-disabled': { bgcolor: fill, color: ON_ACCENT, opacity: 0.8 },
-        };
-      }}
-    >
-      {busy ? (
-        <CircularProgress size={22} thickness={5} sx={{ color: ON_ACCENT }} />
-      ) : (
-        <span dir="auto">{label}</span>
-      )}
-    </Button>
-  );
-}
 
 /** A form that submits on its button and on Enter in a field. */
 export function DialogForm({ onSave, children }: { onSave: () => void; children: ReactNode }) {
@@ -125,7 +91,7 @@ function ProfileForm({ onClose, name, onNameChange, stillShown }: Omit<ProfileDi
     <DialogForm onSave={() => void _updateProfile()}>
       <FieldLabel htmlFor={fieldId}>{tr('display_name')}</FieldLabel>
       <TextInput id={fieldId} value={name} onChange={onNameChange} error={error} />
-      <DialogSubmit label={tr('update_profile')} busy={busy} />
+      <SaveButton label={tr('update_profile')} busy={busy} />
     </DialogForm>
   );
 }
@@ -239,7 +205,7 @@ function PasswordForm({ onClose, texts, onTextsChange, stillShown }: Omit<Passwo
           </Box>
         );
       })}
-      <DialogSubmit label={tr('update_password')} busy={busy} />
+      <SaveButton label={tr('update_password')} busy={busy} />
     </DialogForm>
   );
 }

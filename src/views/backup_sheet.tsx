@@ -5,7 +5,7 @@ import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
 import RestoreOutlined from '@mui/icons-material/RestoreOutlined';
 import UploadFile from '@mui/icons-material/UploadFile';
-import { Box, Button, CircularProgress, Divider, TextField, Typography, useTheme } from '@mui/material';
+import { Box, Button, CircularProgress, Divider, TextField, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import {
   dropUndoCopy,
@@ -25,17 +25,7 @@ import { DialogButton } from './dialogs';
 import { SettingsDialog } from './settings_blocks';
 import { useSnackbar } from './snackbar';
 import { SpreadsheetExportButton } from './spreadsheet_export';
-import {
-  accentColor,
-  CORAL,
-  EMERALD,
-  MINT,
-  mutedColor,
-  NIGHT,
-  NIGHT_BORDER,
-  NIGHT_MUTED,
-  NIGHT_TEXT,
-} from './themes';
+import { MINT, NIGHT, NIGHT_BORDER, NIGHT_MUTED, NIGHT_TEXT } from './themes';
 import { useNotifier } from './use_notifier';
 
 /**
@@ -111,7 +101,6 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
   const [undoing, setUndoing] = useState(false);
   const importOpening = useRef(0);
   const importShown = useRef(false);
-  const accent = accentColor(useTheme());
 
   const userId = () => {
     const id = state.auth.currentUser?.id;
@@ -252,19 +241,19 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
         closeLabel={settingsText(settings, 'close')}
         maxHeight={100}
       >
-        <Typography dir="auto" sx={(theme) => ({ fontSize: 14, color: mutedColor(theme), mb: 2.5 })}>
+        <Typography dir="auto" sx={{ fontSize: 14, color: 'muted.main', mb: 2.5 }}>
           {tr('backup_description')}
         </Typography>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <SheetButton
-            color={accent}
+            color="accent.text"
             icon={<FileDownloadOutlined />}
             label={tr('export_json')}
             busy={exporting}
             onClick={() => void runExport()}
           />
           <SheetButton
-            color={CORAL}
+            color="danger.text"
             icon={<FileUploadOutlined />}
             label={tr('import_json')}
             onClick={runImport}
@@ -277,12 +266,12 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
             onClick={() => void _undoRestore()}
             disabled={undoing}
             startIcon={undoing ? <CircularProgress size={18} color="inherit" /> : <RestoreOutlined />}
-            sx={(theme) => ({
+            sx={{
               mt: 2,
               minHeight: 48,
               borderRadius: '12px',
-              color: theme.palette.text.primary,
-            })}
+              color: 'text.primary',
+            }}
           >
             <span dir="auto">{settingsText(settings, 'undo_restore')}</span>
           </Button>
@@ -307,7 +296,7 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
             <DialogButton onClick={() => void _copyInstead()} color="inherit">
               {tr('copy_json_instead')}
             </DialogButton>
-            <DialogButton onClick={() => setSavedOpen(false)} color={accent} strong>
+            <DialogButton onClick={() => setSavedOpen(false)} color="accent.text" strong>
               {tr('ok')}
             </DialogButton>
           </>
@@ -368,7 +357,6 @@ interface ImportDialogProps {
 
 function ImportDialog({ open, onClose, pasteText, onPasteChange, onImport }: ImportDialogProps) {
   const tr = useTr();
-  const theme = useTheme();
   const fieldId = useId();
   const [importing, setImporting] = useState(false);
   const shown = useRef(true);
@@ -403,7 +391,7 @@ function ImportDialog({ open, onClose, pasteText, onPasteChange, onImport }: Imp
           </DialogButton>
           <DialogButton
             onClick={() => void _run(async () => pasteText)}
-            color={accentColor(theme)}
+            color="accent.text"
             strong
             disabled={importing}
           >
@@ -418,15 +406,17 @@ function ImportDialog({ open, onClose, pasteText, onPasteChange, onImport }: Imp
         disableElevation
         disabled={importing}
         onClick={() => void _run(openBackupFile)}
-        startIcon={importing ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : <UploadFile />}
+        startIcon={
+          importing ? <CircularProgress size={18} sx={{ color: 'accent.contrastText' }} /> : <UploadFile />
+        }
         sx={{
           minHeight: 48,
           borderRadius: '12px',
-          bgcolor: EMERALD,
-          color: '#FFFFFF',
+          bgcolor: 'accent.main',
+          color: 'accent.contrastText',
           fontWeight: 700,
-          '&:hover': { bgcolor: EMERALD, opacity: 0.9 },
-          '&.Mui-disabled': { bgcolor: EMERALD, color: '#FFFFFF', opacity: 0.8 },
+          '&:hover': { bgcolor: 'accent.main', opacity: 0.9 },
+          '&.Mui-disabled': { bgcolor: 'accent.main', color: 'accent.contrastText', opacity: 0.8 },
         }}
       >
         <span dir="auto">{tr('upload_json_file')}</span>

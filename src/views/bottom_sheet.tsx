@@ -45,10 +45,10 @@ export function BottomSheet(props: BottomSheetProps) {
             role: 'dialog',
             'aria-modal': true,
             'aria-labelledby': titleId,
-            sx: (paperTheme: Theme) => ({
+            sx: {
               borderTopLeftRadius: 24,
               borderTopRightRadius: 24,
-              bgcolor: paperTheme.palette.background.paper,
+              bgcolor: 'background.paper',
               maxHeight: `calc(${maxHeight}dvh - ${keyboard}px)`,
               maxWidth: 480,
               mx: 'auto',
@@ -56,7 +56,7 @@ export function BottomSheet(props: BottomSheetProps) {
               display: 'flex',
               flexDirection: 'column',
               pb: 'env(safe-area-inset-bottom)',
-            }),
+            },
           },
         }}
       >

@@ -4,7 +4,6 @@ import { Button, CircularProgress, IconButton } from '@mui/material';
 import type { FormEvent, ReactNode } from 'react';
 import { useTr } from './app_state';
 import { useLabelTooltip } from './label_tooltip';
-import { accentColor, ON_ACCENT } from './themes';
 
 /** A 44 px icon button whose tooltip and accessible name are the same catalogue text. */
 export function IconAction(props: {
@@ -32,10 +31,12 @@ export function IconAction(props: {
 }
 
 /**
- * The full-width submit button of an entry card, dark text on the accent
- * in both themes. While `busy` it shows a spinner and refuses taps.
+ * The full-width submit button of an entry card or a dialog's form, dark
+ * text on the accent (or on the coral of `tone` "danger") in both themes.
+ * While `busy` it shows a spinner and refuses taps.
  */
-export function SaveButton({ label, busy = false }: { label?: string; busy?: boolean }) {
+export function SaveButton(props: { label?: string; busy?: boolean; tone?: 'accent' | 'danger' }) {
+  const { label, busy = false, tone = 'accent' } = props;
   const tr = useTr();
   const text = label ?? tr('save');
   return (
@@ -46,19 +47,19 @@ export function SaveButton({ label, busy = false }: { label?: string; busy?: boo
       disableElevation
       disabled={busy}
       aria-label={text}
-      sx={(theme) => ({
+      sx={{
         height: 48,
         mt: 3,
         borderRadius: '12px',
         fontWeight: 700,
-        bgcolor: accentColor(theme),
-        color: ON_ACCENT,
-        '&:hover': { bgcolor: accentColor(theme), opacity: 0.9 },
-        '&.Mui-disabled': { bgcolor: accentColor(theme), color: ON_ACCENT, opacity: 0.8 },
-      })}
+        bgcolor: `${tone}.main`,
+        color: `${tone}.contrastText`,
+        '&:hover': { bgcolor: `${tone}.main`, opacity: 0.9 },
+        '&.Mui-disabled': { bgcolor: `${tone}.main`, color: `${tone}.contrastText`, opacity: 0.8 },
+      }}
     >
       {busy ? (
-        <CircularProgress size={22} thickness={5} sx={{ color: ON_ACCENT }} />
+        <CircularProgress size={22} thickness={5} sx={{ color: `${tone}.contrastText` }} />
       ) : (
         <span dir="auto">{text}</span>
       )}

@@ -1,5 +1,7 @@
-import { Card, CardContent, Typography } from '@mui/material';
+import WarningRounded from '@mui/icons-material/WarningRounded';
+import { Box, Card, CardContent, Typography } from '@mui/material';
 import { type ReactNode, useId } from 'react';
+import { useTr } from './app_state';
 
 /** The heading of a card. */
 export function CardHeading({ id, children }: { id?: string; children: ReactNode }) {
@@ -20,5 +22,33 @@ export function SectionCard({ heading, children }: { heading: ReactNode; childre
         {children}
       </CardContent>
     </Card>
+  );
+}
+
+/** How many debts fall due soon, as a red pill with a warning sign; drawn the same wherever it shows. */
+export function DueSoonPill({ count }: { count: number }) {
+  const tr = useTr();
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.25,
+        py: 0.5,
+        flexShrink: 0,
+        borderRadius: 999,
+        bgcolor: 'due.tint',
+        border: '1px solid',
+        borderColor: 'due.line',
+        color: 'due.text',
+      }}
+    >
+      <WarningRounded aria-hidden sx={{ fontSize: 16 }} />
+      <Typography component="span" dir="auto" sx={{ fontSize: 13, fontWeight: 700 }}>
+        {`${count} ${tr('due_soon_badge')}`}
+      </Typography>
+    </Box>
   );
 }

@@ -4,10 +4,8 @@ import type { Row } from '../services/database_helper';
 import { L10n, type LanguageSource } from '../utils/l10n';
 import { useAppState } from './app_state';
 import { fallbackIconForKey, type IconComponent, iconForCode } from './icons';
+import { BADGE_FILL, BADGE_TEXT } from './themes';
 import { useNotifiedValue, useNotifier } from './use_notifier';
-
-const BADGE_COLOR = '#1E293B';
-const BADGE_TEXT = '#E2E8F0';
 
 interface BadgeLook {
   label: string;
@@ -53,7 +51,7 @@ export function CategoryBadge({ categoryKey }: { categoryKey: string }) {
         px: '10px',
         py: '4px',
         borderRadius: '100px',
-        bgcolor: BADGE_COLOR,
+        bgcolor: BADGE_FILL,
         color: BADGE_TEXT,
         flexShrink: 0,
       }}

@@ -1,42 +1,29 @@
 // The category manager: creates custom expense categories and deletes any
 // category that is not a system one.
 import DeleteOutline from '@mui/icons-material/DeleteOutlineOutlined';
-import { Box, ButtonBase, Divider, type Theme, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, Tooltip, Typography } from '@mui/material';
 import { Fragment, useId, useState } from 'react';
 import type { Row } from '../model/store_types';
 import { categoryKey, isSystemCategory } from '../utils/category_key';
 import { L10n } from '../utils/l10n';
 import { iconName } from '../utils/settings_texts';
-import { DialogForm, DialogSubmit, useDialogWrite } from './account_dialogs';
+import { DialogForm, useDialogWrite } from './account_dialogs';
 import { useAppState, useTr } from './app_state';
-import { IconAction } from './buttons';
+import { IconAction, SaveButton } from './buttons';
 import { useConfirmation } from './dialogs';
 import { FieldLabel, TextInput } from './form_fields';
 import { CATEGORY_ICON_CHOICES, type CategoryIcon, iconForCode } from './icons';
 import { SettingsDialog } from './settings_blocks';
 import { useSnackbar } from './snackbar';
-import {
-  accentColor,
-  CORAL,
-  FIELD_LIGHT,
-  LINE_LIGHT,
-  mutedColor,
-  NIGHT_BORDER,
-  NIGHT_HOVER,
-  NIGHT_SOFT_TEXT,
-  ON_ACCENT,
-  SLATE,
-} from './themes';
 import { useNotifier } from './use_notifier';
 
 const FIRST_ICON = CATEGORY_ICON_CHOICES[0];
 
 /** The colours of an icon choice: the chosen one on the accent, the others quiet. */
-function choiceColors(theme: Theme, chosen: boolean) {
-  if (chosen) return { fill: accentColor(theme), ring: accentColor(theme), icon: ON_ACCENT };
-  return theme.palette.mode === 'dark'
-    ? { fill: NIGHT_BORDER, ring: NIGHT_HOVER, icon: NIGHT_SOFT_TEXT }
-    : { fill: FIELD_LIGHT, ring: LINE_LIGHT, icon: SLATE };
+function choiceSx(chosen: boolean) {
+  return chosen
+    ? { bgcolor: 'accent.main', borderColor: 'accent.main', color: 'accent.contrastText' }
+    : { bgcolor: 'field.background', borderColor: 'field.border', color: 'muted.main' };
 }
 
 interface CategoryManagerProps {
@@ -145,18 +132,18 @@ function CategoryManagerContent({
                   aria-checked={chosen}
                   aria-label={label}
                   onClick={() => setIcon(choice)}
-                  sx={(theme) => {
-                    const colors = choiceColors(theme, chosen);
-                    return {
-                      flexShrink: 0,
-                      width: 44,
-                      height: 44,
-                      borderRadius: '50%',
-                      bgcolor: colors.fill,
-                      border: `1.5px solid ${colors.ring}`,
-                      color: colors.icon,
-                      '&.Mui-focusVisible': { outline: `2px solid ${accentColor(theme)}`, outlineOffset: 2 },
-                    };
+                  sx={{
+                    flexShrink: 0,
+                    width: 44,
+                    height: 44,
+                    borderRadius: '50%',
+                    border: '1.5px solid',
+                    ...choiceSx(chosen),
+                    '&.Mui-focusVisible': {
+                      outline: '2px solid',
+                      outlineColor: 'accent.main',
+                      outlineOffset: 2,
+                    },
                   }}
                 >
                   <choice.Icon sx={{ fontSize: 18 }} />
@@ -165,7 +152,7 @@ function CategoryManagerContent({
             );
           })}
         </Box>
-        <DialogSubmit label={tr('create_custom_category')} busy={busy} />
+        <SaveButton label={tr('create_custom_category')} busy={busy} />
       </DialogForm>
 
       <Box sx={{ mt: 3 }}>
@@ -183,21 +170,21 @@ function CategoryManagerContent({
             <Fragment key={String(row.id)}>
               {index > 0 && <Divider component="li" aria-hidden />}
               <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 48 }}>
-                <Icon aria-hidden sx={(theme) => ({ fontSize: 16, color: mutedColor(theme) })} />
+                <Icon aria-hidden sx={{ fontSize: 16, color: 'muted.main' }} />
                 <Typography dir="auto" sx={{ flex: 1, minWidth: 0, fontSize: 14, overflowWrap: 'anywhere' }}>
                   {labelOf(row)}
                 </Typography>
                 {system ? (
                   <Typography
                     dir="auto"
-                    sx={(theme) => ({ fontSize: 11, fontStyle: 'italic', color: mutedColor(theme), pr: 1 })}
+                    sx={{ fontSize: 11, fontStyle: 'italic', color: 'muted.main', pr: 1 }}
                   >
                     {tr('system_category')}
                   </Typography>
                 ) : (
                   <IconAction
                     label={tr('delete')}
-                    color={CORAL}
+                    color="danger.text"
                     onClick={() => void deleteCategory(Number(row.id))}
                   >
                     <DeleteOutline />

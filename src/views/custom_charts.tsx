@@ -17,16 +17,12 @@ import { sumAmounts } from '../model/amount_arithmetic';
 import type { DonutSlice, SpendingBar } from '../providers/transaction_provider';
 import { chartText } from '../utils/chart_texts';
 import { useAppState } from './app_state';
-import { accentColor, mutedColor, SLATE } from './themes';
 import { useNotifier } from './use_notifier';
 
 /** Shown by both charts when the range holds no spending; the same English words in both languages. */
 export const NO_SPENDING_TEXT = 'No spending in this range.';
 
 const TOTAL_TEXT = 'Total';
-const LEGEND_LABEL_DARK = '#CBD5E1';
-const CENTRE_CAPTION = '#94A3B8';
-const STRIP_DIVIDER = '#334155';
 
 type MoneyFormatter = (amount: number) => string;
 
@@ -131,9 +127,7 @@ interface SpendingDonutChartProps {
 /** The ring of spending by category, the range total in its middle and a legend of every slice. */
 export function SpendingDonutChart({ slices, total, formatMoney }: SpendingDonutChartProps) {
   const settings = useNotifier(useAppState().settings);
-  const dark = useTheme().palette.mode === 'dark';
   if (slices.length === 0) return <NoSpending />;
-  const strong = dark ? '#FFFFFF' : 'text.primary';
   const description = chartText(settings, 'donut', {
     slices: slices.map((slice) => `${slice.label} ${slice.percent}%`).join(', '),
   });
@@ -153,9 +147,9 @@ export function SpendingDonutChart({ slices, total, formatMoney }: SpendingDonut
             textAlign: 'center',
           }}
         >
-          <Typography sx={{ color: CENTRE_CAPTION, fontSize: 12 }}>{TOTAL_TEXT}</Typography>
+          <Typography sx={{ color: 'muted.main', fontSize: 12 }}>{TOTAL_TEXT}</Typography>
           <Typography
-            sx={{ color: strong, fontSize: 14, fontWeight: 700, mt: '2px', overflowWrap: 'anywhere' }}
+            sx={{ color: 'text.strong', fontSize: 14, fontWeight: 700, mt: '2px', overflowWrap: 'anywhere' }}
           >
             {formatMoney(total)}
           </Typography>
@@ -171,13 +165,10 @@ export function SpendingDonutChart({ slices, total, formatMoney }: SpendingDonut
             <Box
               sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: slice.color, flexShrink: 0, mr: 1 }}
             />
-            <Typography
-              dir="auto"
-              sx={{ flex: 1, minWidth: 0, fontSize: 14, color: dark ? LEGEND_LABEL_DARK : 'text.secondary' }}
-            >
+            <Typography dir="auto" sx={{ flex: 1, minWidth: 0, fontSize: 14, color: 'text.secondary' }}>
               {slice.label}
             </Typography>
-            <Typography sx={{ fontSize: 14, fontWeight: 600, color: strong, ml: 1 }}>
+            <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'text.strong', ml: 1 }}>
               {slice.percent}%
             </Typography>
           </Box>
@@ -198,7 +189,7 @@ function NoSpending({ boxHeight }: { boxHeight?: number }) {
         height: boxHeight,
       }}
     >
-      <Typography sx={(t) => ({ color: mutedColor(t), fontSize: 14, textAlign: 'center' })}>
+      <Typography sx={{ color: 'muted.main', fontSize: 14, textAlign: 'center' }}>
         {NO_SPENDING_TEXT}
       </Typography>
     </Box>
@@ -272,7 +263,8 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
   const { bars, formatMoney, rangeStart, rangeEnd, todayIndex = null } = props;
   const settings = useNotifier(useAppState().settings);
   // Mint in the dark theme; on a white card mint would barely show, so the light theme's accent.
-  const barColor = accentColor(useTheme());
+  const { palette } = useTheme();
+  const barColor = palette.accent.main;
   const scroller = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   const [viewWidth, setViewWidth] = useState(0);
@@ -418,7 +410,7 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
           '&::-webkit-scrollbar': { display: 'none' },
           outline: 'none',
           borderRadius: '8px',
-          '&:focus-visible': (theme) => ({ boxShadow: `inset 0 0 0 2px ${theme.palette.primary.main}` }),
+          '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: -2 },
         }}
       >
         <span id={descriptionId} hidden>
@@ -449,7 +441,7 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
                     y={STRIP_HEIGHT - 4}
                     textAnchor="middle"
                     fontSize={LABEL_SIZE}
-                    fill={SLATE}
+                    fill={palette.muted.main}
                   >
                     {bar.label}
                   </text>
@@ -486,7 +478,7 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
       <Box aria-live="polite" sx={visuallyHidden}>
         {focused && active !== null && active < bars.length ? tipText(bars[active]) : ''}
       </Box>
-      <Box sx={{ height: '1px', bgcolor: STRIP_DIVIDER }} />
+      <Box sx={{ height: '1px', bgcolor: 'divider' }} />
     </Box>
   );
 }

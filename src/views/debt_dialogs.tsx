@@ -18,7 +18,6 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { clock } from '../model/clock';
 import { addDays, type DayText, dayText } from '../model/day_text';
@@ -34,7 +33,6 @@ import { Confirm, DarkDialog } from './dialogs';
 import { AmountField, FieldLabel, TextInput } from './form_fields';
 import { useSnackbar } from './snackbar';
 import { useWriteOnce } from './store_write';
-import { accentColor, dueTextColor, FINANCE_BLUE, mutedColor } from './themes';
 
 /** Fixed English texts of these dialogs, the same words in both languages. */
 export const DEBT_DIALOG_TEXTS = {
@@ -243,22 +241,22 @@ function KindSelector({ kind, onChange }: { kind: DebtKind; onChange: (kind: Deb
       onChange={(_event, next: DebtKind | null) => {
         if (next) onChange(next);
       }}
-      sx={(theme) => ({
+      sx={{
         '& .MuiToggleButton-root': {
           minHeight: 44,
           gap: 1,
           fontWeight: 600,
-          color: theme.palette.text.primary,
-          borderColor: theme.palette.divider,
+          color: 'text.primary',
+          borderColor: 'divider',
           '&.Mui-selected, &.Mui-selected:hover': {
-            bgcolor: alpha(accentColor(theme), 0.18),
-            color: theme.palette.text.primary,
-            borderColor: accentColor(theme),
+            bgcolor: 'accent.tint',
+            color: 'text.primary',
+            borderColor: 'accent.main',
           },
         },
         '& .MuiToggleButton-root:first-of-type': { borderRadius: '22px 0 0 22px' },
         '& .MuiToggleButton-root:last-of-type': { borderRadius: '0 22px 22px 0' },
-      })}
+      }}
     >
       <ToggleButton value="debt">
         <MoneyOff aria-hidden sx={{ fontSize: 18 }} />
@@ -287,7 +285,7 @@ function DayRow(props: { caption: string; day: DayText | null; button: string; o
         aria-haspopup="dialog"
         aria-describedby={labelId}
         startIcon={<CalendarMonth aria-hidden />}
-        sx={(theme) => ({ minHeight: 44, flexShrink: 0, color: accentColor(theme), fontWeight: 700 })}
+        sx={{ minHeight: 44, flexShrink: 0, color: 'accent.text', fontWeight: 700 }}
       >
         {button}
       </Button>
@@ -399,12 +397,12 @@ export function NextDuePrompt({ open, onClose, onChoose }: NextDuePromptProps) {
       <List disablePadding>
         <ListItemButton onClick={() => choose(dayText(monthAhead()))} sx={{ minHeight: 56, borderRadius: 2 }}>
           <ListItemIcon sx={{ minWidth: 40 }}>
-            <CalendarMonth aria-hidden sx={{ color: FINANCE_BLUE }} />
+            <CalendarMonth aria-hidden sx={{ color: 'finance.main' }} />
           </ListItemIcon>
           <ListItemText
             primary={<span dir="auto">{tr('one_month_later')}</span>}
             secondary={dayText(monthAhead())}
-            slotProps={{ secondary: { sx: (theme) => ({ color: mutedColor(theme) }) } }}
+            slotProps={{ secondary: { sx: { color: 'muted.main' } } }}
           />
         </ListItemButton>
         <Divider component="li" />
@@ -414,7 +412,7 @@ export function NextDuePrompt({ open, onClose, onChoose }: NextDuePromptProps) {
           sx={{ minHeight: 56, borderRadius: 2 }}
         >
           <ListItemIcon sx={{ minWidth: 40 }}>
-            <EditCalendar aria-hidden sx={(theme) => ({ color: accentColor(theme) })} />
+            <EditCalendar aria-hidden sx={{ color: 'accent.main' }} />
           </ListItemIcon>
           <ListItemText primary={<span dir="auto">{tr('custom_date')}</span>} />
         </ListItemButton>
@@ -451,7 +449,7 @@ export function DeleteDebtConfirm(props: {
       title={tr('delete_debt')}
       content={tr('delete_confirm')}
       confirmLabel={DEBT_DIALOG_TEXTS.delete}
-      confirmColor={dueTextColor(appTheme)}
+      confirmColor="due.text"
     />
   );
 }

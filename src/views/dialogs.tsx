@@ -18,7 +18,7 @@ import { useTr } from './app_state';
 import { useBackAction } from './back_action';
 import { onSubmit } from './buttons';
 import { useWriteOnce } from './store_write';
-import { CORAL, darkTheme, MINT, mutedColor, NIGHT_CARD, NIGHT_SOFT_TEXT } from './themes';
+import { darkTheme } from './themes';
 
 /** A text button of a dialog's action row, at least 44 px tall. */
 export function DialogButton(props: {
@@ -28,7 +28,7 @@ export function DialogButton(props: {
   disabled?: boolean;
   children: ReactNode;
 }) {
-  const { onClick, color = NIGHT_SOFT_TEXT, strong = false, disabled, children } = props;
+  const { onClick, color = 'text.secondary', strong = false, disabled, children } = props;
   return (
     <Button
       onClick={onClick}
@@ -80,12 +80,7 @@ export function DarkDialog(props: DarkDialogProps) {
         aria-labelledby={titleId}
         slotProps={{
           paper: {
-            sx: (paper: Theme) => ({
-              bgcolor: theme === darkTheme ? NIGHT_CARD : paper.palette.background.paper,
-              color: theme === darkTheme ? '#FFFFFF' : paper.palette.text.primary,
-              m: 2,
-              borderRadius: '24px',
-            }),
+            sx: { bgcolor: 'background.paper', color: 'text.strong', m: 2, borderRadius: '24px' },
           },
           transition: { onExited },
         }}
@@ -126,7 +121,7 @@ export function Confirm(props: ConfirmProps) {
     content,
     confirmLabel,
     cancelLabel,
-    confirmColor = CORAL,
+    confirmColor = 'danger.text',
     onConfirm,
     onClose,
     onExited,
@@ -142,7 +137,7 @@ export function Confirm(props: ConfirmProps) {
       theme={props.theme}
       actions={
         <>
-          <DialogButton onClick={onClose} color={props.theme ? mutedColor(props.theme) : undefined}>
+          <DialogButton onClick={onClose} color={props.theme ? 'muted.main' : undefined}>
             {cancelLabel ?? tr('cancel')}
           </DialogButton>
           <DialogButton onClick={() => once(onConfirm)} color={confirmColor} strong>
@@ -152,7 +147,7 @@ export function Confirm(props: ConfirmProps) {
       }
     >
       {typeof content === 'string' ? (
-        <Typography dir="auto" sx={{ color: props.theme ? 'text.secondary' : NIGHT_SOFT_TEXT }}>
+        <Typography dir="auto" sx={{ color: 'text.secondary' }}>
           {content}
         </Typography>
       ) : (
@@ -260,7 +255,7 @@ export function EditDialog({ title, children, onCancel, onSave, saveLabel, busy 
       actions={
         <>
           <DialogButton onClick={onCancel}>{tr('cancel')}</DialogButton>
-          <DialogButton onClick={save} color={MINT} strong disabled={busy}>
+          <DialogButton onClick={save} color="accent.text" strong disabled={busy}>
             {saveLabel ?? tr('save')}
           </DialogButton>
         </>

@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AmountField, FieldLabel, PasscodeField, TextInput } from './form_fields';
-import { NIGHT_UNLOCK } from './unlock_panel';
 
 afterEach(cleanup);
 
@@ -21,18 +20,10 @@ function Labelled({ kind }: { kind: 'text' | 'amount' }) {
 
 function Passcode() {
   const [value, setValue] = useState('');
-  const { field, accent, title, muted } = NIGHT_UNLOCK;
   return (
     <>
       <span id="prompt">Passcode</span>
-      <PasscodeField
-        value={value}
-        onChange={setValue}
-        labelledBy="prompt"
-        length={6}
-        counter
-        colors={{ ...field, focus: accent, text: title, muted }}
-      />
+      <PasscodeField value={value} onChange={setValue} labelledBy="prompt" length={6} counter />
     </>
   );
 }

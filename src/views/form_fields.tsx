@@ -1,11 +1,10 @@
 // The fields of every form: the label above a field, the common input look,
 // text, amount and passcode fields, and the date box.
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import { ButtonBase, TextField, type Theme, Typography } from '@mui/material';
+import { ButtonBase, TextField, Typography } from '@mui/material';
 import { type ReactNode, useId } from 'react';
 import { dayText } from '../model/day_text';
 import { keepInView } from './keyboard_safe';
-import { accentColor, fieldColors, mutedColor } from './themes';
 
 /** The label above a field, tied to its control so that both read as one. */
 export function FieldLabel({
@@ -35,22 +34,35 @@ export function FieldLabel({
  * accent outline while focused; a floating label, where there is one, in
  * the muted colour and the accent while focused.
  */
-export function fieldSx(theme: Theme) {
-  const box = fieldColors(theme);
-  return {
-    '& .MuiOutlinedInput-root': {
-      borderRadius: '12px',
-      backgroundColor: box.background,
-      '& fieldset': { borderColor: box.border },
-      '&:hover:not(.Mui-focused):not(.Mui-error) fieldset': { borderColor: mutedColor(theme) },
-      '&.Mui-focused fieldset': { borderColor: accentColor(theme), borderWidth: '1.5px' },
-    },
-    '& .MuiOutlinedInput-input': { minHeight: 24 },
-    '& .MuiInputLabel-root': { color: mutedColor(theme) },
-    '& .MuiInputLabel-root.Mui-focused': { color: accentColor(theme) },
-    '& .MuiFormHelperText-root': { mx: 0.5 },
-  };
-}
+export const fieldSx = {
+  '& .MuiOutlinedInput-root': {
+    borderRadius: '12px',
+    backgroundColor: 'field.background',
+    '& fieldset': { borderColor: 'field.border' },
+    '&:hover:not(.Mui-focused):not(.Mui-error) fieldset': { borderColor: 'muted.main' },
+    '&.Mui-focused fieldset': { borderColor: 'accent.main', borderWidth: '1.5px' },
+  },
+  '& .MuiOutlinedInput-input': { minHeight: 24 },
+  '& .MuiOutlinedInput-input::placeholder': { color: 'muted.main', opacity: 1 },
+  '& .MuiInputLabel-root': { color: 'muted.main' },
+  '& .MuiInputLabel-root.Mui-focused': { color: 'accent.text' },
+  '& .MuiFormHelperText-root': { mx: 0.5 },
+} as const;
+
+/**
+ * The smaller fields of a filter row: the same look in 13 px text with less
+ * padding (16 px on touch screens, which zoom into a field of smaller text).
+ */
+export const denseFieldSx = {
+  ...fieldSx,
+  '& .MuiOutlinedInput-root': {
+    ...fieldSx['& .MuiOutlinedInput-root'],
+    color: 'text.strong',
+    fontSize: 13,
+    '@media (pointer: coarse)': { fontSize: 16 },
+  },
+  '& .MuiOutlinedInput-input': { py: 1.25, px: 1.5, minHeight: 24 },
+} as const;
 
 export interface TextInputProps {
   id: string;
@@ -100,15 +112,13 @@ interface PasscodeFieldProps {
   length: number;
   /** Shows "typed/length" under the field. */
   counter?: boolean;
-  /** Colours of the field on its panel. */
-  colors: { background: string; border: string; focus: string; text: string; muted: string };
   autoFocus?: boolean;
   disabled?: boolean;
 }
 
 /** A hidden numeric code: the phone shows its number pad; the digits are drawn as dots, spaced and centred. */
 export function PasscodeField(props: PasscodeFieldProps) {
-  const { value, onChange, labelledBy, length, counter = false, colors, autoFocus, disabled } = props;
+  const { value, onChange, labelledBy, length, counter = false, autoFocus, disabled } = props;
   return (
     <TextField
       type="password"
@@ -129,18 +139,18 @@ export function PasscodeField(props: PasscodeFieldProps) {
           autoComplete: 'off',
           'aria-labelledby': labelledBy,
         },
-        formHelperText: { sx: { textAlign: 'end', color: colors.muted, mx: 0.5 } },
+        formHelperText: { sx: { textAlign: 'end', color: 'muted.main', mx: 0.5 } },
       }}
       sx={{
         '& .MuiOutlinedInput-root': {
           borderRadius: '12px',
-          bgcolor: colors.background,
-          color: colors.text,
-          '& fieldset': { borderColor: colors.border },
-          '&.Mui-focused fieldset': { borderColor: colors.focus, borderWidth: '1.5px' },
+          bgcolor: 'field.background',
+          color: 'text.strong',
+          '& fieldset': { borderColor: 'field.border' },
+          '&.Mui-focused fieldset': { borderColor: 'accent.main', borderWidth: '1.5px' },
         },
         '& input': { textAlign: 'center', fontSize: 20, letterSpacing: 8 },
-        '& input::placeholder': { color: colors.muted, opacity: 1 },
+        '& input::placeholder': { color: 'muted.main', opacity: 1 },
       }}
     />
   );
@@ -154,26 +164,24 @@ export function DateBox({ labelId, date, onClick }: { labelId: string; date: Dat
       onClick={onClick}
       aria-labelledby={`${labelId} ${valueId}`}
       aria-haspopup="dialog"
-      sx={(theme) => ({ ...fieldBoxSx(theme), justifyContent: 'space-between' })}
+      sx={{ ...fieldBoxSx, justifyContent: 'space-between' }}
     >
       <span id={valueId}>{dayText(date)}</span>
-      <CalendarMonth aria-hidden sx={(theme) => ({ fontSize: 20, color: mutedColor(theme) })} />
+      <CalendarMonth aria-hidden sx={{ fontSize: 20, color: 'muted.main' }} />
     </ButtonBase>
   );
 }
 
 /** The look of a tappable box that stands in a form like a field (the date box, the category box). */
-export function fieldBoxSx(theme: Theme) {
-  const box = fieldColors(theme);
-  return {
-    width: '100%',
-    minHeight: 56,
-    px: 1.75,
-    borderRadius: '12px',
-    border: `1px solid ${box.border}`,
-    backgroundColor: box.background,
-    color: theme.palette.text.primary,
-    fontSize: 16,
-    '&.Mui-focusVisible': { borderColor: accentColor(theme) },
-  };
-}
+export const fieldBoxSx = {
+  width: '100%',
+  minHeight: 56,
+  px: 1.75,
+  borderRadius: '12px',
+  border: '1px solid',
+  borderColor: 'field.border',
+  backgroundColor: 'field.background',
+  color: 'text.primary',
+  fontSize: 16,
+  '&.Mui-focusVisible': { borderColor: 'accent.main' },
+} as const;

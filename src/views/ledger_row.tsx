@@ -1,18 +1,17 @@
 import Delete from '@mui/icons-material/Delete';
 import Edit from '@mui/icons-material/Edit';
-import { Box, type Theme, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useTr } from './app_state';
 import { IconAction } from './buttons';
-import { CORAL } from './themes';
 
 interface LedgerRowProps {
   name: string;
   /** The line under the name (category and note, or day and note). */
   detail: ReactNode;
   money: string;
-  /** The amount's colour; the text colour when not given. */
-  moneyColor?: (theme: Theme) => string;
+  /** The amount's colour, a palette name such as 'income.text'; the text colour when not given. */
+  moneyColor?: string;
   onEdit: () => void;
   onDelete: () => void;
 }
@@ -29,14 +28,14 @@ export function LedgerRow({ name, detail, money, moneyColor, onEdit, onDelete }:
         {detail}
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
-        <Typography dir="auto" sx={(theme) => ({ fontWeight: 700, pt: 0.5, color: moneyColor?.(theme) })}>
+        <Typography dir="auto" sx={{ fontWeight: 700, pt: 0.5, color: moneyColor, whiteSpace: 'nowrap' }}>
           {money}
         </Typography>
         <Box sx={{ display: 'flex' }}>
           <IconAction label={tr('edit')} onClick={onEdit}>
             <Edit />
           </IconAction>
-          <IconAction label={tr('delete')} onClick={onDelete} color={CORAL}>
+          <IconAction label={tr('delete')} onClick={onDelete} color="danger.text">
             <Delete />
           </IconAction>
         </Box>

@@ -35,15 +35,15 @@ export function PageList({ count, estimateSize, getItemKey, renderRow, overscan,
           key={item.key}
           data-index={item.index}
           ref={virtualizer.measureElement}
-          sx={(theme) => ({
+          sx={{
             position: 'absolute',
             top: 0,
             left: 0,
             width: '100%',
             ...(gapPx === undefined
-              ? { borderTop: item.index === 0 ? 'none' : `1px solid ${theme.palette.divider}` }
+              ? { borderTop: item.index === 0 ? 'none' : '1px solid', borderTopColor: 'divider' }
               : { pb: `${gapPx}px` }),
-          })}
+          }}
           style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
         >
           {renderRow(item.index)}

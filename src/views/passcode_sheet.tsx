@@ -3,13 +3,13 @@
 import { TextField, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { settingsText } from '../utils/settings_texts';
-import { DialogForm, DialogSubmit, useDialogWrite } from './account_dialogs';
+import { DialogForm, useDialogWrite } from './account_dialogs';
 import { useAppState, useTr } from './app_state';
 import { BottomSheet } from './bottom_sheet';
+import { SaveButton } from './buttons';
 import { FieldLabel, fieldSx } from './form_fields';
 import { keepInView } from './keyboard_safe';
 import { useSnackbar } from './snackbar';
-import { CORAL, mutedColor } from './themes';
 import { useNotifier } from './use_notifier';
 
 const PASSCODE_LENGTH = 6;
@@ -39,7 +39,7 @@ export function PasscodeSheet({ open, onClose, stillShown }: PasscodeSheetProps)
       closeLabel={settingsText(settings, 'close')}
       maxHeight={100}
     >
-      <Typography dir="auto" sx={(theme) => ({ fontSize: 13, color: mutedColor(theme), mb: 2.5 })}>
+      <Typography dir="auto" sx={{ fontSize: 13, color: 'muted.main', mb: 2.5 }}>
         {tr(lock.hasLock ? 'passcode_enabled_desc' : 'passcode_disabled_desc')}
       </Typography>
       {/* Every notification of the lock draws the form anew, with an empty field. */}
@@ -128,10 +128,10 @@ function PasscodeForm({
           {message}
         </Typography>
       )}
-      <DialogSubmit
+      <SaveButton
         label={tr(hasLock ? 'disable_passcode_lock_btn' : 'enable_passcode_lock_btn')}
         busy={busy}
-        color={hasLock ? CORAL : undefined}
+        tone={hasLock ? 'danger' : 'accent'}
       />
     </DialogForm>
   );

@@ -8,7 +8,6 @@
 // added by hand.
 import { Box, CircularProgress, Paper, type SxProps, type Theme } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { accentColor } from './themes';
 
 /** How far (after damping) the indicator must be pulled for a refresh. */
 export const PULL_THRESHOLD_PX = 64;
@@ -180,12 +179,7 @@ export function PullToRefresh({ onRefresh, label, children, sx }: PullToRefreshP
           }}
         >
           {refreshing ? (
-            <CircularProgress
-              size={22}
-              thickness={5}
-              aria-label={label}
-              sx={(theme) => ({ color: accentColor(theme) })}
-            />
+            <CircularProgress size={22} thickness={5} aria-label={label} sx={{ color: 'accent.text' }} />
           ) : (
             <CircularProgress
               variant="determinate"
@@ -193,11 +187,11 @@ export function PullToRefresh({ onRefresh, label, children, sx }: PullToRefreshP
               size={22}
               thickness={5}
               aria-label={label}
-              sx={(theme) => ({
-                color: accentColor(theme),
+              sx={{
+                color: 'accent.text',
                 opacity: 0.4 + 0.6 * progress,
                 transform: `rotate(${progress * 270 - 90}deg) !important`,
-              })}
+              }}
             />
           )}
         </Paper>

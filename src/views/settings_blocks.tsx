@@ -5,7 +5,6 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
 import {
-  alpha,
   Box,
   ButtonBase,
   Dialog,
@@ -20,7 +19,6 @@ import { settingsText } from '../utils/settings_texts';
 import { useAppState } from './app_state';
 import { useBackAction } from './back_action';
 import { IconAction } from './buttons';
-import { accentColor, mutedColor } from './themes';
 import { useNotifier } from './use_notifier';
 
 /** The small, bold, grey caption above a settings card. */
@@ -30,37 +28,40 @@ export function SectionHeader({ id, children }: { id?: string; children: ReactNo
       id={id}
       component="h2"
       dir="auto"
-      sx={(theme) => ({
+      sx={{
         fontSize: 12,
         fontWeight: 700,
         letterSpacing: 0.5,
-        color: mutedColor(theme),
+        color: 'muted.main',
         mt: 3,
         mb: 1,
         mx: 0.5,
-      })}
+      }}
     >
       {children}
     </Typography>
   );
 }
 
+/** A colour of the palette that a card or tile takes its tint from. */
+export type Tone = 'accent' | 'danger';
+
 /**
  * Rows stacked in one box with rounded corners and a thin border, clipped
- * to its corners, with a thin line between rows. `fill` is drawn over the
- * theme's card colour (the faint warning tint of the clear-data card).
+ * to its corners, with a thin line between rows. A `tone` tints the card
+ * and its border (the warning tint of the clear-data card).
  */
-export function SettingsCard({ children, fill }: { children: ReactNode; fill?: string }) {
+export function SettingsCard({ children, tone }: { children: ReactNode; tone?: Tone }) {
   const rows = Children.toArray(children);
   return (
     <Box
-      sx={(theme) => ({
+      sx={{
         borderRadius: '16px',
-        border: `1px solid ${fill ? alpha(fill, 0.35) : theme.palette.divider}`,
+        border: '1px solid',
+        borderColor: tone ? `${tone}.line` : 'divider',
         overflow: 'hidden',
-        bgcolor: 'background.paper',
-        backgroundImage: fill ? `linear-gradient(${alpha(fill, 0.08)}, ${alpha(fill, 0.08)})` : undefined,
-      })}
+        bgcolor: tone ? `${tone}.tint` : 'background.paper',
+      }}
     >
       {rows.map((row, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the rows of a card are fixed.
@@ -79,11 +80,11 @@ interface SettingsTileProps {
   subtitle: string;
   onClick: () => void;
   /** The icon's colour; the accent by default. */
-  iconColor?: string;
+  tone?: Tone;
 }
 
 /** A tappable row: the icon in a small rounded box, the title over a smaller grey subtitle, a chevron at the end. */
-export function SettingsTile({ Icon, title, subtitle, onClick, iconColor }: SettingsTileProps) {
+export function SettingsTile({ Icon, title, subtitle, onClick, tone = 'accent' }: SettingsTileProps) {
   return (
     <ButtonBase
       onClick={onClick}
@@ -92,18 +93,15 @@ export function SettingsTile({ Icon, title, subtitle, onClick, iconColor }: Sett
     >
       <Box
         aria-hidden
-        sx={(theme) => {
-          const color = iconColor ?? accentColor(theme);
-          return {
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: '12px',
-            display: 'grid',
-            placeItems: 'center',
-            color,
-            bgcolor: alpha(color, 0.14),
-          };
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: '12px',
+          display: 'grid',
+          placeItems: 'center',
+          color: `${tone}.main`,
+          bgcolor: `${tone}.tint`,
         }}
       >
         <Icon sx={{ fontSize: 22 }} />
@@ -112,14 +110,11 @@ export function SettingsTile({ Icon, title, subtitle, onClick, iconColor }: Sett
         <Typography dir="auto" sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.35 }}>
           {title}
         </Typography>
-        <Typography
-          dir="auto"
-          sx={(theme) => ({ fontSize: 12.5, color: mutedColor(theme), lineHeight: 1.4 })}
-        >
+        <Typography dir="auto" sx={{ fontSize: 12.5, color: 'muted.main', lineHeight: 1.4 }}>
           {subtitle}
         </Typography>
       </Box>
-      <ChevronRight aria-hidden sx={(theme) => ({ color: mutedColor(theme), fontSize: 22 })} />
+      <ChevronRight aria-hidden sx={{ color: 'muted.main', fontSize: 22 }} />
     </ButtonBase>
   );
 }

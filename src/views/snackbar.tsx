@@ -4,6 +4,7 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 interface Message {
   key: number;
   text: string;
+  /** A fill that carries white text, as a colour or a palette name ('due.fill'). */
   background?: string;
 }
 
@@ -43,7 +44,9 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         <SnackbarContent
           role="status"
           message={<span dir="auto">{message?.text}</span>}
-          sx={message?.background ? { backgroundColor: message.background, color: '#FFFFFF' } : undefined}
+          sx={
+            message?.background ? { backgroundColor: message.background, color: 'common.white' } : undefined
+          }
         />
       </Snackbar>
     </SnackbarContext.Provider>

@@ -3,7 +3,7 @@ import SdCardAlertOutlined from '@mui/icons-material/SdCardAlertOutlined';
 import { Box, Typography } from '@mui/material';
 import type { SettingsProvider } from '../providers/settings_provider';
 import { type StartupTextKey, startupText } from '../utils/startup_texts';
-import { CORAL, NIGHT } from './themes';
+import { CORAL, NIGHT, NIGHT_SOFT_TEXT, NIGHT_TEXT } from './themes';
 
 export type StartupProblem = 'other_tab' | 'no_storage';
 
@@ -23,7 +23,7 @@ export function StartupNotice({
       sx={{
         minHeight: '100dvh',
         bgcolor: NIGHT,
-        color: '#F1F5F9',
+        color: NIGHT_TEXT,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -37,7 +37,7 @@ export function StartupNotice({
       <Typography component="h1" dir="auto" sx={{ fontSize: 22, fontWeight: 700 }}>
         {text('title')}
       </Typography>
-      <Typography dir="auto" sx={{ fontSize: 15, color: '#CBD5E1', maxWidth: 360 }}>
+      <Typography dir="auto" sx={{ fontSize: 15, color: NIGHT_SOFT_TEXT, maxWidth: 360 }}>
         {text('body')}
       </Typography>
       {problem === 'no_storage' && (

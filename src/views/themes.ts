@@ -1,6 +1,74 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { FONT_FAMILY } from './fonts';
 import { LAYER, MUI_Z_INDEX } from './layers';
+
+/**
+ * A colour that means the same on every screen, in the shades each use needs:
+ * `main` for fills, bars, icons and other large shapes; `text` for words
+ * drawn in it, deep enough to read 4.5:1 on the theme's cards, page and
+ * fields; `tint` for a soft fill behind such words and `line` for its
+ * outline; `contrastText` for words on a `main` fill; `fill` for a fill
+ * that carries white words.
+ */
+export interface Meaning {
+  main: string;
+  text: string;
+  tint: string;
+  line: string;
+  contrastText: string;
+  fill: string;
+}
+
+/** The fill and outlines of fields and field-like boxes, and the chosen cell of a sheet. */
+export interface FieldColors {
+  background: string;
+  border: string;
+  /** The outline of a hovered field. */
+  hover: string;
+  chosen: string;
+}
+
+/** Softer surfaces drawn on a card or the page: the insights block, a chip, the header of a list, a faint bar. */
+export interface InsetColors {
+  background: string;
+  chip: string;
+  header: string;
+  faint: string;
+  /** A see-through card over the login screen's glow. */
+  glass: string;
+  /** The ground of the settings page, a step apart from its cards. */
+  page: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    accent: Meaning;
+    income: Meaning;
+    muted: Meaning;
+    due: Meaning;
+    debt: Meaning;
+    finance: Meaning;
+    /** Deleting, leaving and warnings. */
+    danger: Meaning;
+    field: FieldColors;
+    inset: InsetColors;
+  }
+  interface PaletteOptions {
+    accent: Meaning;
+    income: Meaning;
+    muted: Meaning;
+    due: Meaning;
+    debt: Meaning;
+    finance: Meaning;
+    danger: Meaning;
+    field: FieldColors;
+    inset: InsetColors;
+  }
+  interface TypeText {
+    /** The strongest text, for names and amounts. */
+    strong: string;
+  }
+}
 
 /** Colours that mean the same on every screen. */
 export const CORAL = '#FF947A';
@@ -26,64 +94,35 @@ export const FIELD_LIGHT = '#F8FAFC';
 export const LINE_LIGHT = '#E2E8F0';
 /** Emerald deep enough for text on white (5.5:1), where the emerald accent itself is too light. */
 export const EMERALD_TEXT = '#047857';
+/** The category badge: light slate on dark slate, the same in both themes. */
+export const BADGE_FILL = NIGHT_BORDER;
+export const BADGE_TEXT = LINE_LIGHT;
 /** Dark text on an accent fill: mint and emerald both keep more than 4.5:1 with it. */
 export const ON_ACCENT = '#162033';
+const WHITE = '#FFFFFF';
+const INK = '#0F172A';
 
-/** The tab bar: its fill, and the colour of the tabs that are not selected. */
-export function tabBarColors(theme: Theme): { background: string; idle: string } {
-  return theme.palette.mode === 'dark'
-    ? { background: NIGHT_CARD, idle: NIGHT_MUTED }
-    : { background: '#FFFFFF', idle: SLATE };
-}
+/** Deep shades of the named colours for words on the light theme's white and near-white surfaces. */
+const LIGHT_TEXT = {
+  emerald: EMERALD_TEXT,
+  slate: '#5B6B80',
+  red: '#B91C1C',
+  violet: '#6D28D9',
+  blue: '#1D4ED8',
+  coral: '#B93A1E',
+};
+/** Light shades of the named colours for words on the night cards. */
+const DARK_TEXT = { red: '#F87171', violet: '#A78BFA', blue: '#60A5FA' };
+/** A red deep enough under white words (4.8:1), for the error message. */
+const RED_FILL = '#DC2626';
 
-/** The fill and the outline of a field, a field-like box or a sheet's cell. */
-export function fieldColors(theme: Theme): { background: string; border: string } {
-  return theme.palette.mode === 'dark'
-    ? { background: NIGHT, border: NIGHT_BORDER }
-    : { background: FIELD_LIGHT, border: LINE_LIGHT };
-}
-
-/** The fill of a chosen cell in a sheet. */
-export function chosenCellColor(theme: Theme): string {
-  return theme.palette.mode === 'dark' ? NIGHT_BORDER : LINE_LIGHT;
+function meaning(main: string, text: string, contrastText: string, fill = main): Meaning {
+  return { main, text, tint: alpha(main, 0.15), line: alpha(main, 0.4), contrastText, fill };
 }
 
 /** The colour of the title bars, which the browser's status bar takes on too. */
 export function titleBarColor(theme: Theme): string {
-  return theme.palette.mode === 'dark' ? NIGHT_CARD : '#FFFFFF';
-}
-
-/** The accent: mint in the dark theme, emerald in the light one. */
-export function accentColor(theme: Theme): string {
-  return theme.palette.mode === 'dark' ? MINT : EMERALD;
-}
-
-/** The muted text colour of captions and secondary lines. */
-export function mutedColor(theme: Theme): string {
-  return theme.palette.mode === 'dark' ? NIGHT_MUTED : SLATE;
-}
-
-/**
- * Text in red, blue or violet drawn on a 15 % tint of the same colour (the
- * due-soon pills, the kind badges, the red Delete): a shade of the named
- * colour that keeps 4.5:1 in each theme, lighter on the dark cards and
- * darker on the white ones.
- */
-export function dueTextColor(theme: Theme): string {
-  return theme.palette.mode === 'dark' ? '#F87171' : '#B91C1C';
-}
-
-export function financeTextColor(theme: Theme): string {
-  return theme.palette.mode === 'dark' ? '#60A5FA' : '#1D4ED8';
-}
-
-export function debtTextColor(theme: Theme): string {
-  return theme.palette.mode === 'dark' ? '#A78BFA' : '#6D28D9';
-}
-
-/** The strongest text, for names and amounts: white in the dark theme, ink in the light one. */
-export function strongTextColor(theme: Theme): string {
-  return theme.palette.mode === 'dark' ? '#FFFFFF' : '#0F172A';
+  return theme.palette.background.paper;
 }
 
 interface Scheme {
@@ -98,20 +137,43 @@ interface Scheme {
   appBar: [string, string];
   bodyLarge: string;
   bodyMedium: string;
+  strong: string;
+  meanings: Pick<Theme['palette'], 'accent' | 'income' | 'muted' | 'due' | 'debt' | 'finance' | 'danger'>;
+  field: FieldColors;
+  inset: InsetColors;
 }
 
 const LIGHT: Scheme = {
   mode: 'light',
-  primary: ['#1E293B', '#FFFFFF'],
-  secondary: ['#10B981', '#000000'],
-  error: ['#B00020', '#FFFFFF'],
-  surface: ['#FFFFFF', '#0F172A'],
-  background: ['#F1F5F9', '#0F172A'],
+  primary: ['#1E293B', WHITE],
+  secondary: [EMERALD, '#000000'],
+  error: ['#B00020', WHITE],
+  surface: [WHITE, INK],
+  background: ['#F1F5F9', INK],
   cardBorder: LINE_LIGHT,
   divider: LINE_LIGHT,
-  appBar: ['#FFFFFF', '#0F172A'],
-  bodyLarge: '#0F172A',
+  appBar: [WHITE, INK],
+  bodyLarge: INK,
   bodyMedium: '#334155',
+  strong: INK,
+  meanings: {
+    accent: meaning(EMERALD, LIGHT_TEXT.emerald, ON_ACCENT, LIGHT_TEXT.emerald),
+    income: meaning(EMERALD, LIGHT_TEXT.emerald, ON_ACCENT, LIGHT_TEXT.emerald),
+    muted: meaning(LIGHT_TEXT.slate, LIGHT_TEXT.slate, WHITE),
+    due: meaning(DUE_RED, LIGHT_TEXT.red, WHITE, RED_FILL),
+    debt: meaning(DEBT_VIOLET, LIGHT_TEXT.violet, WHITE),
+    finance: meaning(FINANCE_BLUE, LIGHT_TEXT.blue, WHITE),
+    danger: meaning(CORAL, LIGHT_TEXT.coral, ON_ACCENT, LIGHT_TEXT.coral),
+  },
+  field: { background: FIELD_LIGHT, border: LINE_LIGHT, hover: SLATE, chosen: LINE_LIGHT },
+  inset: {
+    background: FIELD_LIGHT,
+    chip: '#F1F5F9',
+    header: '#F1F5F9',
+    faint: alpha(WHITE, 0.6),
+    glass: alpha(WHITE, 0.82),
+    page: FIELD_LIGHT,
+  },
 };
 
 const DARK: Scheme = {
@@ -119,13 +181,32 @@ const DARK: Scheme = {
   primary: [MINT, '#000000'],
   secondary: [CORAL, '#000000'],
   error: ['#CF6679', '#000000'],
-  surface: [NIGHT_CARD, '#F1F5F9'],
-  background: [NIGHT, '#F1F5F9'],
+  surface: [NIGHT_CARD, NIGHT_TEXT],
+  background: [NIGHT, NIGHT_TEXT],
   cardBorder: NIGHT_BORDER,
   divider: NIGHT_BORDER,
-  appBar: [NIGHT_CARD, '#FFFFFF'],
+  appBar: [NIGHT_CARD, WHITE],
   bodyLarge: NIGHT_TEXT,
   bodyMedium: NIGHT_SOFT_TEXT,
+  strong: WHITE,
+  meanings: {
+    accent: meaning(MINT, MINT, ON_ACCENT, EMERALD_TEXT),
+    income: meaning(MINT, MINT, ON_ACCENT, EMERALD_TEXT),
+    muted: meaning(NIGHT_MUTED, NIGHT_MUTED, INK),
+    due: meaning(DUE_RED, DARK_TEXT.red, WHITE, RED_FILL),
+    debt: meaning(DEBT_VIOLET, DARK_TEXT.violet, WHITE),
+    finance: meaning(FINANCE_BLUE, DARK_TEXT.blue, WHITE),
+    danger: meaning(CORAL, CORAL, ON_ACCENT, LIGHT_TEXT.coral),
+  },
+  field: { background: NIGHT, border: NIGHT_BORDER, hover: NIGHT_HOVER, chosen: NIGHT_BORDER },
+  inset: {
+    background: '#17233A',
+    chip: INK,
+    header: 'rgba(9, 13, 22, 0.5)',
+    faint: alpha(NIGHT_CARD, 0.6),
+    glass: alpha(NIGHT_CARD, 0.82),
+    page: NIGHT,
+  },
 };
 
 // A theme change fades over about 200 ms instead of flashing.
@@ -139,8 +220,11 @@ function buildTheme(scheme: Scheme): Theme {
       secondary: { main: scheme.secondary[0], contrastText: scheme.secondary[1] },
       error: { main: scheme.error[0], contrastText: scheme.error[1] },
       background: { default: scheme.background[0], paper: scheme.surface[0] },
-      text: { primary: scheme.bodyLarge, secondary: scheme.bodyMedium },
+      text: { primary: scheme.bodyLarge, secondary: scheme.bodyMedium, strong: scheme.strong },
       divider: scheme.divider,
+      ...scheme.meanings,
+      field: scheme.field,
+      inset: scheme.inset,
     },
     shape: { borderRadius: 12 },
     zIndex: MUI_Z_INDEX,

@@ -2,7 +2,6 @@ import { AppBar, Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { CatalogueKey } from '../utils/l10n';
 import { useTr } from './app_state';
-import { mutedColor } from './themes';
 
 interface TitleBarProps {
   /** Catalogue key of the title. */
@@ -36,7 +35,7 @@ export function TitleBar({ title, caption, actions, leading }: TitleBarProps) {
         {caption && (
           <Typography
             dir="auto"
-            sx={(theme) => ({ fontSize: 10, fontWeight: 700, letterSpacing: 1.5, color: mutedColor(theme) })}
+            sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 1.5, color: 'muted.main' }}
           >
             {tr(caption)}
           </Typography>

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { alteredStore, held } from '../providers/provider_fixture';
 import { memoryStore } from '../services/store_fixture';
 import { renderWithApp, testAppState } from './app_fixture';
-import { NIGHT_UNLOCK, UnlockPanel } from './unlock_panel';
+import { UnlockPanel } from './unlock_panel';
 
 afterEach(cleanup);
 
@@ -27,12 +27,7 @@ async function lockedState() {
 
 function renderPanel(state: ReturnType<typeof testAppState>, unlocked: string[]) {
   renderWithApp(
-    <UnlockPanel
-      title="Qerz is Locked"
-      prompt={PROMPT}
-      palette={NIGHT_UNLOCK}
-      onUnlocked={() => unlocked.push('unlocked')}
-    />,
+    <UnlockPanel title="Qerz is Locked" prompt={PROMPT} night onUnlocked={() => unlocked.push('unlocked')} />,
     state,
   );
 }
@@ -64,7 +59,7 @@ describe('the unlock panel', () => {
 
     const message = await screen.findByRole('status');
     expect(message.textContent).toBe('Incorrect passcode.');
-    expect(getComputedStyle(message).backgroundColor).toBe('rgb(239, 68, 68)');
+    expect(getComputedStyle(message).backgroundColor).toBe('rgb(220, 38, 38)');
     expect(screen.getByLabelText(PROMPT)).toHaveProperty('value', '');
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Unlock' })).toHaveProperty('disabled', false),

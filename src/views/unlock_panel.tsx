@@ -1,73 +1,22 @@
 import Lock from '@mui/icons-material/Lock';
-import { Box, Button, CircularProgress, type Theme, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, ThemeProvider, Typography } from '@mui/material';
 import { useId, useRef, useState } from 'react';
 import { useAppState, useTr } from './app_state';
 import { onSubmit } from './buttons';
 import { PasscodeField } from './form_fields';
 import { useSnackbar } from './snackbar';
 import { useStillShown } from './store_write';
-import {
-  accentColor,
-  CORAL,
-  DUE_RED,
-  fieldColors,
-  MINT,
-  mutedColor,
-  NIGHT,
-  NIGHT_BORDER,
-  NIGHT_CARD,
-  NIGHT_MUTED,
-  ON_ACCENT,
-} from './themes';
+import { darkTheme } from './themes';
 
 const PASSCODE_LENGTH = 6;
-
-/** The colours of an unlock panel. */
-export interface UnlockPalette {
-  /** The area around the card. */
-  background: string;
-  card: string;
-  border: string;
-  title: string;
-  /** The prompt, the counter and the field's hint. */
-  muted: string;
-  field: { background: string; border: string };
-  accent: string;
-  onAccent: string;
-}
-
-/** The night colours the income screen keeps in both themes. */
-export const NIGHT_UNLOCK: UnlockPalette = {
-  background: NIGHT,
-  card: NIGHT_CARD,
-  border: NIGHT_BORDER,
-  title: '#FFFFFF',
-  muted: NIGHT_MUTED,
-  field: { background: NIGHT, border: NIGHT_BORDER },
-  accent: MINT,
-  onAccent: ON_ACCENT,
-};
-
-/** An unlock panel in the colours of the app's theme. */
-export function themeUnlock(theme: Theme): UnlockPalette {
-  return {
-    background: theme.palette.background.default,
-    card: theme.palette.background.paper,
-    border: theme.palette.divider,
-    title: theme.palette.text.primary,
-    muted: mutedColor(theme),
-    field: fieldColors(theme),
-    accent: accentColor(theme),
-    onAccent: ON_ACCENT,
-  };
-}
 
 interface UnlockPanelProps {
   /** The heading: what is locked. */
   title: string;
   /** The line that asks for the passcode; it names the field too. */
   prompt: string;
-  palette: UnlockPalette;
+  /** Drawn in the night colours whatever the app's theme (the income screen). */
+  night?: boolean;
   /** Shows how many digits are typed out of six under the field. */
   counter?: boolean;
   /** Runs once the passcode has opened the lock. */
@@ -76,10 +25,20 @@ interface UnlockPanelProps {
 
 /**
  * The panel shown instead of a protected screen while the passcode lock is
- * closed; dark in both themes. The check may take a moment, so the button
- * waits meanwhile; a wrong passcode empties the field and says so in red.
+ * closed, in the app's theme or the night colours. The check may take a
+ * moment, so the button waits meanwhile; a wrong passcode empties the field
+ * and says so in red.
  */
-export function UnlockPanel({ title, prompt, palette, counter = false, onUnlocked }: UnlockPanelProps) {
+export function UnlockPanel({ night = false, ...props }: UnlockPanelProps) {
+  if (!night) return <UnlockForm {...props} />;
+  return (
+    <ThemeProvider theme={darkTheme}>
+      <UnlockForm {...props} />
+    </ThemeProvider>
+  );
+}
+
+function UnlockForm({ title, prompt, counter = false, onUnlocked }: Omit<UnlockPanelProps, 'night'>) {
   const { lock } = useAppState();
   const tr = useTr();
   const show = useSnackbar();
@@ -101,7 +60,7 @@ export function UnlockPanel({ title, prompt, palette, counter = false, onUnlocke
         onUnlocked?.();
       } else if (shown.current) {
         setPasscode('');
-        show(tr('incorrect_passcode'), { background: DUE_RED });
+        show(tr('incorrect_passcode'), { background: 'due.fill' });
       }
     } finally {
       checking.current = false;
@@ -115,7 +74,7 @@ export function UnlockPanel({ title, prompt, palette, counter = false, onUnlocke
       aria-labelledby={`${promptId}-title`}
       sx={{
         flex: 1,
-        bgcolor: palette.background,
+        bgcolor: 'background.default',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -129,8 +88,9 @@ export function UnlockPanel({ title, prompt, palette, counter = false, onUnlocke
         sx={{
           width: '100%',
           maxWidth: 360,
-          bgcolor: palette.card,
-          border: `1px solid ${palette.border}`,
+          bgcolor: 'background.paper',
+          border: '1px solid',
+          borderColor: 'divider',
           borderRadius: '24px',
           p: 3,
           display: 'flex',
@@ -140,16 +100,16 @@ export function UnlockPanel({ title, prompt, palette, counter = false, onUnlocke
           gap: 1.5,
         }}
       >
-        <Lock aria-hidden sx={{ fontSize: 40, color: CORAL }} />
+        <Lock aria-hidden sx={{ fontSize: 40, color: 'danger.main' }} />
         <Typography
           id={`${promptId}-title`}
           component="h2"
           dir="auto"
-          sx={{ color: palette.title, fontSize: 18, fontWeight: 700 }}
+          sx={{ color: 'text.strong', fontSize: 18, fontWeight: 700 }}
         >
           {title}
         </Typography>
-        <Typography id={promptId} dir="auto" sx={{ color: palette.muted, fontSize: 13 }}>
+        <Typography id={promptId} dir="auto" sx={{ color: 'muted.main', fontSize: 13 }}>
           {prompt}
         </Typography>
         <PasscodeField
@@ -158,7 +118,6 @@ export function UnlockPanel({ title, prompt, palette, counter = false, onUnlocke
           labelledBy={promptId}
           length={PASSCODE_LENGTH}
           counter={counter}
-          colors={{ ...palette.field, focus: palette.accent, text: palette.title, muted: palette.muted }}
         />
         <Button
           type="submit"
@@ -170,15 +129,15 @@ export function UnlockPanel({ title, prompt, palette, counter = false, onUnlocke
           sx={{
             height: 44,
             borderRadius: '12px',
-            bgcolor: palette.accent,
-            color: palette.onAccent,
+            bgcolor: 'accent.main',
+            color: 'accent.contrastText',
             fontWeight: 700,
-            '&:hover': { bgcolor: palette.accent },
-            '&.Mui-disabled': { bgcolor: palette.accent, color: palette.onAccent, opacity: 0.8 },
+            '&:hover': { bgcolor: 'accent.main' },
+            '&.Mui-disabled': { bgcolor: 'accent.main', color: 'accent.contrastText', opacity: 0.8 },
           }}
         >
           {busy ? (
-            <CircularProgress size={20} thickness={5} sx={{ color: palette.onAccent }} />
+            <CircularProgress size={20} thickness={5} sx={{ color: 'accent.contrastText' }} />
           ) : (
             <span dir="auto">{tr('unlock')}</span>
           )}
