@@ -75,8 +75,9 @@ export function backupTextOf(document: Readonly<Record<string, unknown>>): strin
  *
  * Refused here: a NUL character (the engine stops reading there, so what
  * follows would be ignored), text that is not JSON or whose top level is not
- * an object, and text with a broken character (half of a surrogate pair),
- * which the engine would store as another character.
+ * an object, text with a broken character (half of a surrogate pair), which
+ * the engine would store as another character, and a member's name that
+ * holds an escaped NUL, which the engine would read as the name before it.
  */
 export function countBackupValues(text: string): number {
   if (text.includes('\0')) {
@@ -110,6 +111,7 @@ function countValues(document: object): number {
       const members = value as Record<string, unknown>;
       for (const key in members) {
         if (!(key as unknown as WellFormed).isWellFormed()) throw brokenCharacter();
+        if (key.includes('\0')) throw nulInName(key);
         pending.push(members[key]);
       }
     }
@@ -117,6 +119,50 @@ function countValues(document: object): number {
   return count;
 }
 
+/** The engine reads a member's name up to a NUL, so "amount\u0000" would be read as "amount". */
+function nulInName(key: string): BackupRefused {
+  return new BackupRefused(
+    `The backup names a member ${JSON.stringify(key)} with a NUL character in it, which could be read as another member.`,
+  );
+}
+
 function brokenCharacter(): BackupRefused {
   return new BackupRefused('The backup holds a broken character (half of a surrogate pair).');
+}
+
+/**
+ * A value that starts with a run of digits long enough to hold more
+ * significant digits than a double keeps: every value of a JSON document
+ * other than the document itself follows a colon, an opening bracket or a comma.
+ */
+const LONG_NUMBER_START = /[:[,]\s*-?\d[\d.]{17}/;
+/** The strings and numbers of a JSON text, in order: a number is never matched inside a string. */
+const TOKENS = /"[^"\\]*(?:\\.[^"\\]*)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+const LARGEST_INTEGER = 2n ** 63n - 1n;
+
+/**
+ * The JSON text with every number that has more significant digits than a
+ * double keeps written as the shortest text of the double that JSON.parse
+ * reads from it. The engine rounds such long numbers its own way, which is
+ * sometimes one step away from the nearest double; from at most 17
+ * significant digits it reads the nearest one, as JSON.parse does. Whole
+ * numbers that the engine keeps as 64-bit integers stay as they are, and so
+ * do numbers that overflow, which the checks refuse. `text` must be JSON.
+ */
+export function withReadableNumbers(text: string): string {
+  if (!LONG_NUMBER_START.test(text)) return text;
+  return text.replace(TOKENS, (token) => {
+    if (token[0] === '"' || significantDigits(token) <= 17) return token;
+    if (!/[.eE]/.test(token) && BigInt(token) >= -LARGEST_INTEGER - 1n && BigInt(token) <= LARGEST_INTEGER)
+      return token;
+    const value = Number(token);
+    if (!Number.isFinite(value)) return token;
+    return `${token[0] === '-' ? '-' : ''}${Math.abs(value).toExponential()}`;
+  });
+}
+
+/** The digits of a JSON number's mantissa without the zeros that only place it. */
+function significantDigits(token: string): number {
+  const mantissa = token.replace(/[eE].*$/, '').replace(/[-.]/g, '');
+  return mantissa.replace(/^0+/, '').replace(/0+$/, '').length;
 }

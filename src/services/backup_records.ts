@@ -15,7 +15,13 @@ import {
   type BackupInput,
   type BackupMember,
 } from '../model/store_types';
-import { BackupRefused, backupTextOf, countBackupValues, writeBackupText } from './backup_json';
+import {
+  BackupRefused,
+  backupTextOf,
+  countBackupValues,
+  withReadableNumbers,
+  writeBackupText,
+} from './backup_json';
 import type { Database } from './sqlite/engine';
 import { COLUMNS, REAL_COLUMNS } from './table_columns';
 
@@ -140,13 +146,14 @@ const LARGEST_WHOLE = '9007199254740991';
 /**
  * Reads the text into the engine as JSONB after making sure that the engine
  * and a standard JSON reader see the same document in it: the same values
- * (no member named twice at any level) and nothing after its end.
+ * (no member named twice at any level, no name with a NUL in it, long
+ * numbers as JSON.parse reads them) and nothing after its end.
  */
 function readBackupDocument(db: Database, text: string): Uint8Array {
   const values = countBackupValues(text);
   let doc: Uint8Array;
   try {
-    doc = db.selectValue('SELECT jsonb(?)', [text]) as Uint8Array;
+    doc = db.selectValue('SELECT jsonb(?)', [withReadableNumbers(text)]) as Uint8Array;
   } catch {
     // The engine's reader is strict JSON plus a nesting limit, which is the only thing left to fail here.
     throw new BackupRefused('The backup nests lists and objects too deeply.');

@@ -304,6 +304,16 @@ describe('reading a backup exactly as a standard JSON reader does', () => {
     ['text that stops in the middle', '{"expenses": [', NOT_A_BACKUP],
     ['lists nested beyond the engine’s limit', `{"x": ${'['.repeat(5000)}${']'.repeat(5000)}}`, /too deeply/],
     [
+      'an entry member named with a NUL at its end, which the engine would read as the member before it',
+      documentWith('expenses', { 'amount\\u0000': '"SHADOW"', ...tea }),
+      'The backup names a member "amount\\u0000" with a NUL character in it, which could be read as another member.',
+    ],
+    [
+      'a top-level member named with a NUL inside',
+      `{"expen\\u0000ses": [${TEA_TEXT}]}`,
+      'The backup names a member "expen\\u0000ses" with a NUL character in it, which could be read as another member.',
+    ],
+    [
       'an escaped half of a surrogate pair, which the engine would store as another character',
       documentWith('expenses', { ...tea, item_name: '"\\ud800"' }),
       /broken character/,
@@ -352,6 +362,27 @@ describe('reading a backup exactly as a standard JSON reader does', () => {
     const store = memoryStore();
     await store.importBackupData(1, documentWith('expenses', { ...tea, amount: '" 12.5"' }));
     expect((await store.getExpenses(1))[0].amount).toBe(12.5);
+  });
+
+  it('keeps a NUL character inside a text value as it is', async () => {
+    const store = memoryStore();
+    await store.importBackupData(1, documentWith('expenses', { ...tea, note: '"a\\u0000b"' }));
+    expect((await store.getExpenses(1))[0].note).toBe('a\u0000b');
+  });
+
+  it.each([
+    '3.56017987966631621685',
+    '-3.9746899975950145124',
+    '-4.7491610770595160688e-139',
+    '3.5268237359280034022e-8',
+    '0.1000000000000000055511151231257827021181583404541015625',
+    '2.00000000000000011102230246251565404236316680908203125',
+    '123456789012345678901234567890',
+    '0.000000000000000000000000000000000000000000000000017976931348623157081452742373170435679807',
+  ])('stores the long decimal %s as JSON.parse reads it', async (amount) => {
+    const store = memoryStore();
+    await store.importBackupData(1, documentWith('expenses', { ...tea, amount }));
+    expect((await store.getExpenses(1))[0].amount).toBe(JSON.parse(amount));
   });
 
   it('drops a payment whose debt is not in the document without reading its values', async () => {
