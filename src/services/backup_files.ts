@@ -98,18 +98,41 @@ export async function offerFile(file: File, extension: string): Promise<SavedPla
   }
 }
 
+/** A picked file whose bytes are not UTF-8 text, which no backup is. */
+export class NotUtf8Error extends Error {
+  constructor() {
+    super('The file is not UTF-8 text.');
+    this.name = 'NotUtf8Error';
+  }
+}
+
 /**
- * Lets the person pick one ".json" file and gives its text (read as UTF-8),
- * or null when the picker was closed without a choice.
+ * The text of a file's bytes read as UTF-8 (a byte-order mark at the start
+ * is dropped). Bytes that are not UTF-8 (a file written as Latin-1, say) are
+ * refused with a `NotUtf8Error` rather than read with replacement characters,
+ * which would change every name that holds one.
+ */
+export function decodeUtf8(bytes: ArrayBuffer | Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new NotUtf8Error();
+  }
+}
+
+/**
+ * Lets the person pick one ".json" file and gives its text (read as UTF-8,
+ * see `decodeUtf8`), or null when the picker was closed without a choice.
  */
 export async function openBackupFile(): Promise<string | null> {
+  let file: File;
   try {
-    const file = await fileOpen({ extensions: ['.json'], mimeTypes: [JSON_TYPE] });
-    return await file.text();
+    file = await fileOpen({ extensions: ['.json'], mimeTypes: [JSON_TYPE] });
   } catch (error) {
     if (isCancel(error)) return null;
     throw error;
   }
+  return decodeUtf8(await file.arrayBuffer());
 }
 
 // The copy taken before a restore belongs to one user: another account on

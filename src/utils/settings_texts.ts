@@ -16,6 +16,10 @@ const en = {
     'The file "tesmu_backup.json", in your browser\'s downloads (usually the Downloads folder).',
   saved_private:
     'The file "tesmu_backup.json", in this app\'s private storage on this device only. To keep a copy elsewhere, use "Copy JSON instead".',
+  not_utf8: 'This file is not a backup: its text is not written as UTF-8.',
+  importing: 'Importing the backup…',
+  pasted_size: 'Pasted text: {count} characters',
+  clear_paste: 'Clear',
 };
 
 const ku: Readonly<Record<keyof typeof en, string>> = {
@@ -31,6 +35,10 @@ const ku: Readonly<Record<keyof typeof en, string>> = {
   saved_downloaded: 'فایلی "tesmu_backup.json" لە داگیراوەکانی وێبگەڕەکەتە، زۆرجار لە بوخچەی Downloads دایە.',
   saved_private:
     'فایلی "tesmu_backup.json" تەنها لە بیرگەی تایبەتی ئەم بەرنامەیە لەسەر ئەم ئامێرەیە. بۆ هەڵگرتنی کۆپییەک لە شوێنێکی تر، دوگمەی "کۆپیکردنی JSON" بەکاربهێنە.',
+  not_utf8: 'ئەم فایلە پشتیوانی نییە: دەقەکەی بە UTF-8 نەنووسراوە.',
+  importing: 'هێنانی پشتیوانی…',
+  pasted_size: 'دەقی لکێنراو: {count} پیت',
+  clear_paste: 'سڕینەوە',
 };
 
 const TEXTS: Readonly<Record<string, Readonly<Record<keyof typeof en, string>>>> = { en, ku };

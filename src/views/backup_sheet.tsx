@@ -5,18 +5,20 @@ import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
 import RestoreOutlined from '@mui/icons-material/RestoreOutlined';
 import UploadFile from '@mui/icons-material/UploadFile';
-import { Box, Button, CircularProgress, Divider, TextField, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { Box, Button, CircularProgress, Divider, LinearProgress, TextField, Typography } from '@mui/material';
+import { type ClipboardEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import {
   dropUndoCopy,
   keepPrivateCopy,
   keepUndoCopy,
+  NotUtf8Error,
   offerBackupFile,
   openBackupFile,
   readUndoCopy,
   type SavedPlace,
 } from '../services/backup_files';
 import type { LanguageSource } from '../utils/l10n';
+import { formatNumber } from '../utils/money';
 import { PASTE_CAPTION, PASTE_HINT, type SettingsTextKey, settingsText } from '../utils/settings_texts';
 import { storeErrorText } from '../utils/store_error_texts';
 import { type AppState, useAppState, useTr } from './app_state';
@@ -347,6 +349,8 @@ function SheetButton(props: {
   );
 }
 
+const MONOSPACE = 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
+
 interface ImportDialogProps {
   open: boolean;
   onClose: () => void;
@@ -355,8 +359,28 @@ interface ImportDialogProps {
   onImport: (text: string) => Promise<void>;
 }
 
+/**
+ * Pasted text longer than this is kept aside instead of drawn in the field:
+ * the browser lays out a textarea's whole text, seconds for a backup of
+ * megabytes at every change, and nobody reads or edits such a text there.
+ */
+export const LONG_PASTE = 100_000;
+
+/**
+ * The text after pasting `pasted` into the field, at the caret or over the
+ * selection, when the paste is a long one; null for a paste the field takes
+ * in itself.
+ */
+export function longPasteResult(field: HTMLTextAreaElement, pasted: string): string | null {
+  if (pasted.length <= LONG_PASTE) return null;
+  const { value, selectionStart, selectionEnd } = field;
+  return value.slice(0, selectionStart) + pasted + value.slice(selectionEnd);
+}
+
 function ImportDialog({ open, onClose, pasteText, onPasteChange, onImport }: ImportDialogProps) {
   const tr = useTr();
+  const settings = useNotifier(useAppState().settings);
+  const show = useSnackbar();
   const fieldId = useId();
   const [importing, setImporting] = useState(false);
   const shown = useRef(true);
@@ -372,8 +396,9 @@ function ImportDialog({ open, onClose, pasteText, onPasteChange, onImport }: Imp
     try {
       const chosen = await text();
       if (chosen !== null) await onImport(chosen);
-    } catch {
-      // A file that cannot be read counts as no file.
+    } catch (error) {
+      // Any other file that cannot be read counts as no file.
+      if (error instanceof NotUtf8Error && shown.current) show(settingsText(settings, 'not_utf8'));
     } finally {
       if (shown.current) setImporting(false);
     }
@@ -424,30 +449,68 @@ function ImportDialog({ open, onClose, pasteText, onPasteChange, onImport }: Imp
       <Divider sx={{ my: 2.5, fontSize: 11, fontWeight: 700, color: 'text.secondary' }}>
         {PASTE_CAPTION}
       </Divider>
-      <TextField
-        id={fieldId}
-        fullWidth
-        multiline
-        rows={4}
-        value={pasteText}
-        onChange={(event) => onPasteChange(event.target.value)}
-        placeholder={PASTE_HINT}
-        slotProps={{
-          htmlInput: { 'aria-label': tr('paste_backup_json'), spellCheck: false, autoComplete: 'off' },
-        }}
-        sx={{
-          '& .MuiOutlinedInput-root': {
+      {pasteText.length > LONG_PASTE ? (
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            p: 1.5,
+            borderRadius: '12px',
             bgcolor: NIGHT,
             color: NIGHT_TEXT,
-            borderRadius: '12px',
-            fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace',
-            fontSize: 13,
-            '& fieldset': { borderColor: NIGHT_BORDER },
-            '&.Mui-focused fieldset': { borderColor: MINT, borderWidth: '1.5px' },
-          },
-          '& textarea::placeholder': { color: NIGHT_MUTED, opacity: 1 },
-        }}
-      />
+            border: `1px solid ${NIGHT_BORDER}`,
+          }}
+        >
+          <Typography dir="auto" sx={{ flex: 1, fontSize: 13, fontFamily: MONOSPACE }}>
+            {settingsText(settings, 'pasted_size').replace('{count}', formatNumber(pasteText.length))}
+          </Typography>
+          <Button onClick={() => onPasteChange('')} sx={{ minHeight: 44, color: MINT }}>
+            <span dir="auto">{settingsText(settings, 'clear_paste')}</span>
+          </Button>
+        </Box>
+      ) : (
+        <TextField
+          id={fieldId}
+          fullWidth
+          multiline
+          value={pasteText}
+          onChange={(event) => onPasteChange(event.target.value)}
+          placeholder={PASTE_HINT}
+          slotProps={{
+            // A plain textarea of four rows: the self-sizing one copies the whole text into a hidden
+            // twin and measures it after every drawing.
+            input: { inputComponent: 'textarea' },
+            htmlInput: {
+              'aria-label': tr('paste_backup_json'),
+              spellCheck: false,
+              autoComplete: 'off',
+              rows: 4,
+              onPaste: (event: ClipboardEvent<HTMLTextAreaElement>) => {
+                const text = longPasteResult(event.currentTarget, event.clipboardData.getData('text/plain'));
+                if (text === null) return;
+                event.preventDefault();
+                onPasteChange(text);
+              },
+            },
+          }}
+          sx={{
+            '& .MuiOutlinedInput-root': {
+              bgcolor: NIGHT,
+              color: NIGHT_TEXT,
+              borderRadius: '12px',
+              fontFamily: MONOSPACE,
+              fontSize: 13,
+              '& fieldset': { borderColor: NIGHT_BORDER },
+              '&.Mui-focused fieldset': { borderColor: MINT, borderWidth: '1.5px' },
+            },
+            '& textarea::placeholder': { color: NIGHT_MUTED, opacity: 1 },
+          }}
+        />
+      )}
+      {importing && (
+        <LinearProgress aria-label={settingsText(settings, 'importing')} sx={{ mt: 2, borderRadius: 1 }} />
+      )}
     </SettingsDialog>
   );
 }
