@@ -17,7 +17,7 @@ import type {
 import { type DayRange, type RangeKey, rangeFor, weekRange } from '../utils/day_ranges';
 import { type CatalogueKey, categoryDisplayName } from '../utils/l10n';
 import { useAppState, useTr, useUserId } from '../views/app_state';
-import { DueSoonPill } from '../views/cards';
+import { DueSoonPill, SectionCard } from '../views/cards';
 import { CategoryBadge } from '../views/category_badge';
 import { DailySpendingChart, SpendingDonutChart } from '../views/custom_charts';
 import { DayRangePickerDialog, themePicker } from '../views/day_picker';
@@ -310,7 +310,7 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
           <DebtSummaryCard formatMoney={_formatMoney} onOpen={onOpenQerz} />
         </Box>
         <Box sx={{ mt: 2.5, display: 'flex', flexDirection: 'column', gap: 2.5, pb: 2.5 }}>
-          <SectionCard title={tr('daily_spending')} subtitle={rangeText}>
+          <SectionCard sx={OFFSCREEN_SKIPPED} heading={tr('daily_spending')} subtitle={rangeText}>
             <DailySpendingChart
               bars={figures.bars}
               formatMoney={_formatMoney}
@@ -319,10 +319,18 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
               todayIndex={calendarDaysBetween(dates.start, clock.now())}
             />
           </SectionCard>
-          <SectionCard title={tr('where_money_went')} subtitle={tr('breakdown_by_item')}>
+          <SectionCard
+            sx={OFFSCREEN_SKIPPED}
+            heading={tr('where_money_went')}
+            subtitle={tr('breakdown_by_item')}
+          >
             <SpendingDonutChart slices={legendSlices} total={summary.total} formatMoney={_formatMoney} />
           </SectionCard>
-          <SectionCard title={tr('top_items')} subtitle={tr('most_expensive_purchases')}>
+          <SectionCard
+            sx={OFFSCREEN_SKIPPED}
+            heading={tr('top_items')}
+            subtitle={tr('most_expensive_purchases')}
+          >
             {figures.topItems.length === 0 ? (
               <MutedText>{tr('no_spending_range')}</MutedText>
             ) : (
@@ -350,7 +358,11 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
             )}
           </SectionCard>
           <InsightsCard insights={figures.insights} formatMoney={_formatMoney} />
-          <SectionCard title={tr('category_breakdown')} subtitle={tr('expenses_by_category')}>
+          <SectionCard
+            sx={OFFSCREEN_SKIPPED}
+            heading={tr('category_breakdown')}
+            subtitle={tr('expenses_by_category')}
+          >
             {figures.breakdown.length === 0 ? (
               <MutedText>{tr('no_category_data')}</MutedText>
             ) : (
@@ -442,47 +454,6 @@ function MutedText({ children }: { children: ReactNode }) {
     <Typography dir="auto" sx={{ fontSize: 14, color: 'muted.main' }}>
       {children}
     </Typography>
-  );
-}
-
-/** A titled card across the page: its title, a subtitle under it and its content. */
-function SectionCard({
-  title,
-  subtitle,
-  children,
-}: {
-  title: string;
-  subtitle: string;
-  children: ReactNode;
-}) {
-  const headingId = useId();
-  return (
-    <Box
-      component="section"
-      aria-labelledby={headingId}
-      sx={{
-        p: 2.5,
-        borderRadius: '20px',
-        bgcolor: 'background.paper',
-        border: '1px solid',
-        borderColor: 'divider',
-        minWidth: 0,
-        ...OFFSCREEN_SKIPPED,
-      }}
-    >
-      <Typography
-        id={headingId}
-        component="h2"
-        dir="auto"
-        sx={{ fontSize: 16, fontWeight: 700, color: 'text.primary' }}
-      >
-        {title}
-      </Typography>
-      <Typography dir="auto" sx={{ fontSize: 12, color: 'muted.main', mt: '2px', mb: 2.5 }}>
-        {subtitle}
-      </Typography>
-      {children}
-    </Box>
   );
 }
 

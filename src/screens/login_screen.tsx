@@ -1,21 +1,11 @@
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  InputAdornment,
-  TextField,
-  ThemeProvider,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, TextField, ThemeProvider, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import logoUrl from '../assets/logo.svg';
 import { requestPersistentStorage } from '../utils/durable_storage';
 import { loginText } from '../utils/login_texts';
 import { useAppState, useTr } from '../views/app_state';
-import { IconAction, onSubmit } from '../views/buttons';
-import { fieldSx } from '../views/form_fields';
+import { onSubmit } from '../views/buttons';
+import { fieldSx, PasswordField } from '../views/form_fields';
 import { keepInView } from '../views/keyboard_safe';
 import { useSnackbar } from '../views/snackbar';
 import { useErrorText, useStillShown } from '../views/store_write';
@@ -185,37 +175,15 @@ function LoginForm() {
               }}
             />
 
-            <TextField
+            <PasswordField
               label={tr('password')}
               value={password}
-              onChange={(event) => setPassword(event.target.value)}
-              type={passwordHidden ? 'password' : 'text'}
+              onChange={setPassword}
+              hidden={passwordHidden}
+              onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+              eyeLabel={eyeLabel}
               autoComplete={signingUp ? 'new-password' : 'current-password'}
-              error={errors.password !== null}
-              helperText={errors.password}
-              fullWidth
-              onFocus={keepInView}
-              sx={fieldSx}
-              slotProps={{
-                htmlInput: { dir: 'auto' },
-                inputLabel: { dir: 'auto' },
-                formHelperText: { dir: 'auto' },
-                input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconAction
-                        label={eyeLabel}
-                        onClick={() => setPasswordHidden((hidden) => !hidden)}
-                        edge="end"
-                        color="muted.main"
-                        iconSize={24}
-                      >
-                        {passwordHidden ? <VisibilityOff /> : <Visibility />}
-                      </IconAction>
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              error={errors.password}
             />
 
             <Button

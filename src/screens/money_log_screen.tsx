@@ -1,22 +1,14 @@
-import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  MenuItem,
-  TextField,
-  type Theme,
-  Typography,
-} from '@mui/material';
-import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { clock } from '../model/clock';
 import { dayText } from '../model/day_text';
 import type { CategoryRow, LogEntry } from '../model/store_types';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import { useMenuLayer } from '../views/back_action';
+import { SectionCard } from '../views/cards';
 import { CategoryBadge } from '../views/category_badge';
 import { DayPickerDialog, NIGHT_PICKER } from '../views/day_picker';
+import { DateBox, denseFieldSx, FieldLabel } from '../views/form_fields';
 import { keepInView } from '../views/keyboard_safe';
 import { PageList } from '../views/page_list';
 import { ShrinkToFit } from '../views/shrink_to_fit';
@@ -196,20 +188,22 @@ const FilterCard = memo(function FilterCard(props: FilterCardProps) {
   const known =
     filters.type === '' || filters.type === 'income' || categories.some((c) => c.key === filters.type);
   return (
-    <LogCard sx={{ p: 2 }} label={tr('money_log')} role="search">
+    <SectionCard sx={{ p: 2 }} label={tr('money_log')} role="search">
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <FilterDateBox label={tr('start_date')} day={filters.start} onClick={() => onPickDay('start')} />
         <FilterDateBox label={tr('end_date')} day={filters.end} onClick={() => onPickDay('end')} />
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <FilterLabel id={`${ids}-type-label`}>{tr('type')}</FilterLabel>
+          <FieldLabel dense id={`${ids}-type-label`}>
+            {tr('type')}
+          </FieldLabel>
           <TextField
             id={`${ids}-type`}
             select
             fullWidth
             value={filters.type}
-            sx={filterFieldSx}
+            sx={denseFieldSx}
             slotProps={{
               select: {
                 ...typeMenu,
@@ -243,7 +237,9 @@ const FilterCard = memo(function FilterCard(props: FilterCardProps) {
           </TextField>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <FilterLabel htmlFor={`${ids}-search`}>{tr('search')}</FilterLabel>
+          <FieldLabel dense htmlFor={`${ids}-search`}>
+            {tr('search')}
+          </FieldLabel>
           <TextField
             id={`${ids}-search`}
             fullWidth
@@ -251,7 +247,7 @@ const FilterCard = memo(function FilterCard(props: FilterCardProps) {
             placeholder={tr('search')}
             onChange={(event) => onSearch(event.target.value)}
             onFocus={keepInView}
-            sx={filterFieldSx}
+            sx={denseFieldSx}
             slotProps={{ htmlInput: { dir: 'auto', enterKeyHint: 'search', autoComplete: 'off' } }}
           />
         </Box>
@@ -272,7 +268,7 @@ const FilterCard = memo(function FilterCard(props: FilterCardProps) {
       >
         <span dir="auto">{tr('clear_filters')}</span>
       </Button>
-    </LogCard>
+    </SectionCard>
   );
 });
 
@@ -287,7 +283,7 @@ const LogList = memo(function LogList({
   const transactions = useNotifier(useAppState().transactions);
   const tr = useTr();
   return (
-    <LogCard label={tr('money_log')} sx={{ overflow: 'hidden' }}>
+    <SectionCard label={tr('money_log')} sx={{ p: 0 }}>
       <LogHeader />
       {transactions.logEntries.length === 0 && !transactions.isLogLoading ? (
         <Typography dir="auto" sx={{ fontSize: 14, color: 'muted.main', textAlign: 'center', py: 5, px: 2 }}>
@@ -322,7 +318,7 @@ const LogList = memo(function LogList({
           </Button>
         </Box>
       )}
-    </LogCard>
+    </SectionCard>
   );
 });
 
@@ -337,117 +333,15 @@ function typeLabel(
   return categories.find((category) => category.key === value)?.name ?? value;
 }
 
-/** The look of the type and search fields: filled, outlined with radius 12, the accent outline while focused. */
-function filterFieldSx(theme: Theme) {
-  return {
-    '& .MuiOutlinedInput-root': {
-      borderRadius: '12px',
-      backgroundColor: theme.palette.field.background,
-      color: 'text.strong',
-      fontSize: 13,
-      // Phones zoom into a field whose text is smaller than 16 px when it takes focus.
-      '@media (pointer: coarse)': { fontSize: 16 },
-      '& fieldset': { borderColor: theme.palette.field.border },
-      '&:hover:not(.Mui-focused) fieldset': { borderColor: theme.palette.field.hover },
-      '&.Mui-focused fieldset': { borderColor: theme.palette.accent.main, borderWidth: '1.5px' },
-    },
-    '& .MuiOutlinedInput-input': { py: 1.25, px: 1.5, minHeight: 24 },
-    '& .MuiOutlinedInput-input::placeholder': {
-      color: theme.palette.muted.main,
-      opacity: 1,
-    },
-  };
-}
-
-function FilterLabel({ htmlFor, id, children }: { htmlFor?: string; id?: string; children: ReactNode }) {
-  return (
-    <Typography
-      component="label"
-      htmlFor={htmlFor}
-      id={id}
-      dir="auto"
-      sx={{ display: 'block', fontSize: 12, color: 'muted.main', mb: 0.75 }}
-    >
-      {children}
-    </Typography>
-  );
-}
-
 /** A day filter: its label and a box with the day, or "Any"; tapping the box opens the day picker. */
 function FilterDateBox({ label, day, onClick }: { label: string; day: Date | null; onClick: () => void }) {
   const labelId = useId();
-  const valueId = useId();
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography
-        id={labelId}
-        dir="auto"
-        sx={{
-          fontSize: 12,
-          mb: 0.75,
-          color: 'text.secondary',
-        }}
-      >
+      <FieldLabel id={labelId} dense>
         {label}
-      </Typography>
-      <ButtonBase
-        onClick={onClick}
-        aria-labelledby={`${labelId} ${valueId}`}
-        aria-haspopup="dialog"
-        sx={{
-          width: '100%',
-          minHeight: 44,
-          p: 1.5,
-          justifyContent: 'space-between',
-          borderRadius: '12px',
-          bgcolor: 'field.background',
-          border: '1px solid',
-          borderColor: 'field.border',
-          '&.Mui-focusVisible': { borderColor: 'accent.main' },
-        }}
-      >
-        <Typography
-          id={valueId}
-          sx={{
-            fontSize: 13,
-            color: day ? 'text.strong' : 'muted.main',
-          }}
-        >
-          {day ? dayText(day) : ANY_DAY}
-        </Typography>
-        <CalendarMonth aria-hidden sx={{ fontSize: 16, color: 'accent.main' }} />
-      </ButtonBase>
-    </Box>
-  );
-}
-
-function LogCard({
-  label,
-  role,
-  sx,
-  children,
-}: {
-  label: string;
-  role?: string;
-  sx?: object;
-  children: ReactNode;
-}) {
-  return (
-    <Box
-      component="section"
-      role={role}
-      aria-label={label}
-      sx={[
-        {
-          borderRadius: '20px',
-          bgcolor: 'background.paper',
-          border: '1px solid',
-          borderColor: 'divider',
-        },
-        sx ?? {},
-      ]}
-    >
-      {children}
+      </FieldLabel>
+      <DateBox labelId={labelId} date={day} onClick={onClick} placeholder={ANY_DAY} dense />
     </Box>
   );
 }
@@ -483,7 +377,7 @@ const TodayCard = memo(function TodayCard() {
   }, [transactions, userId, ledgerVersion, shown]);
 
   return (
-    <LogCard label={tr('today')} sx={{ p: 2.5 }}>
+    <SectionCard label={tr('today')}>
       <Box
         sx={{
           p: 2.5,
@@ -511,7 +405,7 @@ const TodayCard = memo(function TodayCard() {
           {tr('spending_logged_today')}
         </Typography>
       </Box>
-    </LogCard>
+    </SectionCard>
   );
 });
 

@@ -1,17 +1,11 @@
-// The profile dialog (display name) and the change-password dialog of the
-// settings tab. Their field texts belong to the settings screen; the
-// dialogs check them when their button is pressed and call the sign-in state.
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, InputAdornment, TextField } from '@mui/material';
+import { Box } from '@mui/material';
 import { type ReactNode, useId, useState } from 'react';
 import type { CatalogueKey } from '../utils/l10n';
 import { settingsText } from '../utils/settings_texts';
 import { storeErrorText } from '../utils/store_error_texts';
 import { useAppState, useTr } from './app_state';
-import { IconAction, onSubmit, SaveButton } from './buttons';
-import { FieldLabel, fieldSx, TextInput } from './form_fields';
-import { keepInView } from './keyboard_safe';
+import { onSubmit, SaveButton } from './buttons';
+import { FieldLabel, PasswordField, TextInput } from './form_fields';
 import { SettingsDialog } from './settings_blocks';
 import { useSnackbar } from './snackbar';
 import { useNotifier } from './use_notifier';
@@ -133,7 +127,9 @@ export function PasswordDialog({ open, onClose, ...rest }: PasswordDialogProps) 
   );
 }
 
-const FIELDS: ReadonlyArray<readonly [keyof PasswordTexts, CatalogueKey, string]> = [
+const FIELDS: ReadonlyArray<
+  readonly [keyof PasswordTexts, CatalogueKey, 'current-password' | 'new-password']
+> = [
   ['current', 'current_password', 'current-password'],
   ['next', 'new_password', 'new-password'],
   ['confirm', 'confirm_password', 'new-password'],
@@ -173,34 +169,15 @@ function PasswordForm({ onClose, texts, onTextsChange, stillShown }: Omit<Passwo
         return (
           <Box key={field} sx={{ mt: index === 0 ? 0 : 2 }}>
             <FieldLabel htmlFor={id}>{tr(label)}</FieldLabel>
-            <TextField
+            <PasswordField
               id={id}
-              fullWidth
-              type={hidden ? 'password' : 'text'}
               value={texts[field]}
-              onChange={(event) => onTextsChange({ ...texts, [field]: event.target.value })}
-              onFocus={keepInView}
-              error={error !== null}
-              helperText={error ? tr(error) : undefined}
-              sx={fieldSx}
-              slotProps={{
-                htmlInput: { autoComplete, dir: 'auto' },
-                formHelperText: { dir: 'auto' },
-                input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconAction
-                        label={eyeLabel}
-                        onClick={() => setHidden(!hidden)}
-                        iconSize={20}
-                        edge="end"
-                      >
-                        {hidden ? <VisibilityOff /> : <Visibility />}
-                      </IconAction>
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              onChange={(text) => onTextsChange({ ...texts, [field]: text })}
+              hidden={hidden}
+              onToggleHidden={() => setHidden(!hidden)}
+              eyeLabel={eyeLabel}
+              autoComplete={autoComplete}
+              error={error ? tr(error) : null}
             />
           </Box>
         );

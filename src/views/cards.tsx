@@ -1,5 +1,5 @@
 import WarningRounded from '@mui/icons-material/WarningRounded';
-import { Box, Card, CardContent, Typography } from '@mui/material';
+import { Box, Card, type SxProps, type Theme, Typography } from '@mui/material';
 import { type ReactNode, useId } from 'react';
 import { useTr } from './app_state';
 
@@ -12,15 +12,44 @@ export function CardHeading({ id, children }: { id?: string; children: ReactNode
   );
 }
 
-/** A card drawn as a section of the page, named by its heading. */
-export function SectionCard({ heading, children }: { heading: ReactNode; children: ReactNode }) {
+interface SectionCardProps {
+  /** The visible heading that names the section. */
+  heading?: ReactNode;
+  /** A muted line under the heading. */
+  subtitle?: ReactNode;
+  /** The section's name where it shows no heading. */
+  label?: string;
+  role?: string;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}
+
+/** A card drawn as a section of the page, named by its heading (and a subtitle under it) or by `label`. */
+export function SectionCard({ heading, subtitle, label, role, sx, children }: SectionCardProps) {
   const headingId = useId();
+  const named = heading !== undefined;
   return (
-    <Card component="section" aria-labelledby={headingId}>
-      <CardContent sx={{ p: 2.5 }}>
-        <CardHeading id={headingId}>{heading}</CardHeading>
-        {children}
-      </CardContent>
+    <Card
+      component="section"
+      role={role}
+      aria-labelledby={named ? headingId : undefined}
+      aria-label={named ? undefined : label}
+      sx={[{ p: 2.5, minWidth: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      {named &&
+        (subtitle === undefined ? (
+          <CardHeading id={headingId}>{heading}</CardHeading>
+        ) : (
+          <>
+            <Typography id={headingId} component="h2" dir="auto" sx={{ fontSize: 16, fontWeight: 700 }}>
+              {heading}
+            </Typography>
+            <Typography dir="auto" sx={{ fontSize: 12, color: 'muted.main', mt: '2px', mb: 2.5 }}>
+              {subtitle}
+            </Typography>
+          </>
+        ))}
+      {children}
     </Card>
   );
 }

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AmountField, FieldLabel, PasscodeField, TextInput } from './form_fields';
+import { renderWithApp } from './app_fixture';
+import { AmountField, FieldLabel, PasscodeField, PasswordField, TextInput } from './form_fields';
 
 afterEach(cleanup);
 
@@ -24,6 +25,25 @@ function Passcode() {
     <>
       <span id="prompt">Passcode</span>
       <PasscodeField value={value} onChange={setValue} labelledBy="prompt" length={6} counter />
+    </>
+  );
+}
+
+function Password() {
+  const [value, setValue] = useState('');
+  const [hidden, setHidden] = useState(true);
+  return (
+    <>
+      <FieldLabel htmlFor="password">Password</FieldLabel>
+      <PasswordField
+        id="password"
+        value={value}
+        onChange={setValue}
+        hidden={hidden}
+        onToggleHidden={() => setHidden(!hidden)}
+        eyeLabel={hidden ? 'Show passwords' : 'Hide passwords'}
+        autoComplete="new-password"
+      />
     </>
   );
 }
@@ -52,5 +72,23 @@ describe('the form fields', () => {
     await userEvent.type(field, '1234567');
     expect(field).toHaveProperty('value', '123456');
     expect(screen.getByText('6/6')).toBeTruthy();
+  });
+
+  it('a password field shows what is typed after a tap on its eye, whose name and tooltip then say it hides it', async () => {
+    const user = userEvent.setup();
+    renderWithApp(<Password />);
+    const field = screen.getByLabelText('Password');
+    await user.type(field, 'secret1');
+    expect([field.getAttribute('type'), field.getAttribute('autocomplete')]).toEqual([
+      'password',
+      'new-password',
+    ]);
+    await user.hover(screen.getByRole('button', { name: 'Show passwords' }));
+    expect((await screen.findByRole('tooltip')).textContent).toBe('Show passwords');
+    await user.click(screen.getByRole('button', { name: 'Show passwords' }));
+    expect(field.getAttribute('type')).toBe('text');
+    expect(field).toHaveProperty('value', 'secret1');
+    expect(screen.getByRole('button', { name: 'Hide passwords' })).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('tooltip').textContent).toBe('Hide passwords'));
   });
 });

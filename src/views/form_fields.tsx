@@ -1,29 +1,34 @@
 // The fields of every form: the label above a field, the common input look,
 // text, amount and passcode fields, and the date box.
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import { ButtonBase, TextField, Typography } from '@mui/material';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
 import { type ReactNode, useId } from 'react';
 import { dayText } from '../model/day_text';
+import { IconAction } from './buttons';
 import { keepInView } from './keyboard_safe';
 
-/** The label above a field, tied to its control so that both read as one. */
+const LABEL_SX = { display: 'block', fontSize: 13, fontWeight: 500, mb: 0.75 } as const;
+const DENSE_LABEL_SX = { display: 'block', fontSize: 12, color: 'text.secondary', mb: 0.75 } as const;
+
+/**
+ * The label above a field, tied to its control so that both read as one;
+ * `dense` for the smaller fields of a filter row.
+ */
 export function FieldLabel({
   htmlFor,
   id,
+  dense = false,
   children,
 }: {
   htmlFor?: string;
   id?: string;
+  dense?: boolean;
   children: ReactNode;
 }) {
   return (
-    <Typography
-      component="label"
-      htmlFor={htmlFor}
-      id={id}
-      dir="auto"
-      sx={{ display: 'block', fontSize: 13, fontWeight: 500, mb: 0.75 }}
-    >
+    <Typography component="label" htmlFor={htmlFor} id={id} dir="auto" sx={dense ? DENSE_LABEL_SX : LABEL_SX}>
       {children}
     </Typography>
   );
@@ -103,6 +108,62 @@ export function AmountField(props: Omit<TextInputProps, 'inputMode'>) {
   return <TextInput {...props} inputMode="decimal" />;
 }
 
+interface PasswordFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** The typed text is drawn as dots. */
+  hidden: boolean;
+  onToggleHidden: () => void;
+  /** The eye button's label and tooltip, which says what a tap does now ("Show password", "Hide password"). */
+  eyeLabel: string;
+  autoComplete: 'current-password' | 'new-password';
+  /** A check's message, shown under the field. */
+  error?: string | null;
+  /** The id that a `FieldLabel` above names the field by. */
+  id?: string;
+  /** A label inside the field that floats up while it has text or focus, where no `FieldLabel` names it. */
+  label?: string;
+}
+
+/** A password field with an eye button at its end that shows or hides what is typed. */
+export function PasswordField(props: PasswordFieldProps) {
+  const { value, onChange, hidden, onToggleHidden, eyeLabel, autoComplete, error, id, label } = props;
+  return (
+    <TextField
+      id={id}
+      label={label}
+      fullWidth
+      type={hidden ? 'password' : 'text'}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      onFocus={keepInView}
+      error={Boolean(error)}
+      helperText={error || undefined}
+      sx={fieldSx}
+      slotProps={{
+        htmlInput: { autoComplete, dir: 'auto' },
+        inputLabel: { dir: 'auto' },
+        formHelperText: { dir: 'auto' },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconAction
+                label={eyeLabel}
+                onClick={onToggleHidden}
+                edge="end"
+                color="muted.main"
+                iconSize={22}
+              >
+                {hidden ? <VisibilityOff /> : <Visibility />}
+              </IconAction>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
 interface PasscodeFieldProps {
   value: string;
   onChange: (digits: string) => void;
@@ -156,18 +217,31 @@ export function PasscodeField(props: PasscodeFieldProps) {
   );
 }
 
-/** A box in the field look that shows a day as "yyyy-MM-dd" with a calendar icon; tapping it opens the picker. */
-export function DateBox({ labelId, date, onClick }: { labelId: string; date: Date; onClick: () => void }) {
+/**
+ * A box in the field look that shows a day as "yyyy-MM-dd" with a calendar
+ * icon, or `placeholder` while there is no day; tapping it opens the picker.
+ * `dense` for the smaller fields of a filter row.
+ */
+export function DateBox(props: {
+  labelId: string;
+  date: Date | null;
+  onClick: () => void;
+  placeholder?: string;
+  dense?: boolean;
+}) {
+  const { labelId, date, onClick, placeholder = '', dense = false } = props;
   const valueId = useId();
   return (
     <ButtonBase
       onClick={onClick}
       aria-labelledby={`${labelId} ${valueId}`}
       aria-haspopup="dialog"
-      sx={{ ...fieldBoxSx, justifyContent: 'space-between' }}
+      sx={dense ? DENSE_DATE_BOX_SX : DATE_BOX_SX}
     >
-      <span id={valueId}>{dayText(date)}</span>
-      <CalendarMonth aria-hidden sx={{ fontSize: 20, color: 'muted.main' }} />
+      <Box component="span" id={valueId} sx={{ color: date ? 'text.strong' : 'muted.main' }}>
+        {date ? dayText(date) : placeholder}
+      </Box>
+      <CalendarMonth aria-hidden sx={{ fontSize: dense ? 16 : 20, color: 'muted.main' }} />
     </ButtonBase>
   );
 }
@@ -185,3 +259,6 @@ export const fieldBoxSx = {
   fontSize: 16,
   '&.Mui-focusVisible': { borderColor: 'accent.main' },
 } as const;
+
+const DATE_BOX_SX = { ...fieldBoxSx, justifyContent: 'space-between' } as const;
+const DENSE_DATE_BOX_SX = { ...DATE_BOX_SX, minHeight: 44, p: 1.5, fontSize: 13 } as const;
