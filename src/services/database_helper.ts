@@ -34,6 +34,8 @@ import {
   type TopItem,
   type UserRow,
 } from '../model/store_types';
+import { isProtectedBackup } from './backup_envelope';
+import { BackupRefused } from './backup_json';
 import { readBackup, restoreBackup, writeBackup } from './backup_records';
 import { hashSecret, isStoredForm, SECRET_COST, type SecretCost, secretMatches } from './secrets';
 import { spreadsheetText } from './spreadsheet_csv';
@@ -926,6 +928,11 @@ export class DatabaseHelper {
    * `BackupRefused` whose message says what is wrong and where.
    */
   async importBackupData(userId: number, document: BackupInput): Promise<void> {
+    // Read as a plain backup, an envelope would describe no rows and so wipe the user's records.
+    if (isProtectedBackup(document))
+      throw new BackupRefused(
+        'This backup is protected with a passphrase: it must be opened before it is restored.',
+      );
     const db = await this.database;
     const backup = readBackup(db, document);
     this._transaction(db, () => restoreBackup(db, backup, userId));

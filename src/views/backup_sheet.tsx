@@ -22,6 +22,7 @@ import { formatNumber } from '../utils/money';
 import { PASTE_CAPTION, PASTE_HINT, type SettingsTextKey, settingsText } from '../utils/settings_texts';
 import { storeErrorText } from '../utils/store_error_texts';
 import { type AppState, useAppState, useTr } from './app_state';
+import { useBackupProtection } from './backup_protection';
 import { BottomSheet } from './bottom_sheet';
 import { DialogButton } from './dialogs';
 import { SettingsDialog } from './settings_blocks';
@@ -103,6 +104,7 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
   const [undoing, setUndoing] = useState(false);
   const importOpening = useRef(0);
   const importShown = useRef(false);
+  const protection = useBackupProtection();
 
   const userId = () => {
     const id = state.auth.currentUser?.id;
@@ -131,15 +133,19 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
   };
 
   const runExport = async () => {
+    const seal = await protection.sealing();
+    if (seal === null) return;
     setExporting(true);
     try {
-      let text: string;
+      let text: string | null;
       try {
         text = await state.transactions.exportBackupText(userId());
       } catch (error) {
         if (stillShown()) show(storeErrorText(error, settings));
         return;
       }
+      text = await seal(text);
+      if (text === null) return;
       try {
         await keepPrivateCopy(text);
       } catch {
@@ -201,11 +207,13 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
     const dialogShown = () => stillShown() && importShown.current && importOpening.current === opening;
     const trimmed = text.trim();
     if (trimmed === '' || !dialogShown()) return;
-    if (!looksLikeJsonObject(trimmed)) {
+    const plain = protection.isProtected(trimmed) ? await protection.unlock(trimmed) : trimmed;
+    if (plain === null || !dialogShown()) return;
+    if (!looksLikeJsonObject(plain)) {
       show(tr('invalid_json'));
       return;
     }
-    const restored = await _restore(trimmed);
+    const restored = await _restore(plain);
     if (!dialogShown()) return;
     _closeImport();
     show(tr(restored ? 'database_restored' : 'import_failed'));
@@ -261,6 +269,7 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
             onClick={runImport}
           />
         </Box>
+        {protection.toggle}
         <SpreadsheetExportButton stillShown={stillShown} />
         {hasUndo && (
           <Button
@@ -288,6 +297,8 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
         onPasteChange={onPasteChange}
         onImport={(text) => processImport(text, importOpening.current)}
       />
+
+      {protection.dialogs}
 
       <SettingsDialog
         open={savedOpen}
