@@ -159,6 +159,7 @@ describe('a passphrase-protected backup', () => {
     await ask.getByRole('button', { name: x('open_backup') }).click();
     await page.getByText(ku('database_restored')).waitFor();
     await ask.waitFor({ state: 'hidden' });
+    await page.getByRole('dialog', { name: ku('import_json') }).waitFor({ state: 'hidden' });
     today = await todaysItems(page);
     await today.getByText('چای', { exact: true }).waitFor();
     await today.getByText('Later', { exact: true }).waitFor({ state: 'detached' });

@@ -3,15 +3,7 @@
 // for the passphrase of a protected backup being imported. The passphrase
 // lives in these dialogs' fields only while they are shown: it is never
 // stored or logged, and each seal or open runs in a worker ended after it.
-import {
-  Box,
-  CircularProgress,
-  FormControlLabel,
-  Switch,
-  TextField,
-  Typography,
-  useTheme,
-} from '@mui/material';
+import { Box, CircularProgress, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
 import { useId, useRef, useState } from 'react';
 import { BackupNotOpened, openInWorker, sealInWorker } from '../services/backup_crypto';
 import { isProtectedBackup } from '../services/backup_envelope';
@@ -23,7 +15,6 @@ import { keepInView } from './keyboard_safe';
 import { SettingsDialog } from './settings_blocks';
 import { useSnackbar } from './snackbar';
 import { useStillShown } from './store_write';
-import { accentColor } from './themes';
 import { useNotifier } from './use_notifier';
 
 /** The fewest characters a new passphrase may have. */
@@ -161,7 +152,6 @@ function Problem({ text }: { text: string | null }) {
 function ChoosePassphraseDialog(props: { open: boolean; onAnswer: (passphrase: string | null) => void }) {
   const { settings } = useAppState();
   const tr = useTr();
-  const theme = useTheme();
   const [passphrase, setPassphrase] = useState('');
   const [repeated, setRepeated] = useState('');
   const [problem, setProblem] = useState<ExportTextKey | null>(null);
@@ -182,7 +172,7 @@ function ChoosePassphraseDialog(props: { open: boolean; onAnswer: (passphrase: s
           <DialogButton onClick={() => props.onAnswer(null)} color="inherit">
             {tr('cancel')}
           </DialogButton>
-          <DialogButton onClick={_submit} color={accentColor(theme)} strong>
+          <DialogButton onClick={_submit} color="accent.text" strong>
             {exportText(settings, 'protect_and_export')}
           </DialogButton>
         </>
@@ -217,7 +207,6 @@ function EnterPassphraseDialog(props: {
 }) {
   const { settings } = useAppState();
   const tr = useTr();
-  const theme = useTheme();
   const shown = useStillShown();
   const [passphrase, setPassphrase] = useState('');
   const [problem, setProblem] = useState<ExportTextKey | null>(null);
@@ -256,7 +245,7 @@ function EnterPassphraseDialog(props: {
           <DialogButton onClick={() => props.onAnswer(null)} color="inherit">
             {tr('cancel')}
           </DialogButton>
-          <DialogButton onClick={() => void _submit()} color={accentColor(theme)} strong disabled={busy}>
+          <DialogButton onClick={() => void _submit()} color="accent.text" strong disabled={busy}>
             {busy ? <CircularProgress size={18} color="inherit" /> : exportText(settings, 'open_backup')}
           </DialogButton>
         </>
