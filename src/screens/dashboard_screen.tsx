@@ -385,14 +385,19 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
                       bgcolor: 'inset.chip',
                       border: '1px solid',
                       borderColor: 'divider',
+                      maxWidth: '100%',
                     }}
                   >
-                    <CategoryBadge categoryKey={share.name} />
+                    {/* A long category name gives way to the amount, ending in an ellipsis. */}
+                    <Box sx={{ display: 'flex', minWidth: 0 }}>
+                      <CategoryBadge categoryKey={share.name} />
+                    </Box>
                     <Typography
                       sx={{
                         fontSize: 12,
                         fontWeight: 600,
                         color: 'muted.main',
+                        flexShrink: 0,
                       }}
                     >
                       {_formatMoney(share.total)}

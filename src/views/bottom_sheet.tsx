@@ -22,6 +22,14 @@ interface BottomSheetProps {
   closeLabel?: string;
 }
 
+/** A title with a long stored name in it (a payment sheet's) takes two lines at most and ends in an ellipsis. */
+const TWO_LINES = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
 /**
  * A modal sheet that rises from the bottom, rounded at the top, in the
  * phone-like column's width: a title and content that scrolls when it
@@ -63,7 +71,12 @@ export function BottomSheet(props: BottomSheetProps) {
         <Box
           sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2.5, pb: 1.5, pr: closeLabel ? 1.5 : 2.5 }}
         >
-          <Typography id={titleId} component="h2" dir="auto" sx={{ flex: 1, fontSize: 16, fontWeight: 700 }}>
+          <Typography
+            id={titleId}
+            component="h2"
+            dir="auto"
+            sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, ...TWO_LINES }}
+          >
             {title}
           </Typography>
           {closeLabel && (

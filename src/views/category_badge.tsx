@@ -54,13 +54,21 @@ export function CategoryBadge({ categoryKey }: { categoryKey: string }) {
         bgcolor: BADGE_FILL,
         color: BADGE_TEXT,
         flexShrink: 0,
+        maxWidth: '100%',
       }}
     >
       <Icon aria-hidden sx={{ fontSize: 14, color: BADGE_TEXT }} />
       <Box
         component="span"
         dir="auto"
-        sx={{ fontSize: 12, fontWeight: 500, lineHeight: 1.3, whiteSpace: 'nowrap' }}
+        sx={{
+          fontSize: 12,
+          fontWeight: 500,
+          lineHeight: 1.3,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
       >
         {label}
       </Box>

@@ -232,7 +232,13 @@ function buildTheme(scheme: Scheme): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          body: { backgroundColor: scheme.background[0], transition: THEME_TRANSITION },
+          // A stored text without spaces (a pasted code, a long note) breaks where it would run past
+          // its box; words that fit are never broken.
+          body: {
+            backgroundColor: scheme.background[0],
+            transition: THEME_TRANSITION,
+            overflowWrap: 'break-word',
+          },
           // Text marked dir="auto" runs in its own script's direction (Kurdish right to left, so its
           // punctuation lands right), while alignment follows the left-to-right layout in both languages.
           '[dir="auto"]': { textAlign: ['-webkit-match-parent', 'match-parent'] as unknown as 'left' },
