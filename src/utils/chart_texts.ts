@@ -1,7 +1,7 @@
-import type { LanguageSource } from './l10n';
+import { textsOf } from './l10n';
 
 /** What a screen reader says for the dashboard's charts; kept apart from the catalogue. */
-const TEXTS: Readonly<Record<string, Readonly<Record<ChartTextKey, string>>>> = {
+const TEXTS = {
   en: {
     donut: 'Spending by category: {slices}.',
     bars: 'Daily spending from {start} to {end}, {total} in all.',
@@ -17,11 +17,4 @@ const TEXTS: Readonly<Record<string, Readonly<Record<ChartTextKey, string>>>> = 
 export type ChartTextKey = 'donut' | 'bars' | 'bars_keys';
 
 /** A chart text in the current language (English when the language has none), its {names} filled in. */
-export function chartText(
-  source: LanguageSource,
-  key: ChartTextKey,
-  values: Readonly<Record<string, string>> = {},
-): string {
-  const text = TEXTS[source.language]?.[key] ?? TEXTS.en[key];
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
-}
+export const chartText = textsOf<ChartTextKey>(TEXTS);

@@ -1,4 +1,4 @@
-import type { LanguageSource } from './l10n';
+import { textsOf } from './l10n';
 
 // Texts of the debt screen that the catalogue does not hold, in both
 // languages and kept apart from it. The messages and button texts that are
@@ -15,11 +15,7 @@ const ku: Readonly<Record<keyof typeof en, string>> = {
   paid_share: 'بەشی دراو',
 };
 
-const TEXTS: Readonly<Record<string, Readonly<Record<keyof typeof en, string>>>> = { en, ku };
-
 export type DebtTextKey = keyof typeof en;
 
 /** A debt screen text in the current language, falling back to English. */
-export function debtText(source: LanguageSource, key: DebtTextKey): string {
-  return TEXTS[source.language]?.[key] ?? TEXTS.en[key];
-}
+export const debtText = textsOf({ en, ku });

@@ -1,6 +1,6 @@
 import { DEFAULT_CATEGORIES } from '../model/default_categories';
 import type { CategoryRow } from '../model/store_types';
-import { categoryDisplayName, type LanguageSource } from './l10n';
+import { categoryDisplayName, type LanguageSource, textsOf } from './l10n';
 
 // Texts of the spreadsheet export and of passphrase-protected backups, in
 // both languages and kept apart from the catalogue.
@@ -53,14 +53,10 @@ const ku: Readonly<Record<keyof typeof en, string>> = {
   damaged_backup: 'ئەم پشتیوانییە پارێزراوە تێکچووە و ناکرێتەوە. هیچ شتێک نەگەڕێنرایەوە.',
 };
 
-const TEXTS: Readonly<Record<string, Readonly<Record<keyof typeof en, string>>>> = { en, ku };
-
 export type ExportTextKey = keyof typeof en;
 
 /** An export text in the current language, falling back to English. */
-export function exportText(source: LanguageSource, key: ExportTextKey): string {
-  return (Object.hasOwn(TEXTS, source.language) ? TEXTS[source.language] : en)[key];
-}
+export const exportText = textsOf({ en, ku });
 
 /**
  * The name of every category key the user has, in the current language, as

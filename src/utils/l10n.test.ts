@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { catalogue, catalogueKeys, categoryDisplayName, L10n, type LanguageSource } from './l10n';
+import {
+  catalogue,
+  catalogueKeys,
+  categoryDisplayName,
+  L10n,
+  type LanguageSource,
+  lookUp,
+  type TextTable,
+  textsOf,
+} from './l10n';
 
 const source = (language: string): LanguageSource => ({ language });
 const ku = source('ku');
@@ -184,5 +193,32 @@ describe('categoryDisplayName', () => {
       expect(english, key).not.toBe('stored');
       expect(kurdish, key).not.toBe(english);
     }
+  });
+});
+
+describe('the one lookup of texts kept apart from the catalogue', () => {
+  const table = {
+    en: { greeting: 'Hello {name}', only_en: 'English only' },
+    ku: { greeting: 'سڵاو {name}' },
+  } as unknown as TextTable<string>;
+
+  it.each([
+    ['the current language', 'ku', 'greeting', undefined, 'سڵاو {name}'],
+    ['English for a language the table lacks', 'fr', 'greeting', undefined, 'Hello {name}'],
+    ['English for a key the language lacks', 'ku', 'only_en', undefined, 'English only'],
+    ['an unknown key unchanged', 'en', 'missing', undefined, 'missing'],
+    ['an inherited name as an unknown key', 'en', 'constructor', undefined, 'constructor'],
+    ['English for an inherited name as the language', '__proto__', 'greeting', undefined, 'Hello {name}'],
+    ['the marks filled in', 'en', 'greeting', { name: 'Dana' }, 'Hello Dana'],
+    ['a mark without a value kept', 'en', 'greeting', { other: 'x' }, 'Hello {name}'],
+    ['an inherited name as a mark kept', 'en', 'greeting', { toString: 'x' }, 'Hello {name}'],
+  ] as const)('gives %s', (_case, language, key, values, text) => {
+    expect(lookUp(table, source(language), key, values)).toBe(text);
+  });
+
+  it('serves the catalogue as it serves the other tables', () => {
+    const tr = textsOf(catalogue);
+    expect(tr(ku, 'dashboard')).toBe(L10n.tr(ku, 'dashboard'));
+    expect(L10n.trStored(en, 'custom_key')).toBe('custom_key');
   });
 });

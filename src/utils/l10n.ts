@@ -473,22 +473,49 @@ export const catalogue: Readonly<{ ku: typeof ku; en: typeof en }> = Object.free
 /** Every catalogue key, in catalogue order. */
 export const catalogueKeys: readonly CatalogueKey[] = Object.freeze(Object.keys(ku) as CatalogueKey[]);
 
+/** Texts kept in both languages under their keys: the catalogue, and the texts kept apart from it. */
+export interface TextTable<Key extends string> {
+  readonly en: Readonly<Record<Key, string>>;
+  readonly ku: Readonly<Record<Key, string>>;
+}
+
 // Looked up by arbitrary strings, so only own entries count: a key such as
 // "constructor" or a language such as "__proto__" must not reach Object.prototype.
-const texts: Readonly<Record<string, Readonly<Record<string, string>>>> = catalogue;
-
 function own(map: Readonly<Record<string, string>>, key: string): string | undefined {
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
+/**
+ * The one lookup of every text the app shows. The text for `key` in the
+ * source's current language, read at call time; a language the table lacks
+ * falls back to English, and a key it lacks comes back unchanged. `{name}`
+ * marks in the text take `values[name]`. Never throws.
+ */
+export function lookUp(
+  table: TextTable<string>,
+  source: LanguageSource,
+  key: string,
+  values?: Readonly<Record<string, string>>,
+): string {
+  const language = source.language;
+  const inLanguage = language === 'ku' || language === 'en' ? own(table[language], key) : undefined;
+  const text = inLanguage ?? own(table.en, key) ?? key;
+  if (!values) return text;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? values[name] : whole,
+  );
+}
+
+/** The lookup of one table, for a module that keeps texts apart from the catalogue. */
+export function textsOf<Key extends string>(table: TextTable<Key>) {
+  return (source: LanguageSource, key: Key, values?: Readonly<Record<string, string>>): string =>
+    lookUp(table, source, key, values);
+}
+
 export const L10n = {
-  /**
-   * The text for `key` in the source's current language. The language is read at
-   * call time; nothing subscribes to it. A language the catalogue lacks falls back
-   * to English, and a key it lacks comes back unchanged. Never throws.
-   */
+  /** The catalogue text for `key` in the source's current language (see `lookUp`). */
   tr(source: LanguageSource, key: CatalogueKey): string {
-    return L10n.trStored(source, key);
+    return lookUp(catalogue, source, key);
   },
 
   /**
@@ -496,10 +523,7 @@ export const L10n = {
    * which the catalogue may lack: such a key comes back unchanged.
    */
   trStored(source: LanguageSource, key: string): string {
-    const language = source.language;
-    const inLanguage = Object.hasOwn(texts, language) ? own(texts[language], key) : undefined;
-    if (inLanguage !== undefined) return inLanguage;
-    return own(en, key) ?? key;
+    return lookUp(catalogue, source, key);
   },
 } as const;
 

@@ -1,7 +1,7 @@
-import type { LanguageSource } from './l10n';
+import { textsOf } from './l10n';
 
 /** Texts of the login screen that the catalogue lacks; kept apart from it. */
-const TEXTS: Readonly<Record<string, Readonly<Record<LoginTextKey, string>>>> = {
+const TEXTS = {
   en: { show_password: 'Show password', hide_password: 'Hide password' },
   ku: { show_password: 'پیشاندانی وشەی تێپەڕ', hide_password: 'شاردنەوەی وشەی تێپەڕ' },
 };
@@ -9,6 +9,4 @@ const TEXTS: Readonly<Record<string, Readonly<Record<LoginTextKey, string>>>> = 
 export type LoginTextKey = 'show_password' | 'hide_password';
 
 /** A login text in the current language, falling back to English. */
-export function loginText(source: LanguageSource, key: LoginTextKey): string {
-  return TEXTS[source.language]?.[key] ?? TEXTS.en[key];
-}
+export const loginText = textsOf<LoginTextKey>(TEXTS);

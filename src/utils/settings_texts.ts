@@ -1,4 +1,4 @@
-import type { LanguageSource } from './l10n';
+import { type LanguageSource, lookUp, textsOf } from './l10n';
 
 // Texts of the settings tab that the catalogue does not hold, in both
 // languages and kept apart from it.
@@ -41,14 +41,10 @@ const ku: Readonly<Record<keyof typeof en, string>> = {
   clear_paste: 'سڕینەوە',
 };
 
-const TEXTS: Readonly<Record<string, Readonly<Record<keyof typeof en, string>>>> = { en, ku };
-
 export type SettingsTextKey = keyof typeof en;
 
 /** A settings text in the current language, falling back to English. */
-export function settingsText(source: LanguageSource, key: SettingsTextKey): string {
-  return (Object.hasOwn(TEXTS, source.language) ? TEXTS[source.language] : en)[key];
-}
+export const settingsText = textsOf({ en, ku });
 
 /** Texts shown the same in both languages, as the system gives them. */
 export const VERSION_LINE = 'Version 1.00';
@@ -60,31 +56,51 @@ export const CURRENCY_CHOICES: ReadonlyArray<readonly [code: string, text: strin
   ['EUR', 'EUR (€)'],
 ];
 
-/** The names of the category icons, read out for the icon choices: [English, Kurdish]. */
-const ICON_NAMES: Readonly<Record<string, readonly [en: string, ku: string]>> = {
-  stars: ['Stars', 'ئەستێرەکان'],
-  shopping_bag: ['Shopping bag', 'جانتای بازاڕکردن'],
-  local_dining: ['Dining', 'نانخواردن'],
-  directions_car: ['Car', 'ئۆتۆمبێل'],
-  home: ['Home', 'ماڵ'],
-  receipt_long: ['Receipt', 'پسوڵە'],
-  music_note: ['Music', 'مۆسیقا'],
-  favorite: ['Heart', 'دڵ'],
-  menu_book: ['Book', 'کتێب'],
-  flight: ['Flight', 'فڕین'],
-  work: ['Work', 'کار'],
-  card_giftcard: ['Gift card', 'کارتی دیاری'],
-  attach_money: ['Money', 'پارە'],
-  pets: ['Pets', 'ئاژەڵی ماڵی'],
-  devices: ['Devices', 'ئامێرەکان'],
-  local_cafe: ['Café', 'قاوەخانە'],
-  sports_soccer: ['Football', 'تۆپی پێ'],
-  savings: ['Savings', 'پاشەکەوت'],
+/** The names of the category icons, read out for the icon choices. */
+const ICON_NAMES = {
+  en: {
+    stars: 'Stars',
+    shopping_bag: 'Shopping bag',
+    local_dining: 'Dining',
+    directions_car: 'Car',
+    home: 'Home',
+    receipt_long: 'Receipt',
+    music_note: 'Music',
+    favorite: 'Heart',
+    menu_book: 'Book',
+    flight: 'Flight',
+    work: 'Work',
+    card_giftcard: 'Gift card',
+    attach_money: 'Money',
+    pets: 'Pets',
+    devices: 'Devices',
+    local_cafe: 'Café',
+    sports_soccer: 'Football',
+    savings: 'Savings',
+  },
+  ku: {
+    stars: 'ئەستێرەکان',
+    shopping_bag: 'جانتای بازاڕکردن',
+    local_dining: 'نانخواردن',
+    directions_car: 'ئۆتۆمبێل',
+    home: 'ماڵ',
+    receipt_long: 'پسوڵە',
+    music_note: 'مۆسیقا',
+    favorite: 'دڵ',
+    menu_book: 'کتێب',
+    flight: 'فڕین',
+    work: 'کار',
+    card_giftcard: 'کارتی دیاری',
+    attach_money: 'پارە',
+    pets: 'ئاژەڵی ماڵی',
+    devices: 'ئامێرەکان',
+    local_cafe: 'قاوەخانە',
+    sports_soccer: 'تۆپی پێ',
+    savings: 'پاشەکەوت',
+  },
 };
 
 /** The name of a category icon in the current language; the icon's own name when it has none. */
 export function iconName(source: LanguageSource, name: string): string {
-  const names = Object.hasOwn(ICON_NAMES, name) ? ICON_NAMES[name] : null;
-  if (!names) return name;
-  return source.language === 'ku' ? names[1] : names[0];
+  return lookUp(ICON_NAMES, source, name);
 }

@@ -1,7 +1,7 @@
-import type { LanguageSource } from './l10n';
+import { textsOf } from './l10n';
 
 /** Texts of the start-up screens shown before the app can open its database; kept apart from the catalogue. */
-const TEXTS: Readonly<Record<string, Readonly<Record<StartupTextKey, string>>>> = {
+const TEXTS = {
   en: {
     other_tab_title: 'TESMU is open in another tab',
     other_tab_body:
@@ -28,6 +28,4 @@ export type StartupTextKey =
   'other_tab_title' | 'other_tab_body' | 'no_storage_title' | 'no_storage_body' | 'no_storage_action';
 
 /** A start-up text in the current language, falling back to English. */
-export function startupText(source: LanguageSource, key: StartupTextKey): string {
-  return TEXTS[source.language]?.[key] ?? TEXTS.en[key];
-}
+export const startupText = textsOf<StartupTextKey>(TEXTS);

@@ -1,8 +1,8 @@
 import { StoreError, type StoreErrorKind } from '../model/store_errors';
-import type { LanguageSource } from './l10n';
+import { type LanguageSource, textsOf } from './l10n';
 
 /** What a person reads when a store operation fails, by kind; kept apart from the catalogue. */
-const TEXTS: Readonly<Record<string, Readonly<Record<StoreErrorKind, string>>>> = {
+const kindText = textsOf<StoreErrorKind>({
   en: {
     storage_full: 'There is no room left to save your records. Free some space on this device and try again.',
     busy: 'Your records are in use by another tab of TESMU. Close it and try again.',
@@ -20,7 +20,7 @@ const TEXTS: Readonly<Record<string, Readonly<Record<StoreErrorKind, string>>>> 
       'ئەم وێبگەڕە چیتر ڕێگە نادات تێسمو تۆمارەکانت بپارێزێت. دووبارە هەوڵ بدەرەوە؛ ئەگەر بەردەوام بوو، لە گەڕانی تایبەت دەربچۆ یان تێسمو لە وێبگەڕێکی تردا بکەرەوە.',
     unknown: 'هەڵەیەک لە تۆمارەکانتدا ڕوویدا. تکایە دووبارە هەوڵ بدەرەوە.',
   },
-};
+});
 
 /** The kind of a failure as a screen sees it: a failure that is not the store's own counts as unknown. */
 export function storeErrorKind(error: unknown): StoreErrorKind {
@@ -35,5 +35,5 @@ export function storeErrorKind(error: unknown): StoreErrorKind {
 export function storeErrorText(error: unknown, source: LanguageSource): string {
   const kind = storeErrorKind(error);
   if (!(error instanceof StoreError)) console.error(error);
-  return (TEXTS[source.language] ?? TEXTS.en)[kind];
+  return kindText(source, kind);
 }
