@@ -13,6 +13,8 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type BackupFigures, runMutatedBackups } from './backup_suite';
 import { runBrowserTrials } from './browser_suite';
+import { runHostileCsvTrials } from './hostile_csv';
+import { runProtectedBackupTrials } from './protected_backups';
 
 const { values } = parseArgs({
   options: {
@@ -91,6 +93,16 @@ if (values.only !== 'browser') {
   keepFaulty(figures);
   const { refused_clearly: _refused, imported: _imported, ...faultCounts } = figures.counts;
   faults += Object.values(faultCounts).reduce((sum, n) => sum + n, 0);
+}
+
+if (values.only !== 'browser') {
+  for (const table of [
+    await runProtectedBackupTrials(log),
+    await runHostileCsvTrials({ seed, exports: Math.max(1, Math.round(documents / 5)) }),
+  ]) {
+    printTable(table.title, table.rows);
+    faults += table.faults;
+  }
 }
 
 if (values.only !== 'node') {
