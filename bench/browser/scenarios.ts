@@ -4,11 +4,13 @@ import { income } from './income';
 import { memory } from './memory';
 import { moneyLog } from './money_log';
 import { qerz } from './qerz';
+import { restore } from './restore';
 import type { Scenario } from './session';
 
 /**
  * The screens' scenarios, run in this order after each sign-in. A new
- * screen adds its module here; the heap stays last, so it sees every
- * screen drawn.
+ * screen adds its module here; the heap comes after every screen's, so it
+ * sees every screen drawn, and the restore after the heap, since it
+ * replaces the records (and puts them back) under the screens.
  */
-export const SCENARIOS: readonly Scenario[] = [income, expenses, qerz, dashboard, moneyLog, memory];
+export const SCENARIOS: readonly Scenario[] = [income, expenses, qerz, dashboard, moneyLog, memory, restore];
