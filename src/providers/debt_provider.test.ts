@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from '../model/clock';
 import type { DebtInput } from '../model/store_types';
 import type { Store } from '../services/database_helper';
-import { expense, memoryStore } from '../services/store_fixture';
+import { memoryStore } from '../services/store_fixture';
 import { DebtProvider } from './debt_provider';
 import { alteredStore, failing, held, recordNotifications } from './provider_fixture';
-import { TransactionProvider } from './transaction_provider';
 
 const USER = 1;
 
@@ -13,7 +12,7 @@ function setup() {
   const store = memoryStore();
   const overrides: Partial<Store> = {};
   const altered = alteredStore(store, overrides);
-  return { store, overrides, debts: new DebtProvider(altered), ledger: new TransactionProvider(altered) };
+  return { store, overrides, debts: new DebtProvider(altered) };
 }
 
 const loan = (overrides: Partial<DebtInput> = {}): DebtInput => ({
@@ -132,54 +131,31 @@ describe('changes', () => {
 });
 
 describe('payments', () => {
-  it('a payment lowers the balance and reaches the ledger: its expense list and its money log', async () => {
-    const { store, debts, ledger } = setup();
+  it('a payment lowers the balance and hands back the linked expense it wrote', async () => {
+    const { store, debts } = setup();
     const id = await store.insertDebt({ ...loan(), user_id: USER });
-    await ledger.fetchLogPage(USER, 0, { category: 'food_drinks' });
-    expect(await debts.logPayment(id, '2024-03-10', ledger, USER, 30)).toBe(true);
+    const written = await debts.logPayment(id, '2024-03-10', USER, 30);
     expect(debts.debts[0]).toMatchObject({ id, remaining_balance: 70, is_paid_off: 0 });
     expect(debts.summary.totalRemaining).toBe(70);
-    expect(ledger.expenses).toMatchObject([{ category: 'debt_payment', amount: 30, spent_on: '2024-03-10' }]);
-    expect(ledger.logEntries).toMatchObject([{ type: 'expense', category: 'debt_payment', amount: 30 }]);
-  });
-
-  it('the expense a payment wrote takes its place in the loaded list without a reload', async () => {
-    const { store, debts, ledger } = setup();
-    const id = await store.insertDebt({ ...loan(), user_id: USER });
-    for (const day of ['2024-03-11', '2024-03-10', '2024-03-09'])
-      await store.insertExpense(expense(USER, day, { item_name: `bought ${day}` }));
-    await ledger.fetchExpenses(USER);
-    const reads = vi.spyOn(store, 'getExpenses');
-    expect(await debts.logPayment(id, '2024-03-10', ledger, USER, 30)).toBe(true);
-    expect(reads).not.toHaveBeenCalled();
-    expect(ledger.expenses).toStrictEqual(await store.getExpenses(USER));
-    expect(ledger.expenses.map((row) => row.item_name)).toEqual([
-      'bought 2024-03-11',
-      'Loan from Karwan',
-      'bought 2024-03-10',
-      'bought 2024-03-09',
-    ]);
+    expect(written).toMatchObject({ category: 'debt_payment', amount: 30, spent_on: '2024-03-10' });
+    expect(await store.getExpenses(USER)).toEqual([written]);
   });
 
   it('a payment on an installment plan moves its due date to the one given', async () => {
-    const { store, debts, ledger } = setup();
+    const { store, debts } = setup();
     const id = await store.insertDebt({ ...phone(), user_id: USER });
-    expect(await debts.logPayment(id, '2024-03-10', ledger, USER, 50, { nextDueDate: '2024-04-12' })).toBe(
-      true,
-    );
+    expect(await debts.logPayment(id, '2024-03-10', USER, 50, { nextDueDate: '2024-04-12' })).not.toBeNull();
     expect(debts.debts[0]).toMatchObject({ remaining_balance: 550, next_due_date: '2024-04-12' });
     expect(debts.summary.upcomingCount).toBe(0);
   });
 
-  it('a payment that the store refuses leaves the debt state and the ledger untouched', async () => {
-    const { store, debts, ledger } = setup();
+  it('a payment that the store refuses leaves the debt state untouched and stores no expense', async () => {
+    const { store, debts } = setup();
     await store.insertDebt({ ...loan(), user_id: 2 });
     const seenDebts = recordNotifications(debts, () => debts.debts);
-    const seenLedger = recordNotifications(ledger, () => ledger.expenses);
-    expect(await debts.logPayment(999, '2024-03-10', ledger, USER, 30)).toBe(false);
-    expect(await debts.logPayment(1, '2024-03-10', ledger, USER, 30)).toBe(false); // another user's debt
-    expect([seenDebts, seenLedger]).toEqual([[], []]);
-    expect(ledger.expenses).toEqual([]);
+    expect(await debts.logPayment(999, '2024-03-10', USER, 30)).toBeNull();
+    expect(await debts.logPayment(1, '2024-03-10', USER, 30)).toBeNull(); // another user's debt
+    expect(seenDebts).toEqual([]);
     expect(await store.getExpenses(2)).toEqual([]);
   });
 });
@@ -228,18 +204,15 @@ describe('answers that arrive after the user signed out', () => {
     expect(debts.debts.map((row) => row.name)).toEqual(['Phone']);
   });
 
-  it('a payment answering after reset reloads neither the debts nor the ledger', async () => {
-    const { store, overrides, debts, ledger } = setup();
+  it('a payment answering after reset does not reload the debts', async () => {
+    const { store, overrides, debts } = setup();
     const id = await store.insertDebt({ ...loan(), user_id: USER });
     const gate = held();
     overrides.logDebtPayment = gate.wrap(store, 'logDebtPayment');
-    const paying = debts.logPayment(id, '2024-03-10', ledger, USER, 30);
+    const paying = debts.logPayment(id, '2024-03-10', USER, 30);
     debts.reset();
-    ledger.reset();
     gate.release();
-    expect(await paying).toBe(true);
+    expect(await paying).not.toBeNull();
     expect(debts.debts).toEqual([]);
-    expect(ledger.expenses).toEqual([]);
-    expect(ledger.logEntries).toEqual([]);
   });
 });

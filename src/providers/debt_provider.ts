@@ -4,12 +4,12 @@ import {
   type DebtRow,
   type DebtSummary,
   type DebtUpdate,
+  type ExpenseRow,
   emptyDebtSummary,
 } from '../model/store_types';
 import type { Store } from '../services/database_helper';
 import { storeInstance } from '../services/store_instance';
 import { ChangeNotifier } from './change_notifier';
-import type { TransactionProvider } from './transaction_provider';
 
 const EMPTY: readonly DebtRow[] = Object.freeze([]);
 
@@ -128,26 +128,23 @@ export class DebtProvider extends ChangeNotifier {
   }
 
   /**
-   * Records a payment. The store writes it together with a linked expense in
-   * the category "debt_payment" and hands that expense back: on success the
-   * ledger places it in its expense list and reloads the first unfiltered
-   * page of its money log.
+   * Records a payment and reloads. The store writes it together with a
+   * linked expense in the category "debt_payment" and hands that expense
+   * back; so does this, or null when nothing was stored. What the expense
+   * changes in the ledger is the session's to carry.
    */
   async logPayment(
     debtId: number,
     paidOn: DayText,
-    transactions: TransactionProvider,
     userId: number,
     amount: number,
     { nextDueDate }: { nextDueDate?: DayText | null } = {},
-  ): Promise<boolean> {
+  ): Promise<ExpenseRow | null> {
     const generation = this._begin(userId);
     const expense = await this.store.logDebtPayment(debtId, amount, paidOn, nextDueDate ?? null, userId);
-    if (!expense) return false;
-    if (!(await this._reloadAfterWrite(userId, generation))) return true;
-    transactions.placeExpense(userId, expense);
-    await transactions.fetchLogPage(userId, 0);
-    return true;
+    if (!expense) return null;
+    await this._reloadAfterWrite(userId, generation);
+    return expense;
   }
 
   /** Back to the initial values; answers still on their way for the previous user are dropped. */

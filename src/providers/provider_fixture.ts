@@ -1,8 +1,10 @@
 // Helpers for the state objects' tests. The store is always the real one;
 // these only let a test make chosen operations answer differently.
 
+import { clock } from '../model/clock';
 import type { Store } from '../services/database_helper';
 import type { ChangeNotifier } from './change_notifier';
+import type { PrivateCopies, UndoCopy } from './session';
 
 /**
  * The real store, except for the operations found in `overrides` when they
@@ -54,4 +56,33 @@ export function held() {
     },
     release: () => open(),
   };
+}
+
+/**
+ * The app's private files in memory, as the origin-private file system keeps
+ * them within one origin; `files` shows what is kept under which name.
+ */
+export function memoryCopies(now: () => Date = () => clock.now()) {
+  const files = new Map<string, { text: string; at: Date }>();
+  const undoName = (userId: number, reverses: UndoCopy['reverses']) =>
+    reverses === 'restore' ? `tesmu_before_restore_${userId}.json` : `tesmu_before_undo_${userId}.json`;
+  const read = (name: string, reverses: UndoCopy['reverses']): UndoCopy | null => {
+    const file = files.get(name);
+    return file ? { text: file.text, keptAt: file.at, reverses } : null;
+  };
+  const copies: PrivateCopies = {
+    readUndoCopy: async (userId) =>
+      read(undoName(userId, 'restore'), 'restore') ?? read(undoName(userId, 'undo'), 'undo'),
+    keepUndoCopy: async (userId, text, reverses) => {
+      files.set(undoName(userId, reverses), { text, at: now() });
+      files.delete(undoName(userId, reverses === 'restore' ? 'undo' : 'restore'));
+    },
+    dropUndoCopy: async (userId) => {
+      files.delete(undoName(userId, 'restore'));
+      files.delete(undoName(userId, 'undo'));
+    },
+    readPrivateCopy: async () => files.get('tesmu_backup.json')?.text ?? null,
+    dropPrivateCopy: async () => void files.delete('tesmu_backup.json'),
+  };
+  return { files, copies, keepExport: (text: string) => files.set('tesmu_backup.json', { text, at: now() }) };
 }

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { L10n } from '../utils/l10n';
 import { recordNotifications } from './provider_fixture';
-import { PREFERENCES_KEY, type PreferenceStorage, SettingsProvider } from './settings_provider';
+import {
+  accountPreferencesKey,
+  PREFERENCES_KEY,
+  type PreferenceStorage,
+  SettingsProvider,
+} from './settings_provider';
 
 describe('SettingsProvider', () => {
   it('starts with the dark theme, Kurdish and dinars', () => {
@@ -51,15 +56,41 @@ function memoryStorage(
 }
 
 describe('SettingsProvider kept on the device', () => {
-  it('a later start reads back every preference changed before', () => {
+  it('a later start reads back every preference changed before, the currency once the account signs in', () => {
     const storage = memoryStorage();
     const first = new SettingsProvider(storage);
+    first.setAccount(1);
     first.setCurrency('usd');
     first.setLanguage('en');
     first.setThemeMode('light');
     const next = new SettingsProvider(storage);
-    expect([next.themeMode, next.language, next.currency]).toEqual(['light', 'en', 'USD']);
+    expect([next.themeMode, next.language, next.currency]).toEqual(['light', 'en', 'IQD']);
+    next.setAccount(1);
+    expect(next.currency).toBe('USD');
     expect(next.formatMoney(2)).toBe('$2.00');
+  });
+
+  it('keeps the currency per account: another account and nobody signed in take dinars', () => {
+    const storage = memoryStorage();
+    const settings = new SettingsProvider(storage);
+    settings.setAccount(1);
+    settings.setCurrency('USD');
+    settings.setAccount(2);
+    expect(settings.formatMoney(1_500_000)).toBe('1,500,000 IQD');
+    settings.setCurrency('EUR');
+    settings.setAccount(null);
+    expect(settings.currency).toBe('IQD');
+    settings.setAccount(1);
+    expect(settings.currency).toBe('USD');
+    settings.setAccount(2);
+    expect(settings.currency).toBe('EUR');
+  });
+
+  it("a currency kept for the whole device by an earlier version is no account's choice", () => {
+    const storage = memoryStorage({ [PREFERENCES_KEY]: '{"currency":"USD","language":"en"}' });
+    const settings = new SettingsProvider(storage);
+    settings.setAccount(7);
+    expect([settings.language, settings.currency]).toEqual(['en', 'IQD']);
   });
 
   it.each([
@@ -71,16 +102,21 @@ describe('SettingsProvider kept on the device', () => {
     ['values of another kind', '{"themeMode":1,"language":true,"currency":{}}'],
     ['small-letter currency and capital language', '{"currency":"usd","language":"EN"}'],
   ])('falls back to dark, Kurdish and dinars for %s', (_case, kept) => {
-    const storage = memoryStorage(kept === undefined ? {} : { [PREFERENCES_KEY]: kept });
+    const storage = memoryStorage(
+      kept === undefined ? {} : { [PREFERENCES_KEY]: kept, [accountPreferencesKey(1)]: kept },
+    );
     const settings = new SettingsProvider(storage);
+    settings.setAccount(1);
     expect([settings.themeMode, settings.language, settings.currency]).toEqual(['dark', 'ku', 'IQD']);
   });
 
   it('keeps each known value and defaults only the unknown ones', () => {
     const storage = memoryStorage({
-      [PREFERENCES_KEY]: '{"themeMode":"system","language":"xx","currency":"EUR"}',
+      [PREFERENCES_KEY]: '{"themeMode":"system","language":"xx"}',
+      [accountPreferencesKey(1)]: '{"currency":"EUR"}',
     });
     const settings = new SettingsProvider(storage);
+    settings.setAccount(1);
     expect([settings.themeMode, settings.language, settings.currency]).toEqual(['system', 'ku', 'EUR']);
   });
 

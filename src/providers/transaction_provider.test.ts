@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetClock, setClock } from '../model/clock';
+import { LOG_PAGE_SIZE } from '../model/store_types';
 import type { Store } from '../services/database_helper';
 import { expense, income, memoryStore } from '../services/store_fixture';
 import { alteredStore, failing, held, recordNotifications } from './provider_fixture';
@@ -230,15 +231,43 @@ describe('writes', () => {
     );
   });
 
-  it('after a write while the money log has entries, the log holds its first page again, unfiltered', async () => {
+  it('after a write the money log holds its first page again, with its own filters', async () => {
     const { store, ledger } = setup();
     await store.insertExpense(expense(USER, '2024-03-01', { item_name: 'Tea' }));
     await store.insertExpense(expense(USER, '2024-03-02', { item_name: 'Taxi', category: 'transportation' }));
-    await ledger.fetchLogPage(USER, 0, { category: 'transportation' });
-    expect(ledger.logEntries.map((entry) => entry.label)).toEqual(['Taxi']);
+    await ledger.fetchLogPage(USER, 0, { category: 'income' });
+    expect(ledger.logEntries).toEqual([]);
 
+    await ledger.addExpense(USER, 'Bus', 1, 'transportation', '', '2024-03-03');
+    expect(ledger.logEntries).toEqual([]);
     await ledger.addIncome(USER, 'Salary', 1000, '', '2024-03-03');
-    expect(ledger.logEntries.map((entry) => entry.label)).toEqual(['Salary', 'Taxi', 'Tea']);
+    expect(ledger.logEntries.map((entry) => entry.label)).toEqual(['Salary']);
+
+    await ledger.fetchLogPage(USER, 0, { category: 'transportation' });
+    await ledger.addExpense(USER, 'Train', 4, 'transportation', '', '2024-03-04');
+    expect(ledger.logEntries.map((entry) => entry.label)).toEqual(['Train', 'Bus', 'Taxi']);
+  });
+
+  it('an empty money log, new or filtered to nothing, shows what a write elsewhere added', async () => {
+    const { ledger } = setup();
+    await ledger.fetchLogPage(USER, 0);
+    expect(ledger.logEntries).toEqual([]);
+    await ledger.addExpense(USER, 'Tea', 1.5, 'food_drinks', '', '2024-03-03');
+    expect(ledger.logEntries.map((entry) => entry.label)).toEqual(['Tea']);
+  });
+
+  it('the next page of the money log keeps the filters of its first page', async () => {
+    const { store, ledger } = setup();
+    for (let i = 0; i < LOG_PAGE_SIZE + 5; i++) {
+      await store.insertExpense(
+        expense(USER, '2024-03-01', { item_name: `Bus ${i}`, category: 'transportation' }),
+      );
+      await store.insertExpense(expense(USER, '2024-03-01', { item_name: `Tea ${i}` }));
+    }
+    await ledger.fetchLogPage(USER, 0, { category: 'transportation' });
+    await ledger.fetchMoreLog(USER);
+    expect(ledger.logEntries).toHaveLength(LOG_PAGE_SIZE + 5);
+    expect(ledger.logEntries.every((entry) => entry.category === 'transportation')).toBe(true);
   });
 
   it('a write leaves an empty money log unloaded', async () => {
@@ -782,13 +811,11 @@ describe('the money log while income is hidden', () => {
     expect(labels(ledger)).toEqual(['Taxi', 'Tea']);
   });
 
-  it('showing income again keeps the log as it is until its next load, which holds income again', async () => {
+  it('showing income again reloads the first page, so the next page follows on from it', async () => {
     const { ledger } = await mixedLog();
-    ledger.setIncomeLocked(true, USER);
+    await ledger.setIncomeLocked(true, USER);
     await ledger.fetchLogPage(USER, 0);
-    ledger.setIncomeLocked(false, USER);
-    expect(labels(ledger)).toEqual(['Taxi', 'Tea']);
-    await ledger.fetchLogPage(USER, 0);
+    await ledger.setIncomeLocked(false, USER);
     expect(labels(ledger)).toEqual(['Taxi', 'Salary', 'Tea']);
   });
 });
@@ -802,7 +829,7 @@ describe('backup', () => {
     const text = await ledger.exportBackupText(USER);
     expect(text).toContain('"amount": 250.0');
 
-    expect(await ledger.importBackup(OTHER, text)).toBe(true);
+    await ledger.importBackup(OTHER, text);
     expect(ledger.categories.map((row) => row.key)).toEqual(
       (await ledger.exportBackup(USER)).categories.map((row) => row.key),
     );
@@ -817,11 +844,11 @@ describe('backup', () => {
     ['a member that is not a list', { expenses: 5 }],
     ['an expense without its day', { expenses: [{ item_name: 'Tea', amount: 1, category: 'other' }] }],
     ['text that is not JSON', '{ "expenses": ['],
-  ])('importBackup with %s answers false and changes nothing', async (_case, document) => {
+  ])('importBackup with %s is refused and changes nothing', async (_case, document) => {
     const { store, ledger } = setup();
     await store.insertExpense(expense(USER, '2024-03-01'));
     const before = await store.exportBackupData(USER);
-    expect(await ledger.importBackup(USER, document)).toBe(false);
+    await expect(ledger.importBackup(USER, document)).rejects.toThrow();
     expect(await store.exportBackupData(USER)).toEqual(before);
   });
 

@@ -168,12 +168,15 @@ export class TransactionProvider extends ChangeNotifier {
   private _logEntries: readonly LogEntry[] = EMPTY;
   private _hasMoreLog = true;
   private _isLogLoading = false;
+  /** The filters of the log's first page, which every reload of the log and every next page keep. */
+  private _logFilters: LogPageFilters = {};
+  /** The money log has been asked for: writes and lock changes reload it from then on. */
+  private _logShown = false;
 
   /** The user whose records are held; a call for another user starts afresh. */
   private _userId: number | null = null;
   /** Bumped by `reset` and by a new user: answers of calls made before are dropped. */
   private _generation = 0;
-  private _replacements = 0;
   /** The user whose lock state `setIncomeLocked` has given; income stays unread until then. */
   private _lockKnownFor: number | null = null;
   /** An income load asked for before the lock state was known, run once it is known to be open. */
@@ -240,6 +243,8 @@ export class TransactionProvider extends ChangeNotifier {
       this._categories = EMPTY;
       this._logEntries = EMPTY;
       this._hasMoreLog = true;
+      this._logFilters = {};
+      this._logShown = false;
       this._incomeWaiting = false;
     }
     return this._generation;
@@ -403,14 +408,14 @@ export class TransactionProvider extends ChangeNotifier {
 
   /**
    * After a successful write: applies it to the list (unless the user signed
-   * out meanwhile), reloads the money log's first page when it shows
-   * entries, and notifies. The write's answer is true either way: it was stored.
+   * out meanwhile), reloads the money log's first page with its filters,
+   * and notifies. The write's answer is true either way: it was stored.
    */
   private async _afterWrite(userId: number, generation: number, apply: () => void): Promise<boolean> {
     if (generation !== this._generation) return true;
     apply();
     this.notifyListeners();
-    if (this._logEntries.length > 0) await this.fetchLogPage(userId, 0);
+    await this.reloadLog(userId);
     if (generation === this._generation) this.notifyListeners();
     return true;
   }
@@ -453,7 +458,9 @@ export class TransactionProvider extends ChangeNotifier {
    * Hiding drops the income rows from the state and the income entries from
    * the money log, and nothing with income is read while hidden. Showing
    * loads the income again; an income load that waited for the lock state
-   * runs now. The answer completes when that load has.
+   * runs now, and the money log reloads its first page with its filters,
+   * so that its next pages follow on from a page read with income. The
+   * answer completes when those loads have.
    */
   setIncomeLocked(locked: boolean, userId: number): Promise<void> {
     this._begin(userId);
@@ -461,18 +468,20 @@ export class TransactionProvider extends ChangeNotifier {
     this._lockKnownFor = userId;
     const waiting = this._incomeWaiting;
     this._incomeWaiting = false;
-    if (locked === this._isIncomeLocked) {
-      return !locked && waiting ? this.fetchIncome(userId) : Promise.resolve();
-    }
+    const changed = locked !== this._isIncomeLocked;
+    if (!changed && !firstKnown) return Promise.resolve();
     this._isIncomeLocked = locked;
     if (locked) {
       this._income = EMPTY;
+      // What a reload would hold up to its length: the next page follows on from it.
       this._logEntries = this._logEntries.filter((entry) => !isIncomeEntry(entry));
       this.notifyListeners();
       return Promise.resolve();
     }
-    this.notifyListeners();
-    return firstKnown && !waiting ? Promise.resolve() : this.fetchIncome(userId);
+    if (changed) this.notifyListeners();
+    // A log page read before the lock was known holds no income: it is read again too.
+    const income = waiting || (changed && !firstKnown) ? this.fetchIncome(userId) : Promise.resolve();
+    return Promise.all([income, this.reloadLog(userId)]).then(() => {});
   }
 
   // ------------------------------------------------------------------ today
@@ -495,6 +504,14 @@ export class TransactionProvider extends ChangeNotifier {
   /** Today's income summed; 0.0 while income is hidden. */
   get todayIncomeTotal(): number {
     return this._todayIncome.of(this.income, todayText()).total;
+  }
+
+  /**
+   * Tells that the local day has turned: today's lists and totals are worked
+   * out again for the new day, and listeners hear.
+   */
+  dayTurned(): void {
+    this.notifyListeners();
   }
 
   /** Today's spending asked anew from the store. Failures reach the caller. */
@@ -591,6 +608,8 @@ export class TransactionProvider extends ChangeNotifier {
    */
   async fetchLogPage(userId: number, offset: number, filters: LogPageFilters = {}): Promise<void> {
     const generation = this._begin(userId);
+    this._logShown = true;
+    if (offset === 0) this._logFilters = { ...filters };
     this._isLogLoading = true;
     this.notifyListeners();
     try {
@@ -615,6 +634,21 @@ export class TransactionProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The next page of the money log, with the filters of its first page. */
+  fetchMoreLog(userId: number): Promise<void> {
+    this._begin(userId);
+    return this.fetchLogPage(userId, this._logEntries.length, this._logFilters);
+  }
+
+  /**
+   * Reloads the money log's first page with the filters it was last loaded
+   * with, also while it is empty; nothing before the log was first asked for.
+   */
+  reloadLog(userId: number): Promise<void> {
+    this._begin(userId);
+    return this._logShown ? this.fetchLogPage(userId, 0, this._logFilters) : Promise.resolve();
+  }
+
   // ------------------------------------------------------------------ backup
 
   /** All of the user's records as a backup document; read failures reach the caller. */
@@ -634,18 +668,13 @@ export class TransactionProvider extends ChangeNotifier {
 
   /**
    * Replaces the user's records with those of the document (one transaction:
-   * a failure changes nothing), then reloads. False on any failure.
+   * a failure changes nothing), then reloads the categories. Failures (a
+   * refused document, a full storage) reach the caller.
    */
-  async importBackup(userId: number, document: BackupInput): Promise<boolean> {
+  async importBackup(userId: number, document: BackupInput): Promise<void> {
     const generation = this._begin(userId);
-    try {
-      await this.store.importBackupData(userId, document);
-      this._replacements++;
-      if (generation === this._generation) await this.fetchAll(userId);
-      return true;
-    } catch {
-      return false;
-    }
+    await this.store.importBackupData(userId, document);
+    if (generation === this._generation) await this.fetchAll(userId);
   }
 
   /**
@@ -655,16 +684,7 @@ export class TransactionProvider extends ChangeNotifier {
    */
   async clearUserData(userId: number): Promise<void> {
     await this.store.clearUserData(userId);
-    this._replacements++;
     this.notifyListeners();
-  }
-
-  /**
-   * Counts the times the user's records were replaced as a whole (a restore,
-   * a clear). A screen that loads its own figures reloads when it moves.
-   */
-  get replacements(): number {
-    return this._replacements;
   }
 
   // ------------------------------------------------------------------ logout
@@ -683,6 +703,8 @@ export class TransactionProvider extends ChangeNotifier {
     this._logEntries = EMPTY;
     this._hasMoreLog = true;
     this._isLogLoading = false;
+    this._logFilters = {};
+    this._logShown = false;
     this.notifyListeners();
   }
 }

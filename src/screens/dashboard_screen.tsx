@@ -16,7 +16,7 @@ import type {
 } from '../providers/transaction_provider';
 import { type DayRange, type RangeKey, rangeFor, weekRange } from '../utils/day_ranges';
 import { type CatalogueKey, categoryDisplayName } from '../utils/l10n';
-import { useAppState, useTr, useUserId } from '../views/app_state';
+import { useAppState, useSession, useTr, useUserId } from '../views/app_state';
 import { DueSoonPill, SectionCard } from '../views/cards';
 import { CategoryBadge } from '../views/category_badge';
 import { DailySpendingChart, SpendingDonutChart } from '../views/custom_charts';
@@ -68,13 +68,15 @@ const OFFSCREEN_SKIPPED = { contentVisibility: 'auto', containIntrinsicSize: 'au
 
 /**
  * The first tab: where the money went in this week, this month or a picked
- * range. The figures load on a range button, a picked range and a change of
- * the lock; entries written elsewhere show at the next of these.
+ * range. The figures load on a range button, a picked range, a change of
+ * the lock, a restore or clear, and a new day; entries written elsewhere
+ * show at the next of these.
  */
 export function DashboardScreen() {
   const state = useAppState();
   const transactions = useNotifier(state.transactions);
-  const lock = useNotifier(state.lock);
+  const session = useNotifier(useSession());
+  const today = useNotifier(session.day).today;
   const tr = useTr();
   const userId = useUserId();
   const show = useSnackbar();
@@ -132,31 +134,27 @@ export function DashboardScreen() {
     void _loadDashboardData(rangeRef.current, datesRef.current);
   }, [_loadDashboardData]);
 
-  // Income stays hidden exactly while the lock is closed, and every opening
-  // or closing of the lock reloads the figures. The sign-in loads may set
-  // the mark before this screen draws, so a move of the lock counts as well
-  // as a mark out of step with it.
-  const lockClosed = lock.hasLock && lock.isLocked;
-  const lockSeen = useRef(lockClosed);
+  // The figures load again when protected records are hidden or shown, and
+  // when a restore or a clear replaces the records behind them.
+  const { protectedHidden, replacements } = session;
+  const seen = useRef({ protectedHidden, replacements });
   useEffect(() => {
-    const id = userId();
-    if (id === null) return;
-    const markOff = lock.userId === id && transactions.isIncomeLocked !== lockClosed;
-    const lockMoved = lockSeen.current !== lockClosed;
-    lockSeen.current = lockClosed;
-    if (!markOff && !lockMoved) return;
-    if (markOff) void transactions.setIncomeLocked(lockClosed, id);
+    const before = seen.current;
+    seen.current = { protectedHidden, replacements };
+    if (before.protectedHidden === protectedHidden && before.replacements === replacements) return;
     void _loadDashboardData(rangeRef.current, datesRef.current);
-  });
+  }, [protectedHidden, replacements, _loadDashboardData]);
 
-  // A restore or a clear replaces the records behind the figures.
-  const replacements = transactions.replacements;
-  const replacementsSeen = useRef(replacements);
+  // A preset range follows the day: at midnight "This week" becomes the week of the new day.
+  const seenDay = useRef(today);
   useEffect(() => {
-    if (replacementsSeen.current === replacements) return;
-    replacementsSeen.current = replacements;
-    void _loadDashboardData(rangeRef.current, datesRef.current);
-  }, [replacements, _loadDashboardData]);
+    if (seenDay.current === today) return;
+    seenDay.current = today;
+    if (rangeRef.current === 'custom') return;
+    const next = rangeFor(rangeRef.current, clock.now(), datesRef.current);
+    setDates(next);
+    void _loadDashboardData(rangeRef.current, next);
+  }, [today, _loadDashboardData]);
 
   // Stable, so the figures' views need not redraw when only the progress view changes.
   const _selectRange = useCallback(

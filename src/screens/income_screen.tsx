@@ -3,7 +3,7 @@ import { useCallback, useEffect } from 'react';
 import type { IncomeRow } from '../model/store_types';
 import type { TransactionProvider } from '../providers/transaction_provider';
 import { amountTooLargeText, ENGLISH } from '../utils/amount_texts';
-import { useAppState, useTr, useUserId } from '../views/app_state';
+import { useAppState, useSession, useTr, useUserId } from '../views/app_state';
 import { SectionCard } from '../views/cards';
 import { NIGHT_PICKER, themePicker } from '../views/day_picker';
 import {
@@ -36,7 +36,7 @@ const ESTIMATED_ROW_HEIGHT = 93;
 /** The tab where money received is logged and listed; hidden behind the passcode lock while it is closed. */
 export function IncomeScreen() {
   const state = useAppState();
-  const lock = useNotifier(state.lock);
+  const session = useNotifier(useSession());
   // Only a change of the income list re-draws this screen, not a write of an expense.
   const rows = useNotifiedValue(state.transactions, readIncome);
   const { settings, transactions } = state;
@@ -47,16 +47,15 @@ export function IncomeScreen() {
   const { entry, edits, confirmation, submit, remove } = useLedgerScreen();
   const labels = { name: tr('source'), amount: tr('amount_iqd'), date: tr('received_on') };
 
-  const locked = lock.hasLock && lock.isLocked;
+  const locked = session.protectedHidden;
 
   const fetchIncome = useCallback(() => {
     const id = userId();
     if (id !== null) void transactions.fetchIncome(id);
   }, [transactions, userId]);
 
-  useEffect(() => {
-    if (!(state.lock.hasLock && state.lock.isLocked)) fetchIncome();
-  }, [state.lock, fetchIncome]);
+  // The ledger reads no income while it is hidden; this load waits for the lock state.
+  useEffect(() => fetchIncome(), [fetchIncome]);
 
   if (locked) {
     return (

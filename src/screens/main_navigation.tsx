@@ -6,7 +6,6 @@ import Settings from '@mui/icons-material/Settings';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import { BottomNavigation, BottomNavigationAction, Box, type SvgIconProps } from '@mui/material';
 import { type ComponentType, memo, startTransition, useEffect, useLayoutEffect, useState } from 'react';
-import { startSignedInLoads } from '../providers/sign_in_loads';
 import type { CatalogueKey } from '../utils/l10n';
 import { useAppState, useTr } from '../views/app_state';
 import { useSnackbarOffset } from '../views/snackbar';
@@ -101,7 +100,7 @@ const TAB_BAR_SX = {
  * draws six screens; a tab tapped before its turn is drawn at once.
  */
 export function MainNavigation() {
-  const { auth, transactions, lock, debts } = useAppState();
+  const { lock } = useAppState();
   const tr = useTr();
   const [current, setCurrent] = useState(0);
   const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, index) => index === 0));
@@ -109,13 +108,6 @@ export function MainNavigation() {
     TABS.map((_, index) => ({ hidden: index !== 0 })),
   );
   useSnackbarOffset(`calc(${TAB_BAR_HEIGHT + 8}px + env(safe-area-inset-bottom))`);
-
-  // Effects run after the first frame has been drawn.
-  useEffect(() => {
-    const userId = auth.currentUser?.id;
-    if (typeof userId !== 'number') return;
-    return startSignedInLoads({ transactions, lock, debts }, userId);
-  }, [auth, transactions, lock, debts]);
 
   useLayoutEffect(() => {
     visibility.forEach((tab, index) => {

@@ -228,7 +228,7 @@ describe('the filters', () => {
 });
 
 describe('the lock', () => {
-  it('takes the income rows off at once when it closes, and loads none while closed', async () => {
+  it('takes the income rows off at once when it closes, and says that the lock hides income', async () => {
     const s = await setup();
     await s.spend('2025-03-01', 'Tea', 500);
     await s.receive('2025-03-02', 'Salary', 900_000);
@@ -237,10 +237,12 @@ describe('the lock', () => {
     await s.state.lock.verifyAndUnlock(PASSCODE);
     await drawn(s);
     expect(labels()).toEqual(['Salary', 'Tea']);
-    await act(() => s.state.transactions.setIncomeLocked(true, s.userId));
+    act(() => s.state.lock.lock());
     expect(labels()).toEqual(['Tea']);
     await chooseType(s, 'Income');
-    screen.getByText('No matching entries.');
+    screen.getByText(
+      'Income is hidden while the passcode lock is closed. Open the lock on the Income tab to see it.',
+    );
   });
 });
 

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { clock } from '../model/clock';
 import { dayText } from '../model/day_text';
 import type { CategoryRow, LogEntry } from '../model/store_types';
-import { useAppState, useTr, useUserId } from '../views/app_state';
+import { useAppState, useSession, useTr, useUserId } from '../views/app_state';
 import { useMenuLayer } from '../views/back_action';
 import { SectionCard } from '../views/cards';
 import { CategoryBadge } from '../views/category_badge';
@@ -35,14 +35,15 @@ const NO_FILTERS: Filters = { start: null, end: null, type: '' };
 
 /**
  * The fourth tab: every expense and income entry, newest first, thirty at a
- * time, filtered by days, type and a search text. The list reloads only on
- * the screen's own triggers; entries written elsewhere show at the next one.
+ * time, filtered by days, type and a search text. The ledger reloads the
+ * first page with these filters whenever the records or the lock change.
  */
 export function MoneyLogScreen() {
   const state = useAppState();
   useNotifier(state.auth);
   const transactions = useNotifier(state.transactions);
   const settings = useNotifier(state.settings);
+  const session = useNotifier(useSession());
   const tr = useTr();
   const userId = useUserId();
   const [filters, setFilters] = useState<Filters>(NO_FILTERS);
@@ -76,15 +77,6 @@ export function MoneyLogScreen() {
     started.current = true;
     _loadLogPage(0);
   }, [_loadLogPage]);
-
-  // A restore or a clear replaces the records behind the log: its first page loads again.
-  const replacements = transactions.replacements;
-  const replacementsSeen = useRef(replacements);
-  useEffect(() => {
-    if (replacementsSeen.current === replacements) return;
-    replacementsSeen.current = replacements;
-    _loadLogPage(0);
-  }, [replacements, _loadLogPage]);
 
   useEffect(
     () => () => {
@@ -135,10 +127,13 @@ export function MoneyLogScreen() {
     applyFilters({ [which]: day });
   };
 
-  const onLoadMore = useCallback(
-    () => _loadLogPage(state.transactions.logEntries.length),
-    [_loadLogPage, state.transactions],
-  );
+  // The next page keeps the filters of the page on screen, even while a typed search waits to run.
+  const onLoadMore = useCallback(() => {
+    const id = userId();
+    if (id !== null) void state.transactions.fetchMoreLog(id);
+  }, [state.transactions, userId]);
+
+  const incomeHidden = filters.type === 'income' && session.protectedHidden;
 
   const formatMoney = useCallback((amount: number) => settings.formatMoney(amount), [settings]);
 
@@ -156,7 +151,7 @@ export function MoneyLogScreen() {
           onClear={_clearFilters}
         />
         <TodayCard />
-        <LogList formatMoney={formatMoney} onLoadMore={onLoadMore} />
+        <LogList formatMoney={formatMoney} onLoadMore={onLoadMore} incomeHidden={incomeHidden} />
       </Box>
       <DayPickerDialog
         open={picking !== null}
@@ -276,9 +271,12 @@ const FilterCard = memo(function FilterCard(props: FilterCardProps) {
 const LogList = memo(function LogList({
   formatMoney,
   onLoadMore,
+  incomeHidden,
 }: {
   formatMoney: (amount: number) => string;
   onLoadMore: () => void;
+  /** Income is asked for while the lock hides it: the empty list says why. */
+  incomeHidden: boolean;
 }) {
   const transactions = useNotifier(useAppState().transactions);
   const tr = useTr();
@@ -287,7 +285,7 @@ const LogList = memo(function LogList({
       <LogHeader />
       {transactions.logEntries.length === 0 && !transactions.isLogLoading ? (
         <Typography dir="auto" sx={{ fontSize: 14, color: 'muted.main', textAlign: 'center', py: 5, px: 2 }}>
-          {tr('no_matching_entries')}
+          {tr(incomeHidden ? 'income_hidden_by_lock' : 'no_matching_entries')}
         </Typography>
       ) : (
         <LogRows entries={transactions.logEntries} formatMoney={formatMoney} />

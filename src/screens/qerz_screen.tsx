@@ -12,11 +12,11 @@ import WarningRounded from '@mui/icons-material/WarningRounded';
 import { Box, Button, ButtonBase, Card, CircularProgress, Dialog, Typography, useTheme } from '@mui/material';
 import { alpha, styled } from '@mui/material/styles';
 import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import type { DayText } from '../model/day_text';
+import { type DayText, parseDayText } from '../model/day_text';
 import type { DebtRow } from '../model/store_types';
 import { debtIsDueSoon, paidShare } from '../utils/debt_rules';
 import { debtText } from '../utils/debt_texts';
-import { useAppState, useTr, useUserId } from '../views/app_state';
+import { useAppState, useSession, useTr, useUserId } from '../views/app_state';
 import { useBackAction } from '../views/back_action';
 import { IconAction } from '../views/buttons';
 import { DueSoonPill } from '../views/cards';
@@ -108,8 +108,11 @@ function QerzPage({ onBack }: { onBack?: () => void }) {
 function QerzBody({ onBack }: { onBack?: () => void }) {
   const state = useAppState();
   const auth = useNotifier(state.auth);
-  const lock = useNotifier(state.lock);
+  const session = useNotifier(useSession());
   const debts = useNotifier(state.debts);
+  // Kept here rather than in the unlocked page, so the filter and the archive survive the lock closing.
+  const [filter, setFilter] = useState<Filter>('all');
+  const [archiveOpen, setArchiveOpen] = useState(false);
   const { settings } = state;
   const tr = useTr();
   const userId = useUserId();
@@ -140,7 +143,7 @@ function QerzBody({ onBack }: { onBack?: () => void }) {
     );
   }
 
-  if (lock.hasLock && lock.isLocked) {
+  if (session.protectedHidden) {
     return (
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
         <TitleBar title="qerz_title" caption="personal_spending" leading={back} />
@@ -153,20 +156,36 @@ function QerzBody({ onBack }: { onBack?: () => void }) {
     );
   }
 
-  return <DebtPage leading={back} />;
+  return (
+    <DebtPage
+      leading={back}
+      filter={filter}
+      onFilter={setFilter}
+      archiveOpen={archiveOpen}
+      onToggleArchive={() => setArchiveOpen((was) => !was)}
+    />
+  );
 }
 
-function DebtPage({ leading }: { leading?: ReactNode }) {
+interface DebtPageProps {
+  leading?: ReactNode;
+  filter: Filter;
+  onFilter: (filter: Filter) => void;
+  archiveOpen: boolean;
+  onToggleArchive: () => void;
+}
+
+function DebtPage({ leading, filter, onFilter, archiveOpen, onToggleArchive }: DebtPageProps) {
   const state = useAppState();
   const debts = useNotifier(state.debts);
-  const { settings, transactions } = state;
+  const session = useSession();
+  const today = useNotifier(session.day).today;
+  const { settings } = state;
   const tr = useTr();
   const theme = useTheme();
   const userId = useUserId();
   const runWrite = useStoreWrite();
   const shown = useStillShown();
-  const [filter, setFilter] = useState<Filter>('all');
-  const [archiveOpen, setArchiveOpen] = useState(false);
   const [layer, setLayer] = useState<Layer | null>(null);
   const [layerOpen, setLayerOpen] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -194,7 +213,11 @@ function DebtPage({ leading }: { leading?: ReactNode }) {
   const _showLogPaymentModal = useCallback((debt: DebtRow) => open({ kind: 'payment', debt }), [open]);
   const _confirmDeleteDebt = useCallback((debtId: number) => open({ kind: 'delete', debtId }), [open]);
 
-  /** Runs one store call of a sheet: once answered, the sheet closes if it is still shown, and says so if the call worked. */
+  /**
+   * Runs one store call of a sheet: once answered, the sheet closes if it is
+   * still shown, and says so if the call worked. A refused call keeps the
+   * sheet open under the sentence that says why.
+   */
   const _runSheetWrite = async (
     opening: number,
     write: (id: number) => Promise<boolean>,
@@ -230,24 +253,25 @@ function DebtPage({ leading }: { leading?: ReactNode }) {
       _promptFinanceNextDueDate(debt.id, paidOn, amount);
       return;
     }
-    void _runSheetWrite(
-      opening,
-      (id) => debts.logPayment(debt.id, paidOn, transactions, id, amount),
-      MESSAGES.paid,
-    );
+    void _runSheetWrite(opening, () => session.logPayment(debt.id, paidOn, amount), MESSAGES.paid);
   };
 
   // The payment sheet closes before the prompt opens; nothing is stored until a day is chosen.
   const _promptFinanceNextDueDate = (debtId: number, paidOn: DayText, amount: number) =>
     open({ kind: 'prompt', debtId, paidOn, amount });
 
-  const _executeLogPayment = (debtId: number, nextDueDate: DayText, paidOn: DayText, amount: number) => {
-    close();
-    void runWrite(
-      (id) => debts.logPayment(debtId, paidOn, transactions, id, amount, { nextDueDate }),
+  const _executeLogPayment = (
+    opening: number,
+    debtId: number,
+    nextDueDate: DayText,
+    paidOn: DayText,
+    amount: number,
+  ) =>
+    void _runSheetWrite(
+      opening,
+      () => session.logPayment(debtId, paidOn, amount, { nextDueDate }),
       MESSAGES.financePaid,
     );
-  };
 
   const _deleteDebt = (debtId: number) => {
     close();
@@ -274,6 +298,7 @@ function DebtPage({ leading }: { leading?: ReactNode }) {
       row={row}
       money={_formatMoney}
       moneyKey={`${settings.currency}:${settings.language}`}
+      today={today}
       onEdit={_showAddOrEditDebtModal}
       onDelete={_confirmDeleteDebt}
       onPay={_showLogPaymentModal}
@@ -312,7 +337,7 @@ function DebtPage({ leading }: { leading?: ReactNode }) {
                   key={key}
                   label={tr(key)}
                   selected={filter === key}
-                  onClick={() => setFilter(key)}
+                  onClick={() => onFilter(key)}
                 />
               ))}
             </Box>
@@ -327,7 +352,7 @@ function DebtPage({ leading }: { leading?: ReactNode }) {
                       count={paidOff.length}
                       open={archiveOpen}
                       controls={archiveId}
-                      onToggle={() => setArchiveOpen((was) => !was)}
+                      onToggle={onToggleArchive}
                     />
                     <Box id={archiveId} sx={{ mt: 1.5 }}>
                       {archiveOpen && <CardList rows={paidOff} card={card} />}
@@ -365,7 +390,7 @@ function DebtPage({ leading }: { leading?: ReactNode }) {
           key={layer.opening}
           open={layerOpen}
           onClose={close}
-          onChoose={(day) => _executeLogPayment(layer.debtId, day, layer.paidOn, layer.amount)}
+          onChoose={(day) => _executeLogPayment(layer.opening, layer.debtId, day, layer.paidOn, layer.amount)}
         />
       )}
       {layer?.kind === 'delete' && (
@@ -536,6 +561,8 @@ interface DebtCardProps {
   money: (amount: number) => string;
   /** Changes when the money format does, so a card re-draws then. */
   moneyKey: string;
+  /** Today's local day: the due-soon mark counts from it. */
+  today: DayText;
   onEdit: (row: DebtRow) => void;
   onDelete: (debtId: number) => void;
   onPay: (row: DebtRow) => void;
@@ -544,7 +571,7 @@ interface DebtCardProps {
 // A reload hands out new row objects; a card re-draws only when its row's
 // values, the money format or the day changed, so a payment re-draws one card.
 function sameCard(before: DebtCardProps, after: DebtCardProps): boolean {
-  if (before.moneyKey !== after.moneyKey) return false;
+  if (before.moneyKey !== after.moneyKey || before.today !== after.today) return false;
   const a = before.row;
   const b = after.row;
   return (
@@ -667,12 +694,12 @@ const CardRoot = styled('article')(({ theme }) => {
   };
 });
 
-const DebtCard = memo(function DebtCard({ row, money, onEdit, onDelete, onPay }: DebtCardProps) {
+const DebtCard = memo(function DebtCard({ row, money, today, onEdit, onDelete, onPay }: DebtCardProps) {
   const tr = useTr();
   const { settings } = useAppState();
   const nameId = useId();
   const paidOff = row.is_paid_off === 1;
-  const dueSoon = debtIsDueSoon(row);
+  const dueSoon = debtIsDueSoon(row, parseDayText(today) ?? undefined);
   const finance = row.type === 'finance';
   const share = Math.round(paidShare(row) * 1000) / 10;
   const showsDue = row.next_due_date !== null && row.next_due_date !== '';

@@ -278,7 +278,7 @@ describe('backup and restore', () => {
     ['"text"', 'Invalid JSON format.'],
     ['{"expenses": ', 'Invalid JSON format.'],
     ['{"expenses": [{"id": 5.0, "item_name": "x"}]}', 'Import failed.'],
-  ])('pasting %j says %j, keeps the records and, for bad JSON, the dialog', async (text, message) => {
+  ])('pasting %j says %j and keeps the records and the dialog', async (text, message) => {
     const { state, userId, user } = await openSettings();
     await state.store.insertExpense(expense(userId, '2025-03-14'));
     await openTile(user, 'Backup & Restore');
@@ -290,9 +290,7 @@ describe('backup and restore', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Import' }));
     await screen.findByText(message);
     expect(await state.store.getExpenses(userId)).toHaveLength(1);
-    if (message === 'Invalid JSON format.')
-      expect(screen.getByRole('dialog', { name: 'Import Backup (JSON)' })).toBeTruthy();
-    else await closed('Import Backup (JSON)');
+    expect(screen.getByRole('dialog', { name: 'Import Backup (JSON)' })).toBeTruthy();
   });
 
   it('pasting only blanks does nothing; an empty object restores an empty ledger with the default categories', async () => {

@@ -11,8 +11,8 @@ import { useState } from 'react';
 import { settingsText, VERSION_LINE } from '../utils/settings_texts';
 import { storeErrorText } from '../utils/store_error_texts';
 import { EMPTY_PASSWORDS, PasswordDialog, type PasswordTexts, ProfileDialog } from '../views/account_dialogs';
-import { useAppState, useTr } from '../views/app_state';
-import { BackupSheet, reloadRecords } from '../views/backup_sheet';
+import { useAppState, useSession, useTr } from '../views/app_state';
+import { BackupSheet } from '../views/backup_sheet';
 import { CategoryManagerDialog } from '../views/category_manager_dialog';
 import { useConfirmation } from '../views/dialogs';
 import { PasscodeSheet } from '../views/passcode_sheet';
@@ -33,7 +33,8 @@ type Opened = 'profile' | 'password' | 'passcode' | 'preferences' | 'categories'
  */
 export function SettingsScreen() {
   const state = useAppState();
-  const { auth, transactions, lock, debts } = state;
+  const { auth } = state;
+  const session = useSession();
   useNotifier(auth);
   const settings = useNotifier(state.settings);
   const tr = useTr();
@@ -70,25 +71,17 @@ export function SettingsScreen() {
       content: tr('clear_data_confirm'),
       confirmLabel: tr('delete_everything'),
     });
-    const userId = auth.currentUser?.id;
-    if (!yes || typeof userId !== 'number') return;
+    if (!yes) return;
     try {
-      await transactions.clearUserData(userId);
+      await session.clear();
     } catch (error) {
       if (stillShown()) show(storeErrorText(error, settings));
       return;
     }
-    reloadRecords(state, userId);
     if (stillShown()) show(tr('records_cleared'));
   };
 
-  const _logout = () => {
-    // Nothing of this user stays in memory for whoever signs in next.
-    transactions.reset();
-    debts.reset();
-    lock.reset();
-    auth.logout();
-  };
+  const _logout = () => session.logout();
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'inset.page' }}>

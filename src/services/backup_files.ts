@@ -135,20 +135,60 @@ export async function openBackupFile(): Promise<string | null> {
   return decodeUtf8(await file.arrayBuffer());
 }
 
-// The copy taken before a restore belongs to one user: another account on
-// the device must never be offered (or given) someone else's records.
-const undoFileName = (userId: number) => `tesmu_before_restore_${userId}.json`;
-
-/** Keeps the user's records as they are before a restore, replacing the copy of an earlier restore. */
-export function keepUndoCopy(userId: number, text: string): Promise<void> {
-  return writePrivateFile(undoFileName(userId), text);
+/** The private copy of the last export, or null when there is none. */
+export function readPrivateCopy(): Promise<string | null> {
+  return readPrivateFile(BACKUP_FILE_NAME);
 }
 
-/** The user's records as they were before the last restore, or null when there is no such copy. */
-export function readUndoCopy(userId: number): Promise<string | null> {
-  return readPrivateFile(undoFileName(userId));
+export function dropPrivateCopy(): Promise<void> {
+  return removePrivateFile(BACKUP_FILE_NAME);
 }
 
-export function dropUndoCopy(userId: number): Promise<void> {
-  return removePrivateFile(undoFileName(userId));
+/**
+ * The records as they were before a restore, kept so the restore can be
+ * undone. An undo is itself a restore, and the copy it keeps (the records it
+ * replaced) is kept under its own name, so the next press is known to redo.
+ */
+export interface UndoCopy {
+  text: string;
+  /** When the copy was kept: the moment of the restore (or undo) it reverses. */
+  keptAt: Date;
+  /** "restore" when putting it back undoes a restore, "undo" when it redoes one. */
+  reverses: 'restore' | 'undo';
+}
+
+// The copy belongs to one user: another account on the device must never be
+// offered (or given) someone else's records.
+const undoFileName = (userId: number, reverses: UndoCopy['reverses']) =>
+  reverses === 'restore' ? `tesmu_before_restore_${userId}.json` : `tesmu_before_undo_${userId}.json`;
+
+async function readUndoFile(userId: number, reverses: UndoCopy['reverses']): Promise<UndoCopy | null> {
+  try {
+    const handle = await (await privateFolder()).getFileHandle(undoFileName(userId, reverses));
+    const file = await handle.getFile();
+    return { text: await file.text(), keptAt: new Date(file.lastModified), reverses };
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+    throw error;
+  }
+}
+
+/** Keeps the user's records as they are before a restore or an undo, replacing any earlier copy. */
+export async function keepUndoCopy(
+  userId: number,
+  text: string,
+  reverses: UndoCopy['reverses'],
+): Promise<void> {
+  await writePrivateFile(undoFileName(userId, reverses), text);
+  await removePrivateFile(undoFileName(userId, reverses === 'restore' ? 'undo' : 'restore'));
+}
+
+/** The user's copy from before the last restore or undo, or null when there is none. */
+export async function readUndoCopy(userId: number): Promise<UndoCopy | null> {
+  return (await readUndoFile(userId, 'restore')) ?? (await readUndoFile(userId, 'undo'));
+}
+
+export async function dropUndoCopy(userId: number): Promise<void> {
+  await removePrivateFile(undoFileName(userId, 'restore'));
+  await removePrivateFile(undoFileName(userId, 'undo'));
 }

@@ -121,11 +121,11 @@ describe('logging a payment', () => {
     expect(await store.getExpenses(1)).toEqual([]);
   });
 
-  it('writes nothing when the last of its writes fails', async () => {
+  it('writes nothing when the last of its writes fails, and lets the failure reach the caller', async () => {
     const { store, id } = await storeWithDebt();
     const db = await store.database;
     db.exec("CREATE TRIGGER refuse BEFORE UPDATE ON debts BEGIN SELECT RAISE(ABORT, 'forced'); END");
-    expect(await store.logDebtPayment(id, 100, '2024-03-10', null, 1)).toBeNull();
+    await expect(store.logDebtPayment(id, 100, '2024-03-10', null, 1)).rejects.toThrow(/forced/);
     expect(await store.getExpenses(1)).toEqual([]);
     expect(db.selectValue('SELECT COUNT(*) FROM debt_payments')).toBe(0);
     expect((await store.getDebts(1))[0].remaining_balance).toBe(500);

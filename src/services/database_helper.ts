@@ -689,8 +689,9 @@ export class DatabaseHelper {
 
   /**
    * Records a payment as three writes in one transaction: the linked expense,
-   * the payment row and the debt's new balance. Any failure writes nothing.
-   * Hands back the linked expense as stored, or null when nothing was written.
+   * the payment row and the debt's new balance. Any failure writes nothing
+   * and reaches the caller. Hands back the linked expense as stored, or null
+   * when the user has no such debt.
    */
   async logDebtPayment(
     debtId: number,
@@ -700,39 +701,35 @@ export class DatabaseHelper {
     userId: number,
   ): Promise<ExpenseRow | null> {
     const db = await this.database;
-    try {
-      return this._transaction(db, () => {
-        const debt = this._select<DebtRow>(db, 'SELECT * FROM debts WHERE id = ? AND user_id = ?', [
-          debtId,
-          userId,
-        ])[0];
-        if (!debt) return null;
-        const expense = this._insertRow<ExpenseRow>(db, 'expenses', {
-          user_id: debt.user_id,
-          item_name: debt.name,
-          amount,
-          category: DEBT_PAYMENT_CATEGORY,
-          note: `Payment for ${debt.name}`,
-          spent_on: paidOn,
-        });
-        this._insert(db, 'debt_payments', {
-          debt_id: debtId,
-          amount,
-          paid_on: paidOn,
-          linked_expense_id: expense.id,
-        });
-        const remaining = balanceAfter(debt.remaining_balance, amount, debt.total_amount);
-        const newDueDate = debt.type === 'finance' && nextDueDate ? nextDueDate : debt.next_due_date;
-        this._run(
-          db,
-          'UPDATE debts SET remaining_balance = ?, is_paid_off = ?, next_due_date = ? WHERE id = ?',
-          [remaining, remaining <= 0 ? 1 : 0, newDueDate, debtId],
-        );
-        return expense;
+    return this._transaction(db, () => {
+      const debt = this._select<DebtRow>(db, 'SELECT * FROM debts WHERE id = ? AND user_id = ?', [
+        debtId,
+        userId,
+      ])[0];
+      if (!debt) return null;
+      const expense = this._insertRow<ExpenseRow>(db, 'expenses', {
+        user_id: debt.user_id,
+        item_name: debt.name,
+        amount,
+        category: DEBT_PAYMENT_CATEGORY,
+        note: `Payment for ${debt.name}`,
+        spent_on: paidOn,
       });
-    } catch {
-      return null;
-    }
+      this._insert(db, 'debt_payments', {
+        debt_id: debtId,
+        amount,
+        paid_on: paidOn,
+        linked_expense_id: expense.id,
+      });
+      const remaining = balanceAfter(debt.remaining_balance, amount, debt.total_amount);
+      const newDueDate = debt.type === 'finance' && nextDueDate ? nextDueDate : debt.next_due_date;
+      this._run(
+        db,
+        'UPDATE debts SET remaining_balance = ?, is_paid_off = ?, next_due_date = ? WHERE id = ?',
+        [remaining, remaining <= 0 ? 1 : 0, newDueDate, debtId],
+      );
+      return expense;
+    });
   }
 
   async getDebts(userId: number): Promise<DebtRow[]> {

@@ -57,10 +57,10 @@ describe('the catalogue', () => {
     expect(Object.keys(catalogue)).toEqual(['ku', 'en']);
   });
 
-  it('holds exactly 218 keys in each language', () => {
-    expect(Object.keys(catalogue.ku)).toHaveLength(218);
-    expect(Object.keys(catalogue.en)).toHaveLength(218);
-    expect(catalogueKeys).toHaveLength(218);
+  it('holds exactly 219 keys in each language', () => {
+    expect(Object.keys(catalogue.ku)).toHaveLength(219);
+    expect(Object.keys(catalogue.en)).toHaveLength(219);
+    expect(catalogueKeys).toHaveLength(219);
   });
 
   it('holds the same keys in the same order in both languages', () => {

@@ -157,7 +157,9 @@ const ku = {
   enable_passcode_lock_btn: 'چالاککردنی قوفڵ',
   clear_data_title: 'پاککردنەوەی سەرجەم داتاکان؟',
   clear_data_confirm:
-    'ئەم کرداره سەرجەم خەرجی، داهات و هاوپۆلە تایبەتەکان دەسڕێتەوە. ئەم کرداره ناگەڕێندرێتەوە.',
+    'ئەم کرداره سەرجەم خەرجی، داهات، هاوپۆلە تایبەتەکان و کۆدی ژمارەیی دەسڕێتەوە، لەگەڵ ئەو کۆپییەی بۆ گەڕاندنەوەی هێنانی پشتیوانی هەڵگیراوە و کۆپی ناوخۆیی دوایین پشتیوانی هەناردەکراو. قەرزەکان دەمێننەوە. ئەم کرداره ناگەڕێندرێتەوە.',
+  income_hidden_by_lock:
+    'داهات شاراوەیە تا قوفڵی کۆدی ژمارەیی داخراوە. بۆ بینینی، قوفڵەکە لە بەشی داهات بکەرەوە.',
   delete_everything: 'سڕینەوەی هەمووی',
   records_cleared: 'سەرجەم تۆمارەکانی بنکەی داتا پاککرانەوە.',
   expense_logged: 'خەرجی بەسەرکەوتوویی تۆمارکرا.',
@@ -384,7 +386,9 @@ const en = {
   enable_passcode_lock_btn: 'Enable passcode lock',
   clear_data_title: 'Clear all local data?',
   clear_data_confirm:
-    'This will delete all local expenses, income logs, and custom categories. This cannot be undone.',
+    "This will delete all local expenses, income logs, custom categories and the passcode lock, with the copy kept for undoing a restore and the app's own copy of your last export. Debts stay. This cannot be undone.",
+  income_hidden_by_lock:
+    'Income is hidden while the passcode lock is closed. Open the lock on the Income tab to see it.',
   delete_everything: 'Delete everything',
   records_cleared: 'All local database records cleared.',
   expense_logged: 'Expense logged successfully.',

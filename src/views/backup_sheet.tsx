@@ -7,44 +7,42 @@ import RestoreOutlined from '@mui/icons-material/RestoreOutlined';
 import UploadFile from '@mui/icons-material/UploadFile';
 import { Box, Button, CircularProgress, Divider, LinearProgress, TextField, Typography } from '@mui/material';
 import { type ClipboardEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { dateTimeText } from '../model/day_text';
+import type { UndoCopy } from '../providers/session';
 import {
-  dropUndoCopy,
   keepPrivateCopy,
-  keepUndoCopy,
   NotUtf8Error,
   offerBackupFile,
   openBackupFile,
-  readUndoCopy,
   type SavedPlace,
 } from '../services/backup_files';
 import type { LanguageSource } from '../utils/l10n';
 import { formatNumber } from '../utils/money';
 import { PASTE_CAPTION, PASTE_HINT, type SettingsTextKey, settingsText } from '../utils/settings_texts';
-import { storeErrorText } from '../utils/store_error_texts';
-import { type AppState, useAppState, useTr } from './app_state';
+import { storeErrorKind, storeErrorText } from '../utils/store_error_texts';
+import { useAppState, useSession, useTr } from './app_state';
 import { useBackupProtection } from './backup_protection';
 import { BottomSheet } from './bottom_sheet';
-import { DialogButton } from './dialogs';
+import { DialogButton, useConfirmation } from './dialogs';
 import { SettingsDialog } from './settings_blocks';
 import { useSnackbar } from './snackbar';
 import { SpreadsheetExportButton } from './spreadsheet_export';
 import { MINT, NIGHT, NIGHT_BORDER, NIGHT_MUTED, NIGHT_TEXT } from './themes';
 import { useNotifier } from './use_notifier';
 
+/** The day and time of a restore or undo as the undo button and its question name it: "2024-03-10 14:05". */
+export function undoMomentText(moment: Date): string {
+  return dateTimeText(moment).slice(0, 16);
+}
+
 /**
- * Brings every screen in line with the records after they were replaced or
- * wiped: the lock state, the expenses, income and categories, and the
- * debts. Not awaited; each load keeps what it held when it fails. The money
- * log and the dashboard reload their own figures, with their own filters
- * and range, when the ledger counts the replacement.
+ * What a person reads when a restore (or its undo) failed: the storage's own
+ * sentence when the device refused it (no room, in use, unavailable), the
+ * plain "Import failed." when the backup itself was refused.
  */
-export function reloadRecords(state: AppState, userId: number): void {
-  const { transactions, debts, lock } = state;
-  lock.init(userId).catch(() => {});
-  void transactions.fetchAll(userId);
-  void transactions.fetchExpenses(userId);
-  void transactions.fetchIncome(userId);
-  void debts.fetchAll(userId);
+function restoreFailureText(error: unknown, source: LanguageSource, importFailed: string): string {
+  const kind = storeErrorKind(error);
+  return kind === 'constraint' || kind === 'unknown' ? importFailed : storeErrorText(error, source);
 }
 
 // Reading a long backup on the UI thread would stall the screen, so only a
@@ -100,22 +98,20 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
   const [importOpen, setImportOpen] = useState(false);
   const [saved, setSaved] = useState<Saved | null>(null);
   const [savedOpen, setSavedOpen] = useState(false);
-  const [hasUndo, setHasUndo] = useState(false);
+  const session = useSession();
+  const { confirm, dialog: confirmation } = useConfirmation();
+  const [undo, setUndo] = useState<Pick<UndoCopy, 'keptAt' | 'reverses'> | null>(null);
   const [undoing, setUndoing] = useState(false);
   const importOpening = useRef(0);
   const importShown = useRef(false);
   const protection = useBackupProtection();
 
-  const userId = () => {
-    const id = state.auth.currentUser?.id;
-    return typeof id === 'number' ? id : 0;
-  };
+  const userId = () => session.userId;
 
   const _checkUndo = () => {
-    const id = userId();
-    readUndoCopy(id)
-      .then((text) => stillShown() && setHasUndo(text !== null))
-      .catch(() => stillShown() && setHasUndo(false));
+    void session.undoCopy().then((copy) => {
+      if (stillShown()) setUndo(copy && { keptAt: copy.keptAt, reverses: copy.reverses });
+    });
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: looked up at each opening of the sheet.
@@ -177,31 +173,6 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
     setImportOpen(false);
   };
 
-  /**
-   * Replaces the user's records with those of the text. The records as they
-   * were are kept first, so the restore can be undone; a failed import puts
-   * the copy of an earlier restore back in its place.
-   */
-  const _restore = async (text: string): Promise<boolean> => {
-    const id = userId();
-    const earlier = await readUndoCopy(id).catch(() => null);
-    let kept = false;
-    try {
-      await keepUndoCopy(id, await state.transactions.exportBackupText(id));
-      kept = true;
-    } catch {
-      // Without room for the copy the restore still runs, but offers no undo.
-      await dropUndoCopy(id).catch(() => {});
-    }
-    const restored = await state.transactions.importBackup(id, text);
-    if (restored) {
-      reloadRecords(state, id);
-    } else if (kept) {
-      await (earlier === null ? dropUndoCopy(id) : keepUndoCopy(id, earlier)).catch(() => {});
-    }
-    return restored;
-  };
-
   /** Imports a text from the paste field or a picked file, while that import dialog is still shown. */
   const processImport = async (text: string, opening: number) => {
     const dialogShown = () => stillShown() && importShown.current && importOpening.current === opening;
@@ -213,25 +184,44 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
       show(tr('invalid_json'));
       return;
     }
-    const restored = await _restore(plain);
+    try {
+      await session.restore(plain);
+    } catch (error) {
+      // The dialog stays open with the text, under the sentence that says why.
+      if (dialogShown()) show(restoreFailureText(error, settings, tr('import_failed')));
+      return;
+    }
     if (!dialogShown()) return;
     _closeImport();
-    show(tr(restored ? 'database_restored' : 'import_failed'));
+    show(tr('database_restored'));
     _checkUndo();
   };
 
+  /** Asks first, naming the restore it reverses, then puts the undo copy back. */
   const _undoRestore = async () => {
+    if (!undo) return;
+    const redo = undo.reverses === 'undo';
+    const when = undoMomentText(undo.keptAt);
+    const yes = await confirm({
+      title: settingsText(settings, redo ? 'redo_restore_title' : 'undo_restore_title'),
+      content: settingsText(settings, redo ? 'redo_restore_confirm' : 'undo_restore_confirm').replace(
+        '{when}',
+        when,
+      ),
+      confirmLabel: settingsText(settings, redo ? 'redo' : 'undo'),
+    });
+    if (!yes || !stillShown()) return;
     setUndoing(true);
     try {
-      const text = await readUndoCopy(userId()).catch(() => null);
-      if (text === null) return;
-      // Undoing is one more restore, so it can itself be undone.
-      const restored = await _restore(text);
-      if (!stillShown()) return;
-      show(restored ? settingsText(settings, 'restore_undone') : tr('import_failed'));
-      _checkUndo();
+      const done = await session.undoRestore();
+      if (stillShown() && done) show(settingsText(settings, redo ? 'restore_redone' : 'restore_undone'));
+    } catch (error) {
+      if (stillShown()) show(restoreFailureText(error, settings, tr('import_failed')));
     } finally {
-      if (stillShown()) setUndoing(false);
+      if (stillShown()) {
+        setUndoing(false);
+        _checkUndo();
+      }
     }
   };
 
@@ -271,7 +261,7 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
         </Box>
         {protection.toggle}
         <SpreadsheetExportButton stillShown={stillShown} />
-        {hasUndo && (
+        {undo && (
           <Button
             fullWidth
             onClick={() => void _undoRestore()}
@@ -284,7 +274,12 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
               color: 'text.primary',
             }}
           >
-            <span dir="auto">{settingsText(settings, 'undo_restore')}</span>
+            <span dir="auto">
+              {settingsText(settings, undo.reverses === 'undo' ? 'redo_restore' : 'undo_restore').replace(
+                '{when}',
+                undoMomentText(undo.keptAt),
+              )}
+            </span>
           </Button>
         )}
       </BottomSheet>
@@ -324,6 +319,7 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
           </Typography>
         )}
       </SettingsDialog>
+      {confirmation}
     </>
   );
 }

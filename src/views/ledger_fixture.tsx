@@ -13,6 +13,7 @@ export async function signedInState(language = 'en') {
   const userId = Number(state.auth.currentUser?.id);
   await state.lock.init(userId);
   await state.transactions.setIncomeLocked(state.lock.hasLock && state.lock.isLocked, userId);
+  state.settings.setAccount(userId);
   await state.transactions.fetchAll(userId);
   state.settings.setLanguage(language);
   return { state, userId, tr: (key: CatalogueKey) => L10n.tr(state.settings, key) };
