@@ -120,14 +120,14 @@ describe('the money log', () => {
     expect(await rows(page).count()).toBe(0);
   });
 
-  it('takes income off the log as soon as the lock closes, under any filter', async () => {
+  it('takes income off the log as soon as the lock closes, under any filter, and says the lock hides it', async () => {
     const { page } = phone;
     await openLog(page);
     await chooseType(page, ku('income'));
     await expect.poll(() => visibleLabels(page).then((labels) => labels.length)).toBe(5);
     await commandApp(page, { passcode: '123456' });
     await expect.poll(() => rows(page).count()).toBe(0);
-    await log(page).getByText(ku('no_matching_entries')).waitFor();
+    await log(page).getByText(ku('income_hidden_by_lock')).waitFor();
     await chooseType(page, ku('all'));
     await loadMore(page).click();
     await lastLabels(page, 1);

@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settingsText } from '../src/utils/settings_texts';
 import { logIn, signUp } from './account';
 import { en, ku, openPhone, type PhoneBrowser } from './browser';
+
+const kuSource = { language: 'ku' };
 
 let phone: PhoneBrowser;
 
@@ -486,7 +489,12 @@ describe('backup and restore', () => {
     await pasteImport(page, document);
     await page.getByText(ku('database_restored')).waitFor();
     const backup = sheet(page, 'backup_migration');
-    const undo = backup.getByRole('button', { name: 'گەڕاندنەوەی تۆمارەکانی پێش دوایین هێنانی پشتیوانی' });
+    const undo = backup.getByRole('button', {
+      name: /^گەڕاندنەوەی تۆمارەکانی پێش هێنانی پشتیوانیی \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/,
+    });
+    const redo = backup.getByRole('button', {
+      name: /^دووبارەکردنەوەی ئەو هێنانەی لە \d{4}-\d{2}-\d{2} \d{2}:\d{2}/,
+    });
     await undo.waitFor();
 
     // A wrong file wipes the records...
@@ -503,8 +511,17 @@ describe('backup and restore', () => {
     // ...and the undo brings them back.
     await openSettings(page);
     await openTile(page, 'export_backup');
+    // It asks first, and a cancel changes nothing.
     await undo.click();
+    const question = page.getByRole('dialog', { name: settingsText(kuSource, 'undo_restore_title') });
+    await question.getByRole('button', { name: ku('cancel') }).click();
+    await question.waitFor({ state: 'hidden' });
+    await undo.click();
+    await question.getByRole('button', { name: settingsText(kuSource, 'undo'), exact: true }).click();
     await page.getByText('تۆمارەکانی پێش هێنانی پشتیوانی گەڕێنرانەوە.').waitFor();
+    // Once undone, the same place offers the redo under its own label.
+    await redo.waitFor();
+    expect(await undo.count()).toBe(0);
     await closeSheet(page, 'backup_migration');
     await tab(page, 'qerz').click();
     await panel(page, 'qerz').getByText('Car loan').first().waitFor();
@@ -518,6 +535,7 @@ describe('backup and restore', () => {
     await backup.getByRole('button', { name: ku('export_json') }).waitFor();
     await page.waitForTimeout(300);
     expect(await undo.count()).toBe(0);
+    expect(await redo.count()).toBe(0);
   });
 
   it('copies the exported backup to the clipboard from the saved dialog', async () => {
