@@ -6,7 +6,7 @@ import { LockProvider } from './providers/lock_provider';
 import { SettingsProvider } from './providers/settings_provider';
 import { TransactionProvider } from './providers/transaction_provider';
 import { LoginScreen } from './screens/login_screen';
-import { type AppState, AppStateScope, SessionScope, useAppState } from './views/app_state';
+import { type AppState, AppStateScope, useAppState } from './views/app_state';
 import { LabelTooltipHost } from './views/label_tooltip';
 import { SnackbarHost } from './views/snackbar';
 import { StartupNotice, type StartupProblem } from './views/startup_notice';
@@ -51,19 +51,14 @@ export function AuthenticationWrapper() {
     };
   }, [signedIn]);
   if (!auth.currentUser) return <LoginScreen />;
-  const userId = auth.currentUser.id;
-  // A new session and main navigation per user, so its tabs and start-up loads begin afresh.
+  // A new main navigation per user, so its session, tabs and start-up loads begin afresh.
+  const key = String(auth.currentUser.id);
+  // Code fetched in time is drawn at once; otherwise the page stays empty for the moment it takes.
+  if (loadedScreens) return <loadedScreens.MainNavigation key={key} />;
   return (
-    <SessionScope key={userId} userId={userId}>
-      {/* Code fetched in time is drawn at once; otherwise the page stays empty for the moment it takes. */}
-      {loadedScreens ? (
-        <loadedScreens.MainNavigation />
-      ) : (
-        <Suspense fallback={null}>
-          <LazyMainNavigation />
-        </Suspense>
-      )}
-    </SessionScope>
+    <Suspense fallback={null}>
+      <LazyMainNavigation key={key} />
+    </Suspense>
   );
 }
 

@@ -8,6 +8,7 @@ import { BottomNavigation, BottomNavigationAction, Box, type SvgIconProps } from
 import { type ComponentType, memo, startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import type { CatalogueKey } from '../utils/l10n';
 import { useAppState, useTr } from '../views/app_state';
+import { SessionScope } from '../views/session_scope';
 import { useSnackbarOffset } from '../views/snackbar';
 import { type TabVisibility, TabVisibilityContext } from '../views/tab_visibility';
 import { DashboardScreen } from './dashboard_screen';
@@ -91,6 +92,17 @@ const TAB_BAR_SX = {
   '& .MuiSvgIcon-root': { fontSize: 20 },
 } as const;
 
+/** What the signed-in user sees: their session, and in it the six-tab frame. */
+export function MainNavigation() {
+  const userId = useAppState().auth.currentUser?.id;
+  if (typeof userId !== 'number') return null;
+  return (
+    <SessionScope userId={userId}>
+      <SignedInTabs />
+    </SessionScope>
+  );
+}
+
 /**
  * The six-tab frame. All six screens are built when it is first shown and
  * stay alive, each in its own scroll area, so typed text and scroll
@@ -99,7 +111,7 @@ const TAB_BAR_SX = {
  * others right after it, one at a time in the background, so no single task
  * draws six screens; a tab tapped before its turn is drawn at once.
  */
-export function MainNavigation() {
+function SignedInTabs() {
   const { lock } = useAppState();
   const tr = useTr();
   const [current, setCurrent] = useState(0);

@@ -9,8 +9,9 @@ import { SettingsProvider } from '../providers/settings_provider';
 import { TransactionProvider } from '../providers/transaction_provider';
 import type { Store } from '../services/database_helper';
 import { memoryStore } from '../services/store_fixture';
-import { type AppState, AppStateScope, SessionScope } from './app_state';
+import { type AppState, AppStateScope } from './app_state';
 import { LabelTooltipHost } from './label_tooltip';
+import { SessionScope } from './session_scope';
 import { SnackbarHost } from './snackbar';
 import { darkTheme, lightTheme } from './themes';
 

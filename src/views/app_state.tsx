@@ -1,8 +1,8 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext } from 'react';
 import type { AuthProvider } from '../providers/auth_provider';
 import type { DebtProvider } from '../providers/debt_provider';
 import type { LockProvider } from '../providers/lock_provider';
-import { type PrivateCopies, Session } from '../providers/session';
+import type { Session } from '../providers/session';
 import type { SettingsProvider } from '../providers/settings_provider';
 import type { TransactionProvider } from '../providers/transaction_provider';
 import { type CatalogueKey, L10n } from '../utils/l10n';
@@ -45,26 +45,8 @@ export function useUserId(): () => number | null {
   }, [auth]);
 }
 
-const SessionContext = createContext<Session | null>(null);
-
-interface SessionScopeProps {
-  /** The signed-in user the session is made for; a new user needs a new scope (give it a key). */
-  userId: number;
-  /** The private files the session keeps its copies in; the device's own when not given. */
-  copies?: PrivateCopies;
-  children: ReactNode;
-}
-
-/** Makes the signed-in session of one user for what it holds: started once drawn, ended when removed. */
-export function SessionScope({ userId, copies, children }: SessionScopeProps) {
-  const state = useAppState();
-  const [session] = useState(() => new Session(userId, state, copies));
-  useEffect(() => {
-    session.start();
-    return () => session.end();
-  }, [session]);
-  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
-}
+/** The signed-in session's context; `SessionScope` fills it. */
+export const SessionContext = createContext<Session | null>(null);
 
 /** The signed-in session, read without subscribing; subscribe with `useNotifier` where a screen draws from it. */
 export function useSession(): Session {
