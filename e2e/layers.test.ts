@@ -154,11 +154,30 @@ async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<vo
   await page.touchscreen.tap(x, y);
 }
 
+/**
+ * Enter pressed twice in a sheet's field. A second Enter that arrives only
+ * after the sheet has closed reaches the button the focus went back to, and
+ * may open the sheet anew; the back action then closes that one again.
+ */
+async function enterTwice(page: Page, sheet: Locator, label: string, message: string): Promise<void> {
+  const first = await sheet.elementHandle();
+  await sheet.getByLabel(label).press('Enter');
+  await page.keyboard.press('Enter');
+  await page.getByText(message).waitFor();
+  await first?.waitForElementState('hidden');
+  if (await sheet.isVisible()) {
+    await page.goBack();
+    await sheet.waitFor({ state: 'hidden' });
+  }
+}
+
 describe('one write per dialog', () => {
-  it('stores one payment for a double tap on "One month from now" and for Enter pressed twice, and one entry for a double Enter in the total', async () => {
+  it('stores once for Enter pressed twice in the total or the payment field, and for a double tap on "One month from now" or on OK', async () => {
     const { page } = phone;
     await tab(page, 'qerz').click();
     const qerzTab = panel(page, 'qerz');
+    const header = qerzTab.getByRole('region', { name: ku('total_debt') });
+    const card = (name: string) => qerzTab.getByRole('article', { name, exact: true });
 
     await button(qerzTab, 'add_debt').first().click();
     const add = dialog(page, ku('add_debt'));
@@ -166,38 +185,78 @@ describe('one write per dialog', () => {
     await add.getByLabel(ku('monthly_amount')).fill('100');
     await add.getByLabel(ku('debt_name')).fill('Phone');
     await add.getByLabel(ku('total_debt')).fill('1000');
-    await add.getByLabel(ku('total_debt')).press('Enter');
-    await page.keyboard.press('Enter');
-    await add.waitFor({ state: 'hidden' });
-    const header = qerzTab.getByRole('region', { name: ku('total_debt') });
-    await header.getByText('1,000 IQD').waitFor();
-    expect(await qerzTab.getByRole('article', { name: 'Phone', exact: true }).count()).toBe(1);
+    await enterTwice(page, add, ku('total_debt'), 'Debt added');
+    await addDebt(page, qerzTab, 'Car');
+    await header.getByText('2,000 IQD').waitFor();
+    expect(await card('Phone').count()).toBe(1);
 
-    const card = qerzTab.getByRole('article', { name: 'Phone', exact: true });
     const prompt = dialog(page, ku('due_date_prompt'));
-    await button(card, 'log_payment').click();
+    await button(card('Phone'), 'log_payment').click();
     await button(dialog(page, `${ku('log_payment')}: Phone`), 'log_payment').click();
     await doubleTap(page, prompt.getByRole('button', { name: new RegExp(ku('one_month_later')) }), 100);
     await prompt.waitFor({ state: 'hidden' });
-    await header.getByText('900 IQD').waitFor();
+    await header.getByText('1,900 IQD').waitFor();
 
-    // Enter twice in the payment field: the sheet closes into the prompt, whose day picker's OK is tapped twice.
-    await button(card, 'log_payment').click();
-    const payment = dialog(page, `${ku('log_payment')}: Phone`);
-    await payment.getByLabel(ku('payment_amount')).press('Enter');
-    await page.keyboard.press('Enter');
+    await button(card('Phone'), 'log_payment').click();
+    await button(dialog(page, `${ku('log_payment')}: Phone`), 'log_payment').click();
     await prompt.getByRole('button', { name: ku('custom_date') }).click();
     const picker = dialog(page, ku('custom_date'));
     await doubleTap(page, picker.getByRole('button', { name: ku('ok') }), 60);
     await prompt.waitFor({ state: 'hidden' });
-    await header.getByText('800 IQD').waitFor();
+    await header.getByText('1,800 IQD').waitFor();
 
-    // Two payments, each stored once as an expense of today.
+    await button(card('Car'), 'log_payment').click();
+    const payment = dialog(page, `${ku('log_payment')}: Car`);
+    await payment.getByLabel(ku('payment_amount')).fill('100');
+    await enterTwice(page, payment, ku('payment_amount'), 'Payment logged!');
+    await header.getByText('1,700 IQD').waitFor();
+
+    // Each payment was stored once, and once as an expense of today.
     await tab(page, 'expenses').click();
     const purchases = panel(page, 'expenses').getByRole('region', { name: ku('todays_purchases') });
-    await purchases.getByText('Phone', { exact: true }).first().waitFor();
+    await purchases.getByText('Car', { exact: true }).waitFor();
     expect(await purchases.getByText('Phone', { exact: true }).count()).toBe(2);
+    expect(await purchases.getByText('Car', { exact: true }).count()).toBe(1);
     await tab(page, 'qerz').click();
-    await header.getByText('800 IQD').waitFor();
+    await header.getByText('1,700 IQD').waitFor();
+  });
+});
+
+/** Whether the message on screen lies wholly above the sheet, clear of every field and button in it. */
+async function messageClearsSheet(message: Locator, sheet: Locator): Promise<boolean> {
+  return message.evaluate(
+    (element, sheetElement) => {
+      const note = element.getBoundingClientRect();
+      const paper = (sheetElement as HTMLElement).getBoundingClientRect();
+      return note.height > 0 && note.bottom <= paper.top;
+    },
+    await sheet.elementHandle(),
+  );
+}
+
+describe('transient messages', () => {
+  it('show above an open sheet, never over its fields or its button', async () => {
+    const { page } = phone;
+    await tab(page, 'qerz').click();
+    const qerzTab = panel(page, 'qerz');
+    await addDebt(page, qerzTab, 'Car');
+
+    // The add sheet refuses an empty form with a message.
+    await button(qerzTab, 'add_debt').first().click();
+    const add = dialog(page, ku('add_debt'));
+    await button(add, 'add_debt').click();
+    const message = page.getByRole('status');
+    await message.waitFor();
+    await expect.poll(() => messageClearsSheet(message, add), WAIT).toBe(true);
+    await page.goBack();
+    await add.waitFor({ state: 'hidden' });
+
+    // So does the payment sheet, with the keyboard's field focused.
+    await button(qerzTab.getByRole('article', { name: 'Car', exact: true }), 'log_payment').click();
+    const payment = dialog(page, `${ku('log_payment')}: Car`);
+    await payment.getByLabel(ku('payment_amount')).fill('');
+    await button(payment, 'log_payment').click();
+    await message.getByText(ku('must_be_positive')).waitFor();
+    await expect.poll(() => messageClearsSheet(message, payment), WAIT).toBe(true);
   });
 });

@@ -301,6 +301,26 @@ describe('LoginScreen', () => {
     expect(state.transactions.version).toBe(0);
   });
 
+  it('takes a login error still on screen away when a sign-in replaces the screen', async () => {
+    const store = memoryStore();
+    await store.createUser('Rawa', 'secret');
+    const state = testAppState(store);
+    state.settings.setLanguage('en');
+    let removeScreen: () => void = () => {};
+    const user = userEvent.setup();
+    renderWithApp(<RemovableLogin onRemover={(remove) => (removeScreen = remove)} />, state);
+    await fillIn(user, 'rawa', 'wrong');
+    await user.click(submitButton('Login'));
+    expect((await screen.findByRole('status')).textContent).toBe('Invalid username or password');
+
+    // Signed in at once and the screen replaced, well before the message would hide by itself.
+    await act(async () => {
+      await state.auth.login('rawa', 'secret');
+      removeScreen();
+    });
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+  });
+
   it('speaks Kurdish by default', () => {
     renderWithApp(<LoginScreen />);
     expect(screen.getByRole('heading', { name: 'TESMU' })).toBeTruthy();

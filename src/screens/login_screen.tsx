@@ -7,7 +7,7 @@ import { useAppState, useTr } from '../views/app_state';
 import { onSubmit } from '../views/buttons';
 import { fieldSx, PasswordField } from '../views/form_fields';
 import { keepInView } from '../views/keyboard_safe';
-import { useSnackbar } from '../views/snackbar';
+import { useScreenSnackbar } from '../views/snackbar';
 import { useErrorText, useStillShown } from '../views/store_write';
 import { darkTheme } from '../views/themes';
 
@@ -35,7 +35,7 @@ export function LoginScreen() {
 function LoginForm() {
   const { auth, transactions, settings } = useAppState();
   const tr = useTr();
-  const showMessage = useSnackbar();
+  const showMessage = useScreenSnackbar();
   const failure = useErrorText();
   const [mode, setMode] = useState<Mode>('login');
   const [busy, setBusy] = useState(false);

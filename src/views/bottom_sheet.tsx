@@ -4,6 +4,7 @@ import { type ReactNode, useId } from 'react';
 import { useBackAction } from './back_action';
 import { IconAction } from './buttons';
 import { useKeyboardInset } from './keyboard_safe';
+import { MESSAGE_BAND_PX, useSheetClearOfMessages } from './snackbar';
 
 interface BottomSheetProps {
   open: boolean;
@@ -16,7 +17,7 @@ interface BottomSheetProps {
    * dark dialog passes the app's theme so its sheet keeps the app's colours.
    */
   theme?: Theme;
-  /** At most this share of the screen's height, in dvh. */
+  /** At most this share of the screen's height, in dvh; the band at the top for messages stays free. */
   maxHeight?: number;
   /** When given, a close button at the end of the title row, with this label. */
   closeLabel?: string;
@@ -34,7 +35,7 @@ const TWO_LINES = {
  * A modal sheet that rises from the bottom, rounded at the top, in the
  * phone-like column's width: a title and content that scrolls when it
  * runs long. It rises above the on-screen keyboard and closes with the
- * phone's back action.
+ * phone's back action. While it is open, messages show in the band above it.
  */
 export function BottomSheet(props: BottomSheetProps) {
   const { open, onClose, title, children, theme, maxHeight = 75, closeLabel } = props;
@@ -42,6 +43,7 @@ export function BottomSheet(props: BottomSheetProps) {
   const callerTheme = useTheme();
   const keyboard = useKeyboardInset(open);
   useBackAction(open, onClose);
+  useSheetClearOfMessages(open);
   return (
     <ThemeProvider theme={theme ?? callerTheme}>
       <Drawer
@@ -57,7 +59,7 @@ export function BottomSheet(props: BottomSheetProps) {
               borderTopLeftRadius: 24,
               borderTopRightRadius: 24,
               bgcolor: 'background.paper',
-              maxHeight: `calc(${maxHeight}dvh - ${keyboard}px)`,
+              maxHeight: `calc(min(${maxHeight}dvh, 100dvh - ${MESSAGE_BAND_PX}px - env(safe-area-inset-top)) - ${keyboard}px)`,
               maxWidth: 480,
               mx: 'auto',
               bottom: keyboard,
