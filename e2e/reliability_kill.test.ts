@@ -20,10 +20,15 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-describe('a browser killed during a large import', () => {
+describe('a browser killed during or right after a large import', () => {
   it('reopens to the whole old set or the whole new set, with a sound file', async () => {
     const figures = await importKills(served.url, 1, seededRandom(20261219));
     expect(figures).toMatchObject({ mixed: 0, integrityFailures: 0, notReopened: 0 });
     expect(figures.oldSet + figures.newSet).toBe(1);
+  }, 120_000);
+
+  it('keeps the whole new set once the import has answered', async () => {
+    const figures = await importKills(served.url, 1, seededRandom(20261220), 'answered');
+    expect(figures).toMatchObject({ newSet: 1, integrityFailures: 0, notReopened: 0 });
   }, 120_000);
 });

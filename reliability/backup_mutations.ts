@@ -152,6 +152,10 @@ const AWKWARD_VALUES = [
   '"2024-02-30"',
   '"debt"',
   '"finance"',
+  '3.56017987966631621685',
+  '-2.8371424568954870529e-8',
+  '1.00000000000000000000000001e308',
+  '12345678901234567890123',
 ];
 
 const MEMBER_NAMES = [
@@ -175,10 +179,29 @@ const MEMBER_NAMES = [
   '',
   'colour',
   'amount) VALUES (0); --',
+  'amount\u0000',
+  'is_paid_off\u0000',
+  'id\u0000x',
+  'expenses\u0000',
+  '\u0000',
 ];
+
+/** A decimal with 18 to 24 significant digits, more than a double keeps, with an exponent now and then. */
+const longDecimal: fc.Arbitrary<string> = fc
+  .tuple(
+    fc.boolean(),
+    fc.integer({ min: 1, max: 9 }),
+    fc.array(fc.integer({ min: 0, max: 9 }), { minLength: 17, maxLength: 23 }),
+    fc.option(fc.integer({ min: -320, max: 310 })),
+  )
+  .map(
+    ([negative, first, rest, exponent]) =>
+      `${negative ? '-' : ''}${first}.${rest.join('')}${exponent === null ? '' : `e${exponent}`}`,
+  );
 
 const jsonValue: fc.Arbitrary<string> = fc.oneof(
   { weight: 6, arbitrary: fc.constantFrom(...AWKWARD_VALUES) },
+  { weight: 1, arbitrary: longDecimal },
   { weight: 1, arbitrary: fc.double().map((n) => (Number.isFinite(n) ? String(n) : '1e999')) },
   { weight: 1, arbitrary: fc.integer({ min: -5, max: 30 }).map(String) },
   { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 12 }).map((s) => JSON.stringify(s)) },
@@ -245,6 +268,22 @@ const treeChange: fc.Arbitrary<TreeChange> = fc.oneof(
           const [key, value] = slot.parent.members[slot.index];
           const copy: [string, JsonNode] = [key, text === null ? clone(value) : scalar(text)];
           slot.parent.members.splice(last ? slot.parent.members.length : slot.index + 1, 0, copy);
+        },
+    ),
+  },
+  // A shadow of a member: its name with a NUL after it, placed before it, holding another value.
+  {
+    weight: 1,
+    arbitrary: fc.tuple(fc.nat(), jsonValue).map(
+      ([n, text]): TreeChange =>
+        (root) => {
+          const slot = pick(
+            slots(root).filter((s) => s.parent.kind === 'object'),
+            n,
+          );
+          if (slot?.parent.kind !== 'object') return;
+          const [key] = slot.parent.members[slot.index];
+          slot.parent.members.splice(slot.index, 0, [`${key}\u0000`, scalar(text)]);
         },
     ),
   },

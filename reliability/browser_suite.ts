@@ -28,6 +28,8 @@ export async function runBrowserTrials(options: {
   try {
     options.log(`Killing Chromium during ${options.kills} large imports`);
     const imports = await importKills(served.url, options.kills, random);
+    options.log(`Killing Chromium right after ${options.kills} large imports answered`);
+    const answered = await importKills(served.url, options.kills, random, 'answered');
     options.log(`Killing Chromium during ${options.kills} streams of single writes`);
     const writes = await writeKills(served.url, options.kills, random);
     options.log('Opening three tabs at once');
@@ -36,6 +38,9 @@ export async function runBrowserTrials(options: {
     const quota = await quotaUsedUp(served.url);
 
     const importFaults = imports.mixed + imports.integrityFailures + imports.notReopened;
+    // Once an import has answered, its records must be there: the old set is a loss.
+    const answeredFaults =
+      answered.oldSet + answered.mixed + answered.integrityFailures + answered.notReopened;
     const writeFaults = writes.lost + writes.unexpected + writes.integrityFailures + writes.notReopened;
     const tabFaults =
       (tabs.owners === 1 ? 0 : 1) + (tabs.waiting === tabs.tabs - 1 ? 0 : 1) + (tabs.tookOver ? 0 : 1);
@@ -58,6 +63,22 @@ export async function runBrowserTrials(options: {
           ['reopened to anything else (a mix, a part)', grouped(imports.mixed)],
           ['PRAGMA integrity_check not ok', grouped(imports.integrityFailures)],
           ['did not open again', grouped(imports.notReopened)],
+        ],
+      },
+      {
+        title: `SIGKILL of Chromium once an import of 50,000 expenses over 20,000 has answered (${answered.trials} trials)`,
+        faults: answeredFaults,
+        rows: [
+          ['kills at the answer', grouped(answered.atAnswer)],
+          [
+            'kills up to 1.5 s later, while the log is copied into the file',
+            grouped(answered.trials - answered.atAnswer),
+          ],
+          ['reopened to the whole new set (the answered import kept)', grouped(answered.newSet)],
+          ['reopened to the whole old set (an answered import lost)', grouped(answered.oldSet)],
+          ['reopened to anything else (a mix, a part)', grouped(answered.mixed)],
+          ['PRAGMA integrity_check not ok', grouped(answered.integrityFailures)],
+          ['did not open again', grouped(answered.notReopened)],
         ],
       },
       {

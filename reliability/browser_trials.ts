@@ -3,9 +3,10 @@
  * app (`vite build --mode testdoor`) served on localhost: the store is
  * reached through the build's door, the person's side through the screens.
  *
- * - Kills: Chromium is SIGKILLed at a random moment of a large import, or
- *   of a stream of single writes; the next launch must find the whole old
- *   or the whole new set, every acknowledged write, and a sound file.
+ * - Kills: Chromium is SIGKILLed at a random moment of a large import, right
+ *   after an import answered, or during a stream of single writes; the next
+ *   launch must find the whole old or the whole new set (the new one once
+ *   the import answered), every acknowledged write, and a sound file.
  * - Tabs: three tabs opened at once; one owns the file, the others wait
  *   and one takes over when the owner closes.
  * - Quota: the origin's quota is cut through the DevTools protocol; a write
@@ -138,6 +139,8 @@ export interface ImportKillFigures {
   mixed: number;
   /** Kills that came before the import had answered (the rest came after its commit was acknowledged). */
   duringImport: number;
+  /** Kills as soon as the import had answered, with no wait. */
+  atAnswer: number;
   integrityFailures: number;
   /** The app did not open again on the killed profile. */
   notReopened: number;
@@ -165,11 +168,23 @@ async function prepareImportProfile(profile: string, url: string) {
   }
 }
 
-/** Kills Chromium during a large import, `trials` times, each at a random moment of the import's length. */
+/**
+ * When a trial kills Chromium: at a random moment of the import's length
+ * (before or after its answer), or once the import has answered: at once,
+ * or at a random moment of the next 1.5 s, while the store copies the
+ * import's log into the database file.
+ */
+export type KillMoment = 'during' | 'answered';
+
+/** How long after its last operation the store copies the write-ahead log into the file, and some more. */
+const LOG_COPY_MS = 1500;
+
+/** Kills Chromium during or right after a large import, `trials` times. */
 export async function importKills(
   url: string,
   trials: number,
   random: () => number,
+  moment: KillMoment = 'during',
 ): Promise<ImportKillFigures> {
   const profile = newProfile();
   const figures: ImportKillFigures = {
@@ -178,6 +193,7 @@ export async function importKills(
     newSet: 0,
     mixed: 0,
     duringImport: 0,
+    atAnswer: 0,
     integrityFailures: 0,
     notReopened: 0,
     importMs: 0,
@@ -193,15 +209,21 @@ export async function importKills(
         // Every trial starts from the whole old set.
         if ((await fingerprint(door, id)) !== oldPrint) await door.doorImportHeavyUser(id, OLD_SET);
         categoriesBefore = await categoryCount(door, id);
-        let answered = false;
-        void door.doorImportHeavyUser(id, NEW_SET).then(
-          () => {
-            answered = true;
-          },
-          () => {},
-        );
-        await sleep(random() * importMs * 1.2);
-        if (!answered) figures.duringImport++;
+        if (moment === 'answered') {
+          await door.doorImportHeavyUser(id, NEW_SET);
+          if (random() < 0.5) figures.atAnswer++;
+          else await sleep(random() * LOG_COPY_MS);
+        } else {
+          let answered = false;
+          void door.doorImportHeavyUser(id, NEW_SET).then(
+            () => {
+              answered = true;
+            },
+            () => {},
+          );
+          await sleep(random() * importMs * 1.2);
+          if (!answered) figures.duringImport++;
+        }
       } finally {
         chrome.kill();
         await chrome.close();
