@@ -36,7 +36,7 @@ describe('accounts', () => {
     await store.createUser('Aso', 'secret');
     const stored = String((await store.database).selectValue('SELECT password FROM users WHERE id = 1'));
     expect(stored.split('$').slice(0, 4)).toEqual(['scrypt', '16384', '8', '5']);
-    expect(secretMatches('secret', stored)).toBe(true);
+    expect(await secretMatches('secret', stored)).toBe(true);
   });
 
   it('refuses a name taken in other ASCII letter case, and logs in by any case', async () => {
@@ -80,6 +80,30 @@ describe('accounts', () => {
     expect(await store.updateUserPassword(1, 'old', 'new')).toBe(1);
     expect(await store.loginUser('Aso', 'new')).not.toBeNull();
     expect(await store.updateUserPassword(99, 'old', 'new')).toBe(0);
+  });
+
+  it('lets only one of two password changes from the same current password land', async () => {
+    const store = memoryStore();
+    await store.createUser('Aso', 'old');
+    const changed = await Promise.all([
+      store.updateUserPassword(1, 'old', 'first'),
+      store.updateUserPassword(1, 'old', 'second'),
+    ]);
+    expect([...changed].sort()).toEqual([0, 1]);
+    const kept = changed[0] === 1 ? 'first' : 'second';
+    expect(await store.loginUser('Aso', kept)).not.toBeNull();
+    expect(await store.loginUser('Aso', 'old')).toBeNull();
+  });
+
+  it('answers a passcode check with the lock as stored at the answer, also when it was replaced meanwhile', async () => {
+    const store = memoryStore();
+    await store.setIncomeLock(1, '1111');
+    const [, answered] = await Promise.all([
+      store.setIncomeLock(1, '2222'),
+      store.checkPasscode(1, '1111').then(async (check) => ({ check, stored: await store.getIncomeLock(1) })),
+    ]);
+    expect(answered.check.lock).toEqual(answered.stored);
+    expect(answered.check.matches).toBe(await secretMatches('1111', String(answered.stored?.passcode)));
   });
 
   it('renames a user without testing for a taken name', async () => {

@@ -457,16 +457,18 @@ export class DatabaseHelper {
 
   // -------------------------------------------------------------- accounts
 
+  // Secrets are hashed and checked before or after the database work of an operation, never inside
+  // a transaction: scrypt is asynchronous, and another operation may run while it works. A write
+  // that follows a check is limited to the value that was checked.
+
   async createUser(name: string, password: string): Promise<UserRow | null> {
     const trimmed = name.trim();
+    const stored = await hashSecret(password, this.secretCost);
     const db = await this.database;
     try {
       const taken = db.selectValue('SELECT 1 FROM users WHERE LOWER(name) = LOWER(?) LIMIT 1', [trimmed]);
       if (taken !== undefined) return null;
-      const id = this._insert(db, 'users', {
-        name: trimmed,
-        password: hashSecret(password, this.secretCost),
-      });
+      const id = this._insert(db, 'users', { name: trimmed, password: stored });
       this._insertBatch(db, 'categories', this._defaultCategoriesList(id));
       return { id, name: trimmed };
     } catch {
@@ -481,24 +483,31 @@ export class DatabaseHelper {
       'SELECT id, name, password FROM users WHERE LOWER(name) = LOWER(?) ORDER BY id',
       [name.trim()],
     );
-    const user = candidates.find((row) => secretMatches(password, row.password));
-    if (!user) return null;
-    if (!isStoredForm(user.password)) {
-      this._run(db, 'UPDATE users SET password = ? WHERE id = ?', [
-        hashSecret(password, this.secretCost),
-        user.id,
-      ]);
+    for (const user of candidates) {
+      if (!(await secretMatches(password, user.password))) continue;
+      if (!isStoredForm(user.password)) {
+        const stored = await hashSecret(password, this.secretCost);
+        this._run(db, 'UPDATE users SET password = ? WHERE id = ? AND password = ?', [
+          stored,
+          user.id,
+          user.password,
+        ]);
+      }
+      return { id: user.id, name: user.name };
     }
-    return { id: user.id, name: user.name };
+    return null;
   }
 
+  /** Sets a new password once the current one matches; a change that landed meanwhile makes this one fail (0). */
   async updateUserPassword(userId: number, currentPassword: string, newPassword: string): Promise<number> {
     const db = await this.database;
-    const stored = db.selectValue('SELECT password FROM users WHERE id = ?', [userId]);
-    if (typeof stored !== 'string' || !secretMatches(currentPassword, stored)) return 0;
-    return this._run(db, 'UPDATE users SET password = ? WHERE id = ?', [
-      hashSecret(newPassword, this.secretCost),
+    const checked = db.selectValue('SELECT password FROM users WHERE id = ?', [userId]);
+    if (typeof checked !== 'string' || !(await secretMatches(currentPassword, checked))) return 0;
+    const stored = await hashSecret(newPassword, this.secretCost);
+    return this._run(db, 'UPDATE users SET password = ? WHERE id = ? AND password = ?', [
+      stored,
       userId,
+      checked,
     ]);
   }
 
@@ -517,8 +526,8 @@ export class DatabaseHelper {
 
   /** Sets or replaces the user's passcode; hands back the lock as stored (closed, the passcode hashed). */
   async setIncomeLock(userId: number, passcode: string): Promise<LockRow> {
+    const stored = await hashSecret(passcode, this.secretCost);
     const db = await this.database;
-    const stored = hashSecret(passcode, this.secretCost);
     if (!this._readLock(db, userId))
       return this._insertRow<LockRow>(db, 'locks', { user_id: userId, passcode: stored, is_locked: 1 });
     return db.selectObject('UPDATE locks SET passcode = ?, is_locked = 1 WHERE user_id = ? RETURNING *', [
@@ -528,21 +537,28 @@ export class DatabaseHelper {
   }
 
   /**
-   * Checks an entered passcode (as typed, untrimmed) against the user's lock.
-   * A passcode an older file kept in plain text is replaced by its hashed
-   * form on its first match, so the lock handed back holds the hash.
+   * Checks an entered passcode (as typed, untrimmed) against the user's lock,
+   * handing back the lock as it is once the check is done. A match counts only
+   * while the passcode it was checked against is still the one stored. A
+   * passcode an older file kept in plain text is replaced by its hashed form
+   * on its first match, so the lock handed back holds the hash.
    */
   async checkPasscode(userId: number, entered: string): Promise<PasscodeCheck> {
     const db = await this.database;
+    const checked = this._readLock(db, userId);
+    const matches = checked !== null && (await secretMatches(entered, checked.passcode));
     const lock = this._readLock(db, userId);
-    if (!lock || !secretMatches(entered, lock.passcode)) return { matches: false, lock };
+    if (!matches || lock?.passcode !== checked.passcode) return { matches: false, lock };
     if (isStoredForm(lock.passcode)) return { matches: true, lock };
+    const stored = await hashSecret(entered, this.secretCost);
     try {
-      const upgraded = db.selectObject('UPDATE locks SET passcode = ? WHERE id = ? RETURNING *', [
-        hashSecret(entered, this.secretCost),
-        lock.id,
-      ]) as LockRow;
-      return { matches: true, lock: upgraded };
+      const upgraded = db.selectObject(
+        'UPDATE locks SET passcode = ? WHERE id = ? AND passcode = ? RETURNING *',
+        [stored, lock.id, lock.passcode],
+      ) as LockRow | undefined;
+      if (upgraded) return { matches: true, lock: upgraded };
+      // The passcode changed while its hash was made: the entered one opens nothing now.
+      return { matches: false, lock: this._readLock(db, userId) };
     } catch {
       // The lock still opens; the plain value stays and the next match tries again.
       return { matches: true, lock };
