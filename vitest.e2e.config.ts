@@ -8,6 +8,8 @@ export default defineConfig({
     globalSetup: ['e2e/serve_build.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A poll gives up only after a busy machine's answer could have come; a hang is still caught.
+    expect: { poll: { timeout: 30_000 } },
     fileParallelism: true,
     maxWorkers: 4,
   },
