@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import type { CatalogueKey } from '../utils/l10n';
 import { settingsText } from '../utils/settings_texts';
 import { storeErrorText } from '../utils/store_error_texts';
@@ -8,26 +8,33 @@ import { onSubmit, SaveButton } from './buttons';
 import { FieldLabel, PasswordField, TextInput } from './form_fields';
 import { SettingsDialog } from './settings_blocks';
 import { useSnackbar } from './snackbar';
+import { useWriteOnce } from './store_write';
 import { useNotifier } from './use_notifier';
 
-/** A form that submits on its button and on Enter in a field. */
-export function DialogForm({ onSave, children }: { onSave: () => void; children: ReactNode }) {
+/** A form that submits on its button and on Enter in a field, and not while its dialog closes. */
+export function DialogForm({ onSave, children }: { onSave: () => unknown; children: ReactNode }) {
+  const once = useWriteOnce(true);
   return (
-    <Box component="form" noValidate onSubmit={onSubmit(onSave)}>
+    <Box component="form" noValidate onSubmit={onSubmit(() => once(onSave))}>
       {children}
     </Box>
   );
 }
 
 /**
- * Runs a dialog's write: `busy` while it runs; a store failure keeps the
- * dialog open and says what went wrong in one plain sentence.
+ * Runs a dialog's write: `busy` while it runs, and one at a time: a second
+ * Enter or tap before the first write has answered writes nothing and
+ * answers undefined. A store failure keeps the dialog open and says what
+ * went wrong in one plain sentence.
  */
 export function useDialogWrite() {
   const { settings } = useAppState();
   const show = useSnackbar();
   const [busy, setBusy] = useState(false);
+  const running = useRef(false);
   const run = async <T,>(write: () => Promise<T>, stillShown: () => boolean): Promise<T | undefined> => {
+    if (running.current) return undefined;
+    running.current = true;
     setBusy(true);
     try {
       return await write();
@@ -35,6 +42,7 @@ export function useDialogWrite() {
       if (stillShown()) show(storeErrorText(error, settings));
       return undefined;
     } finally {
+      running.current = false;
       if (stillShown()) setBusy(false);
     }
   };

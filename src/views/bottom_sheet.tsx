@@ -4,6 +4,7 @@ import { type ReactNode, useId } from 'react';
 import { useBackAction } from './back_action';
 import { IconAction } from './buttons';
 import { useKeyboardInset } from './keyboard_safe';
+import { LayerOpenContext } from './layers';
 import { MESSAGE_BAND_PX, useSheetClearOfMessages } from './snackbar';
 
 interface BottomSheetProps {
@@ -87,7 +88,9 @@ export function BottomSheet(props: BottomSheetProps) {
             </IconAction>
           )}
         </Box>
-        <Box sx={{ px: 2.5, pb: 3, overflowY: 'auto', minHeight: 0 }}>{children}</Box>
+        <Box sx={{ px: 2.5, pb: 3, overflowY: 'auto', minHeight: 0 }}>
+          <LayerOpenContext.Provider value={open}>{children}</LayerOpenContext.Provider>
+        </Box>
       </Drawer>
     </ThemeProvider>
   );

@@ -2,7 +2,8 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ProfileDialog } from './account_dialogs';
 import { renderWithApp, testAppState } from './app_fixture';
 import { Confirm, EditDialog } from './dialogs';
 
@@ -80,5 +81,35 @@ describe('one write per dialog', () => {
     await user.dblClick(confirm);
     await user.click(confirm);
     expect(confirmed).toEqual(['yes']);
+  });
+});
+
+/** The profile dialog, closed by its own save as on the settings tab. */
+function Profile() {
+  const [open, setOpen] = useState(true);
+  const [name, setName] = useState('Rawa Aziz');
+  return (
+    <ProfileDialog
+      open={open}
+      onClose={() => setOpen(false)}
+      name={name}
+      onNameChange={setName}
+      stillShown={() => true}
+    />
+  );
+}
+
+describe('one write per settings dialog', () => {
+  it('renames once for a double tap on its button, while the write runs or the dialog closes', async () => {
+    const state = english();
+    await state.store.createUser('Rawa', 'secret');
+    await state.auth.login('rawa', 'secret');
+    const renames = vi.spyOn(state.auth, 'updateProfileName');
+    const user = userEvent.setup();
+    renderWithApp(<Profile />, state);
+    await user.dblClick(screen.getByRole('button', { name: 'Update Profile' }));
+    await waitFor(() => expect(state.auth.currentUser?.name).toBe('Rawa Aziz'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(renames).toHaveBeenCalledTimes(1);
   });
 });

@@ -17,6 +17,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useTr } from './app_state';
 import { useBackAction } from './back_action';
 import { onSubmit } from './buttons';
+import { LayerOpenContext } from './layers';
 import { useWriteOnce } from './store_write';
 import { darkTheme } from './themes';
 
@@ -85,11 +86,13 @@ export function DarkDialog(props: DarkDialogProps) {
           transition: { onExited },
         }}
       >
-        <DialogTitle id={titleId} dir="auto" sx={{ fontWeight: 700 }}>
-          {title}
-        </DialogTitle>
-        <DialogContent sx={contentSx}>{children}</DialogContent>
-        {actions && <DialogActions sx={{ px: 3, pb: 2 }}>{actions}</DialogActions>}
+        <LayerOpenContext.Provider value={open}>
+          <DialogTitle id={titleId} dir="auto" sx={{ fontWeight: 700 }}>
+            {title}
+          </DialogTitle>
+          <DialogContent sx={contentSx}>{children}</DialogContent>
+          {actions && <DialogActions sx={{ px: 3, pb: 2 }}>{actions}</DialogActions>}
+        </LayerOpenContext.Provider>
       </Dialog>
     </ThemeProvider>
   );

@@ -1,3 +1,5 @@
+import { createContext } from 'react';
+
 // One order of layers for the whole app, lowest first: the tab frame; a
 // screen opened as a full-screen page above it; the sheets and dialogs
 // opened from a tab or a page; the pickers and menus opened from those; and
@@ -22,3 +24,9 @@ export const MUI_Z_INDEX = {
   snackbar: LAYER.message,
   tooltip: LAYER.tooltip,
 } as const;
+
+/**
+ * Whether the dialog or sheet around the caller is open; false while it
+ * fades or slides away, so that nothing inside it acts on a last tap or Enter.
+ */
+export const LayerOpenContext = createContext(true);

@@ -19,6 +19,7 @@ import { settingsText } from '../utils/settings_texts';
 import { useAppState } from './app_state';
 import { useBackAction } from './back_action';
 import { IconAction } from './buttons';
+import { LayerOpenContext } from './layers';
 import { useNotifier } from './use_notifier';
 
 /** The small, bold, grey caption above a settings card. */
@@ -170,9 +171,13 @@ export function SettingsDialog({ open, onClose, title, children, actions, onExit
     >
       <DialogContent sx={{ p: 3, pb: actions ? 1 : 3 }}>
         <ModalHeader id={titleId} title={title} onClose={onClose} />
-        {children}
+        <LayerOpenContext.Provider value={open}>{children}</LayerOpenContext.Provider>
       </DialogContent>
-      {actions && <DialogActions sx={{ px: 3, pb: 2 }}>{actions}</DialogActions>}
+      {actions && (
+        <DialogActions sx={{ px: 3, pb: 2 }}>
+          <LayerOpenContext.Provider value={open}>{actions}</LayerOpenContext.Provider>
+        </DialogActions>
+      )}
     </Dialog>
   );
 }

@@ -1,8 +1,9 @@
 // The one way a screen runs a write on a state object and reports it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { LanguageSource } from '../utils/l10n';
 import { storeErrorText } from '../utils/store_error_texts';
 import { useAppState, useUserId } from './app_state';
+import { LayerOpenContext } from './layers';
 import { useSnackbar } from './snackbar';
 
 const ENGLISH: LanguageSource = { language: 'en' };
@@ -80,13 +81,14 @@ export function useStoreWrite(): StoreWrite {
  * One write per opening of a dialog, whatever asks for it: a tap, a second
  * tap, Enter in a field, a prompt's choice. `once(write)` runs `write` only
  * while `ready` holds (the dialog is open, not closing, and the caller's own
- * write is not on its way) and no earlier `write` of it is still waiting for
- * its answer. A write that leaves the dialog open (the input was refused,
+ * write is not on its way), while the layer around the caller is open, and
+ * while no earlier `write` of it is still waiting for its answer. A write that leaves the dialog open (the input was refused,
  * the store failed) lets the next one through.
  */
 export function useWriteOnce(ready: boolean): (write: () => unknown) => void {
+  const layerOpen = useContext(LayerOpenContext);
   const readyNow = useRef(ready);
-  readyNow.current = ready;
+  readyNow.current = ready && layerOpen;
   const waiting = useRef(false);
   const [answers, setAnswers] = useState(0);
   // Let go only once the answer has been drawn: a write that closes the dialog has closed it by then.
