@@ -235,6 +235,27 @@ describe('the passcode overlay', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Unlock' }));
     expect(await screen.findByRole('article', { name: 'Car' })).toBeTruthy();
   });
+
+  it('keeps the chosen kind and the open archive while the lock closes and opens again', async () => {
+    const setup = await showWith([plain('Car'), plain('Rent', { remaining_balance: 0, is_paid_off: 1 })]);
+    const { state, userId } = setup;
+    await state.lock.init(userId);
+    await act(() => state.lock.setLock(userId, PASSCODE));
+    await userEvent.type(screen.getByLabelText('Enter 6-digit passcode to view Qerz.'), PASSCODE);
+    await userEvent.click(screen.getByRole('button', { name: 'Unlock' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Debt' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Paid-Off Debts (1)' }));
+
+    act(() => state.lock.lock());
+    expect(screen.queryByRole('button', { name: 'Debt' })).toBeNull();
+    await userEvent.type(screen.getByLabelText('Enter 6-digit passcode to view Qerz.'), PASSCODE);
+    await userEvent.click(screen.getByRole('button', { name: 'Unlock' }));
+    const debtFilter = await screen.findByRole('button', { name: 'Debt' });
+    expect(debtFilter.getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Paid-Off Debts (1)' }).getAttribute('aria-expanded')).toBe(
+      'true',
+    );
+  });
 });
 
 describe('the add and edit sheet', () => {
@@ -469,6 +490,19 @@ describe('the payment sheet', () => {
       }),
     ]);
     expect(await state.store.getExpenses(userId)).toHaveLength(1);
+  });
+
+  it('refused by the store keeps the sheet open under the sentence that says why, and stores nothing', async () => {
+    const { state, userId } = await showWith([plain('Car')]);
+    const db = await state.store.database;
+    db.exec("CREATE TRIGGER refuse BEFORE INSERT ON debt_payments BEGIN SELECT RAISE(ABORT, 'full'); END");
+    await userEvent.click(within(card('Car')).getByRole('button', { name: 'Log Payment' }));
+    const sheet = within(await screen.findByRole('dialog', { name: 'Log Payment: Car' }));
+    await userEvent.click(sheet.getByRole('button', { name: 'Log Payment' }));
+    expect(await message()).toBe('Something went wrong with your records. Please try again.');
+    expect(screen.getByRole('dialog', { name: 'Log Payment: Car' })).toBeTruthy();
+    expect(await state.store.getExpenses(userId)).toEqual([]);
+    expect((await state.store.getDebts(userId))[0].remaining_balance).toBe(1000);
   });
 
   it('moves an overpaid debt to the archive at a balance of 0 in the accent colour', async () => {

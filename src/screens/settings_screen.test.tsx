@@ -2,11 +2,18 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { expense } from '../services/store_fixture';
+import { resetClock, setClock } from '../model/clock';
+import { StoreError } from '../model/store_errors';
+import { alteredStore } from '../providers/provider_fixture';
+import type { Store } from '../services/database_helper';
+import { expense, memoryStore } from '../services/store_fixture';
 import { closed, messageUnder, renderTab, signedInState } from '../views/ledger_fixture';
 import { SettingsScreen } from './settings_screen';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  resetClock();
+});
 
 type Setup = Awaited<ReturnType<typeof signedInState>>;
 
@@ -312,6 +319,63 @@ describe('backup and restore', () => {
     expect(await state.store.getExpenses(userId)).toEqual([]);
     await waitFor(() => expect(state.transactions.categories).toHaveLength(13));
     expect(state.transactions.expenses).toEqual([]);
+  });
+
+  it('a restore refused for lack of room says so in the storage sentence, keeps the dialog and the records', async () => {
+    const store = memoryStore();
+    const overrides: Partial<Store> = {};
+    const { state, userId } = await signedInState('en', alteredStore(store, overrides));
+    const user = userEvent.setup();
+    renderTab(<SettingsScreen />, state);
+    await store.insertExpense(expense(userId, '2025-03-14'));
+    overrides.importBackupData = async () => {
+      throw new StoreError('importBackupData', 'storage_full');
+    };
+    await openTile(user, 'Backup & Restore');
+    await user.click(screen.getByRole('button', { name: 'Import Backup (JSON)' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Import Backup (JSON)' });
+    await user.click(within(dialog).getByLabelText('Paste Backup JSON'));
+    await user.paste('{"expenses": []}');
+    await user.click(within(dialog).getByRole('button', { name: 'Import' }));
+    await screen.findByText(
+      'There is no room left to save your records. Free some space on this device and try again.',
+    );
+    expect(screen.getByRole('dialog', { name: 'Import Backup (JSON)' })).toBeTruthy();
+    expect(await store.getExpenses(userId)).toHaveLength(1);
+  });
+
+  it('the undo asks first and names the restore’s day and time; once undone it offers the redo under its own label', async () => {
+    setClock(new Date(2025, 2, 14, 9, 5));
+    const { state, userId, user } = await openSettings();
+    await state.store.insertExpense(expense(userId, '2025-03-14', { item_name: 'Bread' }));
+    await openTile(user, 'Backup & Restore');
+    await user.click(screen.getByRole('button', { name: 'Import Backup (JSON)' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Import Backup (JSON)' });
+    await user.click(within(dialog).getByLabelText('Paste Backup JSON'));
+    await user.paste('{"expenses": []}');
+    await user.click(within(dialog).getByRole('button', { name: 'Import' }));
+    await screen.findByText('Database successfully restored.');
+    const undo = await screen.findByRole('button', {
+      name: 'Put back the records from before the restore of 2025-03-14 09:05',
+    });
+
+    setClock(new Date(2025, 2, 14, 11, 40));
+    await user.click(undo);
+    let question = await screen.findByRole('dialog', { name: 'Undo the restore?' });
+    expect(within(question).getByText(/before the restore of 2025-03-14 09:05\./)).toBeTruthy();
+    await user.click(within(question).getByRole('button', { name: 'Cancel' }));
+    await closed('Undo the restore?');
+    expect(await state.store.getExpenses(userId)).toEqual([]);
+
+    await user.click(undo);
+    question = await screen.findByRole('dialog', { name: 'Undo the restore?' });
+    await user.click(within(question).getByRole('button', { name: 'Undo' }));
+    await screen.findByText('Your records from before the restore are back.');
+    expect((await state.store.getExpenses(userId)).map((row) => row.item_name)).toEqual(['Bread']);
+    await user.click(
+      await screen.findByRole('button', { name: 'Redo the restore undone on 2025-03-14 11:40' }),
+    );
+    await screen.findByRole('dialog', { name: 'Redo the restore?' });
   });
 
   it('opens the import dialog with an empty paste field every time', async () => {

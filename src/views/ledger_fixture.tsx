@@ -3,12 +3,13 @@
 // readers for what a person sees next to a field.
 import { screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import type { Store } from '../services/database_helper';
 import { type CatalogueKey, L10n } from '../utils/l10n';
 import { renderWithApp, testAppState } from './app_fixture';
 
 /** The app state with one signed-in user whose lock state is known and whose categories are loaded. */
-export async function signedInState(language = 'en') {
-  const state = testAppState();
+export async function signedInState(language = 'en', store?: Store) {
+  const state = testAppState(store);
   await state.auth.register('dana', 'secret-1');
   const userId = Number(state.auth.currentUser?.id);
   await state.lock.init(userId);
