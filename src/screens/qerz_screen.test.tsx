@@ -3,7 +3,11 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from '../model/clock';
+import { StoreError } from '../model/store_errors';
 import type { DebtInput } from '../model/store_types';
+import { alteredStore } from '../providers/provider_fixture';
+import type { Store } from '../services/database_helper';
+import { memoryStore } from '../services/store_fixture';
 import { closed, layOutTabs, messageUnder, renderTab, signedInState } from '../views/ledger_fixture';
 import { QerzScreen } from './qerz_screen';
 
@@ -492,14 +496,25 @@ describe('the payment sheet', () => {
     expect(await state.store.getExpenses(userId)).toHaveLength(1);
   });
 
-  it('refused by the store keeps the sheet open under the sentence that says why, and stores nothing', async () => {
-    const { state, userId } = await showWith([plain('Car')]);
-    const db = await state.store.database;
-    db.exec("CREATE TRIGGER refuse BEFORE INSERT ON debt_payments BEGIN SELECT RAISE(ABORT, 'full'); END");
-    await userEvent.click(within(card('Car')).getByRole('button', { name: 'Log Payment' }));
+  it('refused for lack of room keeps the sheet open under the storage sentence, and stores nothing', async () => {
+    const overrides: Partial<Store> = {};
+    const { state, userId } = await signedInState('en', alteredStore(memoryStore(), overrides));
+    await state.store.insertDebt({ ...plain('Car'), user_id: userId });
+    await state.debts.fetchAll(userId);
+    renderTab(<QerzScreen />, state);
+    overrides.logDebtPayment = async () => {
+      throw new StoreError('logDebtPayment', 'storage_full');
+    };
+    await userEvent.click(
+      within(await screen.findByRole('article', { name: 'Car' })).getByRole('button', {
+        name: 'Log Payment',
+      }),
+    );
     const sheet = within(await screen.findByRole('dialog', { name: 'Log Payment: Car' }));
     await userEvent.click(sheet.getByRole('button', { name: 'Log Payment' }));
-    expect(await message()).toBe('Something went wrong with your records. Please try again.');
+    expect(await message()).toBe(
+      'There is no room left to save your records. Free some space on this device and try again.',
+    );
     expect(screen.getByRole('dialog', { name: 'Log Payment: Car' })).toBeTruthy();
     expect(await state.store.getExpenses(userId)).toEqual([]);
     expect((await state.store.getDebts(userId))[0].remaining_balance).toBe(1000);
