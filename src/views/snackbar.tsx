@@ -1,6 +1,7 @@
 import { Portal, Snackbar, SnackbarContent } from '@mui/material';
 import {
   createContext,
+  type ReactElement,
   type ReactNode,
   useCallback,
   useContext,
@@ -47,6 +48,30 @@ const ABOVE_SHEET_OFFSET = 'calc(8px + env(safe-area-inset-top))';
 const DURATION_MS = 4000;
 
 /**
+ * A message appears and goes at once: a grow transition forces a layout and
+ * draws frame by frame in the tap that shows the message.
+ */
+function AtOnce({ in: shown, onEnter, onExited, children }: AtOnceProps) {
+  useEffect(() => {
+    if (shown) onEnter?.();
+    else onExited?.();
+  }, [shown, onEnter, onExited]);
+  return children;
+}
+
+interface AtOnceProps {
+  in?: boolean;
+  onEnter?: () => void;
+  onExited?: () => void;
+  children: ReactElement;
+}
+
+/** A tap elsewhere leaves the message alone, so no document-wide listener waits for one. */
+const NoClickAway = ({ children }: { children: ReactElement }) => children;
+
+const SLOTS = { transition: AtOnce, clickAwayListener: NoClickAway } as const;
+
+/**
  * Transient messages, one at a time: a new one replaces the one shown. They
  * sit at the bottom of the screen, above the tab bar where there is one, and
  * in the free band at the top while a bottom sheet is open.
@@ -79,9 +104,8 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
           key={message?.key}
           open={message !== null}
           autoHideDuration={DURATION_MS}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setMessage(null);
-          }}
+          onClose={() => setMessage(null)}
+          slots={SLOTS}
           anchorOrigin={{ vertical: aboveSheet ? 'top' : 'bottom', horizontal: 'center' }}
           sx={aboveSheet ? { top: { xs: ABOVE_SHEET_OFFSET } } : { bottom: { xs: offset } }}
         >

@@ -246,6 +246,12 @@ function buildTheme(scheme: Scheme): Theme {
           'button, input, select, textarea': { fontFamily: 'inherit' },
         },
       },
+      // No ripple on a tap: it costs a few renders, a forced layout and a frame of its own. A control
+      // reached by keyboard shows its focus by an outline instead of the ripple's glow.
+      MuiButtonBase: {
+        defaultProps: { disableRipple: true },
+        styleOverrides: { root: { '&.Mui-focusVisible': { outline: '2px solid', outlineOffset: 2 } } },
+      },
       MuiPaper: { styleOverrides: { root: { transition: THEME_TRANSITION, backgroundImage: 'none' } } },
       MuiCard: {
         defaultProps: { elevation: 0 },
