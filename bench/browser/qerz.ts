@@ -37,9 +37,9 @@ export async function openPayment(session: BenchSession, screen: Locator, name: 
 
 /**
  * Opening the Qerz tab; a payment on a plain debt from the tap on "Log
- * Payment" until the card and the header show the new balance, and another
- * until its expense is drawn on the Expenses tab, which is out of sight and
- * re-draws in the background; switching to the installment filter and
+ * Payment" until the card and the header show the new balance; after
+ * another, the switch to the Expenses tab until that expense's total is
+ * drawn there (a hidden tab catches up when shown); switching to the installment filter and
  * opening the archive of paid-off entries.
  */
 export const qerz: Scenario = {
@@ -60,14 +60,18 @@ export const qerz: Scenario = {
     );
     await paid.sheet.waitFor({ state: 'hidden' });
 
-    // Today's total on the Expenses tab, out of sight meanwhile and re-drawn in the background.
+    // Today's total on the Expenses tab, out of sight meanwhile: it catches up when it is shown.
     const today = session.panel('expenses').locator('section').nth(1);
     const higher = dinars((await dinarsIn(today)) + 1000);
     const again = await openPayment(session, screen, OTHER_PLAIN_DEBT, '1000');
-    const ledger = await session.measure('… its expense drawn on the hidden Expenses tab', {}, () =>
-      session.timeTap(again.pay, today, { text: higher }),
-    );
+    await again.pay.click();
     await again.sheet.waitFor({ state: 'hidden' });
+    const ledger = await session.measure(
+      'tab switch to Expenses after a payment, its expense drawn',
+      TAB,
+      () => session.timeTap(session.tab('expenses'), today, { text: higher }),
+    );
+    await session.openTab('qerz');
 
     const filter = await session.measure('Qerz filter switch (All → Finance)', TAP, () =>
       session.timeTap(screen.getByRole('button', { name: text('finance'), exact: true }), screen, {

@@ -10,7 +10,7 @@ import type { CatalogueKey } from '../utils/l10n';
 import { useAppState, useTr } from '../views/app_state';
 import { SessionScope } from '../views/session_scope';
 import { useSnackbarOffset } from '../views/snackbar';
-import { type TabVisibility, TabVisibilityContext } from '../views/tab_visibility';
+import { TabVisibility, TabVisibilityContext } from '../views/tab_visibility';
 import { DashboardScreen } from './dashboard_screen';
 import { ExpensesScreen } from './expenses_screen';
 import { IncomeScreen } from './income_screen';
@@ -117,7 +117,7 @@ function SignedInTabs() {
   const [current, setCurrent] = useState(0);
   const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, index) => index === 0));
   const [visibility] = useState<readonly TabVisibility[]>(() =>
-    TABS.map((_, index) => ({ hidden: index !== 0 })),
+    TABS.map((_, index) => new TabVisibility(index !== 0)),
   );
   useSnackbarOffset(`calc(${TAB_BAR_HEIGHT + 8}px + env(safe-area-inset-bottom))`);
 

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../providers/change_notifier';
+import { TabVisibility, TabVisibilityContext } from './tab_visibility';
 import { useNotifiedValue, useNotifier } from './use_notifier';
 
 class Counter extends ChangeNotifier {
@@ -90,5 +91,45 @@ describe('useNotifiedValue', () => {
     act(() => counter.increment());
     expect(screen.getByRole('status').textContent).toBe('1');
     expect(drawings.count).toBe(first + 1);
+  });
+});
+
+describe('readers on a tab out of sight', () => {
+  function Drawn({ counter, draws }: { counter: Counter; draws: number[] }) {
+    const { value } = useNotifier(counter);
+    const other = useNotifiedValue(counter, (c) => c.other);
+    draws.push(value);
+    return (
+      <output>
+        {value}/{other}
+      </output>
+    );
+  }
+
+  it('are not re-drawn while the tab is hidden, and catch up once, with the latest values, when it is shown', () => {
+    const counter = new Counter();
+    const tab = new TabVisibility(false);
+    const draws: number[] = [];
+    render(
+      <TabVisibilityContext.Provider value={tab}>
+        <Drawn counter={counter} draws={draws} />
+      </TabVisibilityContext.Provider>,
+    );
+    act(() => counter.increment());
+    expect(screen.getByRole('status').textContent).toBe('1/0');
+    tab.hidden = true;
+    draws.length = 0;
+    act(() => {
+      counter.increment();
+      counter.increment();
+      counter.touchOther();
+    });
+    expect(draws).toEqual([]);
+    expect(screen.getByRole('status').textContent).toBe('1/0');
+    act(() => {
+      tab.hidden = false;
+    });
+    expect(screen.getByRole('status').textContent).toBe('3/1');
+    expect(draws).toEqual([3]);
   });
 });

@@ -22,15 +22,15 @@ function useSubscription(notifier: ChangeNotifier, changed: () => void): void {
 
 /**
  * Subscribes the calling component to one state object: every notification
- * re-draws it (in the background while its tab is out of sight). Returns the
- * object itself, to be read while drawing.
+ * re-draws it (while its tab is out of sight, once when it is shown again).
+ * Returns the object itself, to be read while drawing.
  */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   const [, setVersion] = useState(notifier.version);
   const schedule = useRedrawScheduler();
+  const [reader] = useState(() => ({}));
   useSubscription(notifier, () => {
-    const version = notifier.version;
-    schedule(() => setVersion(version));
+    schedule(reader, () => setVersion(notifier.version));
   });
   return notifier;
 }
@@ -47,9 +47,12 @@ export function useNotifiedValue<T extends ChangeNotifier, V>(notifier: T, read:
   const drawn = useRef(value);
   drawn.current = value;
   const schedule = useRedrawScheduler();
+  const [reader] = useState(() => ({}));
   useSubscription(notifier, () => {
-    const next = read(notifier);
-    if (!Object.is(next, drawn.current)) schedule(() => setValue({ value: next }));
+    schedule(reader, () => {
+      const next = read(notifier);
+      if (!Object.is(next, drawn.current)) setValue({ value: next });
+    });
   });
   return value;
 }
