@@ -94,7 +94,10 @@ export class BenchSession {
     const element = 'elementHandle' in root ? await root.elementHandle() : root;
     await element?.evaluate((e, c) => window.benchProbe.arm(e as Element, c), condition);
     await target.click();
-    return this.page.evaluate(() => window.benchProbe.result());
+    return withinAMinute(
+      this.page.evaluate(() => window.benchProbe.result()),
+      'The tapped change was not drawn within a minute.',
+    );
   }
 
   /** The UI thread's JavaScript heap in MB after a full garbage collection. */
@@ -105,6 +108,15 @@ export class BenchSession {
     const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
     return used / 2 ** 20;
   }
+}
+
+/** `work`, or an error with `message` if it has not settled within a minute: a tap whose result never shows. */
+export function withinAMinute<T>(work: Promise<T>, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), 60_000);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 /**
