@@ -94,18 +94,19 @@ describe('useNotifiedValue', () => {
   });
 });
 
-describe('readers on a tab out of sight', () => {
-  function Drawn({ counter, draws }: { counter: Counter; draws: number[] }) {
-    const { value } = useNotifier(counter);
-    const other = useNotifiedValue(counter, (c) => c.other);
-    draws.push(value);
-    return (
-      <output>
-        {value}/{other}
-      </output>
-    );
-  }
+/** Draws the counter's value and its other value, noting each drawing's value. */
+function Drawn({ counter, draws }: { counter: Counter; draws: number[] }) {
+  const { value } = useNotifier(counter);
+  const other = useNotifiedValue(counter, (c) => c.other);
+  draws.push(value);
+  return (
+    <output>
+      {value}/{other}
+    </output>
+  );
+}
 
+describe('readers on a tab out of sight', () => {
   it('are not re-drawn while the tab is hidden, and catch up once, with the latest values, when it is shown', () => {
     const counter = new Counter();
     const tab = new TabVisibility(false);
