@@ -603,6 +603,19 @@ describe('analytics of a range', () => {
     ]);
   });
 
+  it('percents of totals beyond the largest number are figures, never NaN or infinite', async () => {
+    const { store, ledger } = setup();
+    for (const category of ['food_drinks', 'shopping', 'shopping'])
+      await store.insertExpense(expense(USER, '2024-06-20', { amount: 1.7e308, category }));
+    const slices = await ledger.getDonutSlices(USER, day(20), day(20));
+    expect(slices.map((slice) => [slice.category, slice.percent])).toEqual([
+      ['shopping', 100],
+      ['food_drinks', 95],
+    ]);
+    const { summary } = await ledger.getRangeFigures(USER, day(20), day(20));
+    expect(summary.total).toBe(Number.MAX_VALUE);
+  });
+
   it('a custom category, or a key without a row, takes the colour of "other" and its name or key as label', async () => {
     const { store, ledger } = setup();
     await ledger.fetchAll(USER);

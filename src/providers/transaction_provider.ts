@@ -579,7 +579,7 @@ export class TransactionProvider extends ChangeNotifier {
   }
 
   private _donutSlices(rows: readonly CategoryTotal[]): DonutSlice[] {
-    const sum = rows.reduce((acc, row) => acc + row.total, 0.0);
+    const sum = sumAmounts(rows, (row) => row.total);
     if (rows.length === 0 || sum === 0) return [];
     return rows
       .map(({ category, total }) => {
@@ -587,8 +587,11 @@ export class TransactionProvider extends ChangeNotifier {
           label: this.formatCategoryName(category),
           category,
           total,
-          // Multiplying first keeps halves exact (1 of 200 is 0.5 %), so they round away from zero.
-          percent: roundHalfAwayFromZero((total * 100) / sum),
+          // Multiplying first keeps halves exact (1 of 200 is 0.5 %), so they round away from zero;
+          // a total too large to multiply is divided first.
+          percent: roundHalfAwayFromZero(
+            Number.isFinite(total * 100) ? (total * 100) / sum : (total / sum) * 100,
+          ),
           color: sliceColor(category),
         };
       })

@@ -16,6 +16,7 @@ import {
   openBackupFile,
   type SavedPlace,
 } from '../services/backup_files';
+import { importFailureReason, isNotJson } from '../utils/import_failure_texts';
 import type { LanguageSource } from '../utils/l10n';
 import { formatNumber } from '../utils/money';
 import { PASTE_CAPTION, PASTE_HINT, type SettingsTextKey, settingsText } from '../utils/settings_texts';
@@ -102,6 +103,7 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
   const { confirm, dialog: confirmation } = useConfirmation();
   const [undo, setUndo] = useState<Pick<UndoCopy, 'keptAt' | 'reverses'> | null>(null);
   const [undoing, setUndoing] = useState(false);
+  const [importFailure, setImportFailure] = useState<string | null>(null);
   const importOpening = useRef(0);
   const importShown = useRef(false);
   const protection = useBackupProtection();
@@ -163,6 +165,7 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
 
   const runImport = () => {
     onPasteChange('');
+    setImportFailure(null);
     importOpening.current += 1;
     importShown.current = true;
     setImportOpen(true);
@@ -178,6 +181,7 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
     const dialogShown = () => stillShown() && importShown.current && importOpening.current === opening;
     const trimmed = text.trim();
     if (trimmed === '' || !dialogShown()) return;
+    setImportFailure(null);
     const plain = protection.isProtected(trimmed) ? await protection.unlock(trimmed) : trimmed;
     if (plain === null || !dialogShown()) return;
     if (!looksLikeJsonObject(plain)) {
@@ -187,8 +191,11 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
     try {
       await session.restore(plain);
     } catch (error) {
-      // The dialog stays open with the text, under the sentence that says why.
-      if (dialogShown()) show(restoreFailureText(error, settings, tr('import_failed')));
+      if (!dialogShown()) return;
+      // A text too long to be read here first is found to be no JSON by the store, and told so the same way.
+      if (isNotJson(error)) show(tr('invalid_json'));
+      // The dialog stays open with the text, under "Import failed." and the reason.
+      else setImportFailure(importFailureReason(error, settings));
       return;
     }
     if (!dialogShown()) return;
@@ -291,6 +298,7 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
         pasteText={pasteText}
         onPasteChange={onPasteChange}
         onImport={(text) => processImport(text, importOpening.current)}
+        failure={importFailure}
       />
 
       {protection.dialogs}
@@ -364,6 +372,8 @@ interface ImportDialogProps {
   pasteText: string;
   onPasteChange: (text: string) => void;
   onImport: (text: string) => Promise<void>;
+  /** Why the last import failed, shown under "Import failed." until the next one; null when none did. */
+  failure: string | null;
 }
 
 /**
@@ -384,7 +394,7 @@ export function longPasteResult(field: HTMLTextAreaElement, pasted: string): str
   return value.slice(0, selectionStart) + pasted + value.slice(selectionEnd);
 }
 
-function ImportDialog({ open, onClose, pasteText, onPasteChange, onImport }: ImportDialogProps) {
+function ImportDialog({ open, onClose, pasteText, onPasteChange, onImport, failure }: ImportDialogProps) {
   const tr = useTr();
   const settings = useNotifier(useAppState().settings);
   const show = useSnackbar();
@@ -470,7 +480,7 @@ function ImportDialog({ open, onClose, pasteText, onPasteChange, onImport }: Imp
           }}
         >
           <Typography dir="auto" sx={{ flex: 1, fontSize: 13, fontFamily: MONOSPACE }}>
-            {settingsText(settings, 'pasted_size').replace('{count}', formatNumber(pasteText.length))}
+            {settingsText(settings, 'pasted_size', { count: formatNumber(pasteText.length) })}
           </Typography>
           <Button onClick={() => onPasteChange('')} sx={{ minHeight: 44, color: MINT }}>
             <span dir="auto">{settingsText(settings, 'clear_paste')}</span>
@@ -517,6 +527,19 @@ function ImportDialog({ open, onClose, pasteText, onPasteChange, onImport }: Imp
       )}
       {importing && (
         <LinearProgress aria-label={settingsText(settings, 'importing')} sx={{ mt: 2, borderRadius: 1 }} />
+      )}
+      {failure !== null && !importing && (
+        <Box
+          role="alert"
+          sx={{ mt: 2, p: 1.5, borderRadius: '12px', bgcolor: 'danger.tint', color: 'danger.text' }}
+        >
+          <Typography dir="auto" sx={{ fontSize: 14, fontWeight: 700 }}>
+            {tr('import_failed')}
+          </Typography>
+          <Typography dir="auto" sx={{ fontSize: 13, mt: 0.5, overflowWrap: 'anywhere' }}>
+            {failure}
+          </Typography>
+        </Box>
       )}
     </SettingsDialog>
   );

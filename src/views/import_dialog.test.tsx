@@ -4,19 +4,24 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SettingsScreen } from '../screens/settings_screen';
 import { decodeUtf8, NotUtf8Error } from '../services/backup_files';
-import { expense } from '../services/store_fixture';
+import { storeBoundary } from '../services/store_boundary';
+import { expense, memoryStore } from '../services/store_fixture';
 import { LONG_PASTE, longPasteResult } from './backup_sheet';
 import { renderTab, signedInState } from './ledger_fixture';
 
 afterEach(cleanup);
 
-async function openImportDialog() {
-  const setup = await signedInState('en');
+/**
+ * The import dialog of a signed-in user, on a store served as the worker
+ * serves it: its refusals reach the screen as they do in the app.
+ */
+async function openImportDialog(language = 'en') {
+  const setup = await signedInState(language, storeBoundary(memoryStore()));
   const user = userEvent.setup();
   renderTab(<SettingsScreen />, setup.state);
-  await user.click(screen.getByRole('button', { name: /^Backup & Restore/ }));
-  await user.click(await screen.findByRole('button', { name: 'Import Backup (JSON)' }));
-  const dialog = await screen.findByRole('dialog', { name: 'Import Backup (JSON)' });
+  await user.click(screen.getByRole('button', { name: new RegExp(`^${setup.tr('export_backup')}`) }));
+  await user.click(await screen.findByRole('button', { name: setup.tr('import_json') }));
+  const dialog = await screen.findByRole('dialog', { name: setup.tr('import_json') });
   return { ...setup, user, dialog: within(dialog) };
 }
 
@@ -74,6 +79,46 @@ describe('a long pasted backup', () => {
     await user.click(field);
     await user.paste('{"expenses": []}');
     expect(field.value).toBe('{"expenses": []}');
+  });
+});
+
+describe('an import that fails', () => {
+  const lacking = JSON.stringify({ expenses: [{ item_name: 'Tea', amount: 1, category: 'food_drinks' }] });
+
+  it.each([
+    ['en', 'Import failed.', 'Entry 1 of "expenses": "spent_on" must have a value.'],
+    ['ku', 'هێنانی پشتیوانی سەرکەوتوو نەبوو.', 'تۆماری 1 لە "expenses": "spent_on" دەبێت بەهای هەبێت.'],
+  ])(
+    'in %s shows %j with the reason under it, keeping the dialog and the records',
+    async (language, failed, reason) => {
+      const { state, userId, dialog, user, tr } = await openImportDialog(language);
+      expect(tr('import_failed')).toBe(failed);
+      await state.store.insertExpense(expense(userId, '2025-03-14'));
+      await user.click(dialog.getByLabelText(tr('paste_backup_json')));
+      await user.paste(lacking);
+      await user.click(dialog.getByRole('button', { name: tr('import') }));
+      const alert = await dialog.findByRole('alert');
+      expect(within(alert).getByText(failed)).toBeTruthy();
+      expect(within(alert).getByText(reason)).toBeTruthy();
+      expect(await state.store.getExpenses(userId)).toHaveLength(1);
+
+      // The next import starts without the old reason.
+      await user.clear(dialog.getByLabelText(tr('paste_backup_json')));
+      await user.paste('{}');
+      await user.click(dialog.getByRole('button', { name: tr('import') }));
+      await screen.findByText(tr('database_restored'));
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('says "Invalid JSON format." for a text too long to read first that is no JSON, keeping the dialog', async () => {
+    const { dialog, user } = await openImportDialog();
+    const text = `{${'x'.repeat(1_000_001)}}`;
+    fireEvent.paste(dialog.getByLabelText('Paste Backup JSON'), { clipboardData: { getData: () => text } });
+    await user.click(dialog.getByRole('button', { name: 'Import' }));
+    await screen.findByText('Invalid JSON format.');
+    expect(screen.getByRole('dialog', { name: 'Import Backup (JSON)' })).toBeTruthy();
+    expect(dialog.queryByRole('alert')).toBeNull();
   });
 });
 

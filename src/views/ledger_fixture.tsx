@@ -7,7 +7,10 @@ import type { Store } from '../services/database_helper';
 import { type CatalogueKey, L10n } from '../utils/l10n';
 import { renderWithApp, testAppState } from './app_fixture';
 
-/** The app state with one signed-in user whose lock state is known and whose categories are loaded. */
+/**
+ * The app state with one signed-in user whose lock state is known and whose
+ * categories are loaded; on the given store, or a fresh in-memory one.
+ */
 export async function signedInState(language = 'en', store?: Store) {
   const state = testAppState(store);
   await state.auth.register('dana', 'secret-1');
