@@ -15,9 +15,9 @@ afterEach(() => {
 
 const WEEK: DayRange = { start: new Date(2025, 2, 10), end: new Date(2025, 2, 16) };
 
-function openRange(answers: (DayRange | null)[]) {
+function openRange(answers: (DayRange | null)[], language: 'en' | 'ku' = 'en') {
   const state = testAppState();
-  state.settings.setLanguage('en');
+  state.settings.setLanguage(language);
   renderWithApp(
     <DayRangePickerDialog
       open
@@ -56,6 +56,21 @@ describe('the range picker', () => {
     await user.click(dialog.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(answers.map(texts)).toEqual([expected]));
   });
+
+  it.each([
+    ['en', 'March', 'Mo'],
+    ['ku', new Intl.DateTimeFormat('ckb', { month: 'long' }).format(WEEK.start), 'د'],
+  ] as const)(
+    'in %s names the month as the platform does and starts the week on Monday',
+    (language, month, monday) => {
+      openRange([], language);
+      const weekdays = [...document.querySelectorAll('.rdp-weekday')].map((cell) => cell.textContent);
+      expect(weekdays).toHaveLength(7);
+      expect(weekdays[0]).toBe(monday);
+      const months = document.querySelector<HTMLSelectElement>('.rdp-months_dropdown');
+      expect(months?.selectedOptions[0]?.textContent).toBe(month);
+    },
+  );
 
   it('answers null to Cancel', async () => {
     const answers: (DayRange | null)[] = [];

@@ -8,10 +8,11 @@ import { type DateRange, DayPicker, type Modifiers } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { clock } from '../model/clock';
 import { dayText } from '../model/day_text';
-import { useTr } from './app_state';
+import { useAppState, useTr } from './app_state';
 import { useBackAction } from './back_action';
 import { LAYER } from './layers';
 import { EMERALD, EMERALD_TEXT, MINT, NIGHT, NIGHT_CARD, NIGHT_TEXT, ON_ACCENT } from './themes';
+import { useNotifier } from './use_notifier';
 
 /** The first and the last day the pickers offer. */
 export const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
@@ -107,6 +108,21 @@ function pickerSx(palette: PickerPalette) {
   };
 }
 
+// Weeks start on Monday in both languages, as the dashboard's week does; in
+// Kurdish the months and weekdays take the platform's own Sorani names.
+const SORANI_MONTH = new Intl.DateTimeFormat('ckb', { month: 'long' });
+const SORANI_WEEKDAY = new Intl.DateTimeFormat('ckb', { weekday: 'narrow' });
+const SORANI_FORMATTERS = {
+  formatMonthDropdown: (month: Date) => SORANI_MONTH.format(month),
+  formatCaption: (month: Date) => `${SORANI_MONTH.format(month)} ${month.getFullYear()}`,
+  formatWeekdayName: (weekday: Date) => SORANI_WEEKDAY.format(weekday),
+};
+
+function useCalendarTexts() {
+  const { language } = useNotifier(useAppState().settings);
+  return { weekStartsOn: 1 as const, formatters: language === 'ku' ? SORANI_FORMATTERS : undefined };
+}
+
 const OFFERED = {
   startMonth: FIRST_PICKABLE_DAY,
   endMonth: LAST_PICKABLE_DAY,
@@ -185,6 +201,7 @@ export function DayPickerDialog({ open, label, date, palette, onClose }: DayPick
 function DayPickerContent(props: Omit<DayPickerDialogProps, 'open'> & { labelId: string }) {
   const { label, labelId, date, palette, onClose } = props;
   const tr = useTr();
+  const calendar = useCalendarTexts();
   const [picked, setPicked] = useState<Date | undefined>(undefined);
   return (
     <>
@@ -199,6 +216,7 @@ function DayPickerContent(props: Omit<DayPickerDialogProps, 'open'> & { labelId:
             defaultMonth={clampToPickable(date)}
             today={clock.now()}
             {...OFFERED}
+            {...calendar}
           />
         </Box>
       </DialogContent>
@@ -254,6 +272,7 @@ export function DayRangePickerDialog({ open, label, range, palette, onClose }: D
 function DayRangeContent(props: Omit<DayRangePickerDialogProps, 'open'> & { labelId: string }) {
   const { label, labelId, range, palette, onClose } = props;
   const tr = useTr();
+  const calendar = useCalendarTexts();
   const [picked, setPicked] = useState<DateRange | null>(null);
   const shown: DateRange = picked ?? { from: range.start, to: range.end };
   const pick = (day: Date) => {
@@ -278,6 +297,7 @@ function DayRangeContent(props: Omit<DayRangePickerDialogProps, 'open'> & { labe
             defaultMonth={clampToPickable(range.end)}
             today={clock.now()}
             {...OFFERED}
+            {...calendar}
           />
         </Box>
       </DialogContent>
