@@ -180,6 +180,24 @@ describe('pull to refresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(2);
   });
 
+  it('pushes the page down below the turning indicator and lets it back up when the refresh completes', async () => {
+    const { pending, page } = renderPage(0);
+    const shift = () => (page.parentElement as HTMLElement).style.transform;
+    expect(shift()).toBe('');
+    drag(page, [
+      [100, 100],
+      [100, 140],
+      [100, 100 + FAR],
+    ]);
+    const indicator = screen
+      .getByRole('progressbar', { name: 'Refreshing' })
+      .closest('[aria-hidden]') as HTMLElement;
+    expect(shift()).toBe(indicator.style.transform);
+    expect(shift()).toMatch(/^translateY\([1-9]\d*px\)$/);
+    await act(async () => pending[0].resolve());
+    expect(shift()).toBe('');
+  });
+
   it('stops turning when the refresh fails', async () => {
     const onRefresh = vi.fn(() => Promise.reject(new Error('store closed')));
     render(

@@ -138,9 +138,9 @@ interface PullToRefreshProps {
 
 /**
  * A page that refreshes when pulled down from its top, with a round
- * indicator in the accent colour sliding out from under its top edge. The
- * page fills at least its scroll container, so a short page can be pulled
- * anywhere.
+ * indicator in the accent colour sliding out from under its top edge and the
+ * page pushed down below it. The page fills at least its scroll container,
+ * so a short page can be pulled anywhere.
  */
 export function PullToRefresh({ onRefresh, label, children, sx }: PullToRefreshProps) {
   const [element, setElement] = useState<HTMLElement | null>(null);
@@ -196,7 +196,13 @@ export function PullToRefresh({ onRefresh, label, children, sx }: PullToRefreshP
           )}
         </Paper>
       </Box>
-      {children}
+      {/* The page moves down with the indicator, which stays in the gap above it instead of over its top. */}
+      <Box
+        sx={{ transition: dragging ? 'none' : 'transform 200ms ease-out' }}
+        style={{ transform: pull > 0 ? `translateY(${pull}px)` : undefined }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }
