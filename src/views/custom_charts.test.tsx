@@ -162,6 +162,15 @@ describe('DailySpendingChart', () => {
     );
   });
 
+  it('draws the day/month labels of a dense strip as the day over its month, so that they cannot run together', () => {
+    const month = Array.from({ length: 30 }, (_, i) => bar(`${i + 1}/6`, 0, 0));
+    const { container } = draw(month);
+    const label = [...container.querySelectorAll('[data-bar] text')][11];
+    expect([...label.querySelectorAll('tspan')].map((line) => line.textContent)).toEqual(['12', '6']);
+    const { container: weekChart } = draw(week);
+    expect(weekChart.querySelector('[data-bar] tspan')).toBeNull();
+  });
+
   it('names the range and its total for a screen reader', () => {
     draw(week);
     expect(screen.getByRole('group').getAttribute('aria-label')).toBe(

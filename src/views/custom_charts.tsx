@@ -201,13 +201,38 @@ function NoSpending({ boxHeight }: { boxHeight?: number }) {
 const STRIP_HEIGHT = 150;
 const LABEL_GAP = 8;
 const LABEL_SIZE = 10;
-const LABEL_BAND = LABEL_GAP + LABEL_SIZE + 4;
+const LABEL_LINE = LABEL_SIZE + 2;
+/** Room for two lines of labels: a dense strip's "day/month" is drawn as the day over its month. */
+const LABEL_BAND = LABEL_GAP + 2 * LABEL_LINE + 2;
 /** The bars stand on this line; below it the day labels. */
 const BASE_LINE = STRIP_HEIGHT - LABEL_BAND;
 const STUB_HEIGHT = 4;
 const DENSE_ABOVE = 10;
 /** How long a tapped bar's tooltip stays up. */
 const TAP_TOOLTIP_MS = 2500;
+
+/**
+ * A bar's label under the strip. Stacked, a "day/month" label is drawn as the
+ * day over its month, so that the labels of narrow bars never run together.
+ */
+function DayLabel({ x, label, stacked, fill }: { x: number; label: string; stacked: boolean; fill: string }) {
+  const [day, month] = label.split('/');
+  const top = BASE_LINE + LABEL_GAP + LABEL_SIZE;
+  return (
+    <text x={x} y={top} textAnchor="middle" fontSize={LABEL_SIZE} fill={fill}>
+      {stacked && month !== undefined ? (
+        <>
+          <tspan x={x}>{day}</tspan>
+          <tspan x={x} dy={LABEL_LINE}>
+            {month}
+          </tspan>
+        </>
+      ) : (
+        label
+      )}
+    </text>
+  );
+}
 
 /** Where the bars of a strip of width `width` go. */
 export interface BarLayout {
@@ -309,7 +334,8 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
     if (!element || viewWidth <= 0 || scrolledFor.current === bars) return;
     scrolledFor.current = bars;
     if (todayIndex === null || todayIndex < 0 || todayIndex >= bars.length) return;
-    const wanted = (todayIndex + 2) * layout.slot - viewWidth;
+    // On a whole bar, so that the first bar shown keeps its label whole.
+    const wanted = Math.ceil(((todayIndex + 2) * layout.slot - viewWidth) / layout.slot) * layout.slot;
     if (wanted > 0) {
       element.scrollLeft = wanted;
       setScrollLeft(element.scrollLeft);
@@ -436,15 +462,12 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
                     height={height}
                     fill={barColor}
                   />
-                  <text
+                  <DayLabel
                     x={x + layout.slot / 2}
-                    y={STRIP_HEIGHT - 4}
-                    textAnchor="middle"
-                    fontSize={LABEL_SIZE}
+                    label={bar.label}
+                    stacked={layout.dense}
                     fill={palette.muted.main}
-                  >
-                    {bar.label}
-                  </text>
+                  />
                 </g>
               );
             })}
