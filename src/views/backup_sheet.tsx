@@ -25,6 +25,7 @@ import { useAppState, useSession, useTr } from './app_state';
 import { useBackupProtection } from './backup_protection';
 import { BottomSheet } from './bottom_sheet';
 import { DialogButton, useConfirmation } from './dialogs';
+import { JoinedText } from './joined_text';
 import { SettingsDialog } from './settings_blocks';
 import { useSnackbar } from './snackbar';
 import { SpreadsheetExportButton } from './spreadsheet_export';
@@ -359,7 +360,9 @@ function SheetButton(props: {
         '&.Mui-disabled': { color, borderColor: color, opacity: 0.7 },
       }}
     >
-      <span dir="auto">{label}</span>
+      <span dir="auto">
+        <JoinedText text={label} />
+      </span>
     </Button>
   );
 }

@@ -19,6 +19,7 @@ import { settingsText } from '../utils/settings_texts';
 import { useAppState } from './app_state';
 import { useBackAction } from './back_action';
 import { IconAction } from './buttons';
+import { JoinedText } from './joined_text';
 import { LayerOpenContext } from './layers';
 import { useNotifier } from './use_notifier';
 
@@ -126,7 +127,7 @@ export function ModalHeader({ id, title, onClose }: { id?: string; title: ReactN
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
       <Typography id={id} component="h2" dir="auto" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
-        {title}
+        {typeof title === 'string' ? <JoinedText text={title} /> : title}
       </Typography>
       <IconAction label={settingsText(settings, 'close')} onClick={onClose} iconSize={22} edge="end">
         <Close />
