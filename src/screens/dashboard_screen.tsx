@@ -529,9 +529,10 @@ function DebtSummaryCard({
         <Typography dir="auto" sx={{ fontSize: 12, fontWeight: 500, color: 'muted.main' }}>
           {tr('total_debt')}
         </Typography>
-        <Typography sx={{ fontSize: 18, fontWeight: 700, color: 'text.primary', overflowWrap: 'anywhere' }}>
+        {/* On one line, the currency beside its number: a long total shrinks rather than wraps. */}
+        <ShrinkToFit sx={{ fontSize: 18, fontWeight: 700, color: 'text.primary', lineHeight: 1.5 }}>
           {formatMoney(remaining)}
-        </Typography>
+        </ShrinkToFit>
       </Box>
       {upcoming > 0 && <DueSoonPill count={upcoming} />}
       <ChevronRight aria-hidden sx={{ color: 'muted.main', flexShrink: 0 }} />

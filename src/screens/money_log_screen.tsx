@@ -507,16 +507,10 @@ const LogRow = memo(function LogRow({
           )}
         </Typography>
       </Box>
-      <Typography
-        sx={{
-          fontSize: 13,
-          fontWeight: 700,
-          color: income ? 'income.text' : 'text.strong',
-          overflowWrap: 'anywhere',
-        }}
-      >
+      {/* One line: a seven-digit amount with its currency shrinks to its column rather than wrapping. */}
+      <ShrinkToFit sx={{ fontSize: 13, fontWeight: 700, color: income ? 'income.text' : 'text.strong' }}>
         {`${income ? '+' : '-'}${formatMoney(entry.amount)}`}
-      </Typography>
+      </ShrinkToFit>
       {/* A badge wider than its column shrinks to fit rather than being cut off. */}
       <ShrinkToFit>
         {income ? (
