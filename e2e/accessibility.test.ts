@@ -8,30 +8,6 @@ import { openPhone, type PhoneBrowser } from './browser';
 type Language = 'ku' | 'en';
 type Key = keyof typeof catalogue.en;
 
-/**
- * Contrast pairs that the design prescribes and that the checker reports:
- * each is kept on purpose, so it is listed here once with its reason
- * instead of being silenced screen by screen.
- */
-const KNOWN_CONTRAST_EXCEPTIONS = [
-  {
-    foreground: '#10b981',
-    backgrounds: ['#ffffff'],
-    reason: 'Income amounts are drawn in the emerald accent on white cards in the light theme.',
-  },
-  {
-    foreground: '#ff947a',
-    backgrounds: ['#ffffff', '#f8fafc'],
-    reason:
-      'Coral marks deleting and warnings on every screen, also on the white cards and the near-white page of the light theme (the bin buttons, the logout button).',
-  },
-  {
-    foreground: '#ffffff',
-    backgrounds: ['#10b981'],
-    reason: 'The upload button of the backup import dialog: white on emerald in both themes.',
-  },
-] as const;
-
 interface Visit {
   page: Page;
   t: (key: Key) => string;
@@ -192,6 +168,15 @@ const SIGNED_IN_STATES: ScreenState[] = [
   { name: 'dashboard', open: (v) => openTab(v, 'dashboard') },
   { name: 'expenses', open: (v) => openTab(v, 'expenses') },
   {
+    name: 'expenses: a refused entry with its messages',
+    open: async (v) => {
+      const form = region(v, 'expenses', 'add_expense');
+      await form.getByRole('button', { name: v.t('save') }).click();
+      await form.locator('[aria-invalid="true"]').first().waitFor();
+      await settled(v);
+    },
+  },
+  {
     name: 'expenses: category sheet',
     open: async (v) => {
       await openTab(v, 'expenses');
@@ -269,6 +254,18 @@ const SIGNED_IN_STATES: ScreenState[] = [
     extra: (v) => dayButtonFaults(dialog(v, 'start_date').getByRole('grid').getByRole('button')),
     close: pressEscape,
   },
+  {
+    name: 'money log: the type menu',
+    open: async (v) => {
+      await panel(v, 'money_log').getByRole('combobox').click();
+      await v.page.getByRole('listbox').waitFor();
+      await settled(v);
+    },
+    close: async ({ page }) => {
+      await page.keyboard.press('Escape');
+      await page.getByRole('listbox').waitFor({ state: 'hidden' });
+    },
+  },
   { name: 'income list', open: (v) => openTab(v, 'income') },
   {
     name: 'income: edit dialog',
@@ -291,6 +288,20 @@ const SIGNED_IN_STATES: ScreenState[] = [
     },
     close: key === 'clear_data_title' ? cancel : pressEscape,
   })),
+  {
+    name: 'settings: the language menu of the preferences',
+    open: async (v) => {
+      await settingsTile(v, 'preferences').click();
+      await dialog(v, 'app_preferences').getByRole('combobox').first().click();
+      await v.page.getByRole('listbox').waitFor();
+      await settled(v);
+    },
+    close: async (v) => {
+      await v.page.keyboard.press('Escape');
+      await v.page.getByRole('listbox').waitFor({ state: 'hidden' });
+      await pressEscape(v);
+    },
+  },
   {
     name: 'settings: import dialog',
     open: async (v) => {
@@ -315,6 +326,20 @@ const SIGNED_IN_STATES: ScreenState[] = [
       await panel(v, 'income')
         .getByRole('button', { name: v.t('unlock') })
         .waitFor();
+    },
+  },
+  {
+    name: 'income: a wrong passcode',
+    open: async (v) => {
+      await panel(v, 'income').getByLabel(v.t('enter_passcode_prompt')).fill('000000');
+      await panel(v, 'income')
+        .getByRole('button', { name: v.t('unlock') })
+        .click();
+      await v.page
+        .getByRole('status')
+        .filter({ hasText: v.t('incorrect_passcode') })
+        .waitFor();
+      await settled(v);
     },
   },
   {
@@ -357,28 +382,16 @@ const colours = (node: AxeNode) =>
     .filter(Boolean)
     .join('');
 
-const isKnownException = (rule: string, node: AxeNode) =>
-  rule === 'color-contrast' &&
-  node.any.some(({ data }) =>
-    KNOWN_CONTRAST_EXCEPTIONS.some(
-      ({ foreground, backgrounds }) =>
-        data?.fgColor?.toLowerCase() === foreground &&
-        (backgrounds as readonly string[]).includes(data?.bgColor?.toLowerCase() ?? ''),
-    ),
-  );
-
-/** Serious and critical violations on the page as it is now, one line per element. */
+/** Moderate, serious and critical violations on the page as it is now, one line per element. */
 async function violations(page: Page, where: string): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'moderate' || v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
-      (v.nodes as AxeNode[])
-        .filter((node) => !isKnownException(v.id, node))
-        .map(
-          (node) =>
-            `${where}: ${v.id} (${v.impact}) ${colours(node)}at ${node.target.join(' ')}: ${node.html.slice(0, 160)}`,
-        ),
+      (v.nodes as AxeNode[]).map(
+        (node) =>
+          `${where}: ${v.id} (${v.impact}) ${colours(node)}at ${node.target.join(' ')}: ${node.html.slice(0, 160)}`,
+      ),
     );
 }
 
@@ -425,5 +438,7 @@ describe('accessibility', () => {
       found.push(...(await check(visit, SIGNED_IN_STATES, where)));
       expect(found).toEqual([]);
     },
+    // Some forty states, each read by the checker: a bound that catches a hang, not a slow machine.
+    240_000,
   );
 });

@@ -9,7 +9,7 @@ import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import Payments from '@mui/icons-material/Payments';
 import WarningRounded from '@mui/icons-material/WarningRounded';
-import { Box, Button, ButtonBase, Card, CircularProgress, Dialog, Typography, useTheme } from '@mui/material';
+import { Box, Button, ButtonBase, Card, CircularProgress, Dialog, Typography } from '@mui/material';
 import { alpha, styled } from '@mui/material/styles';
 import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { type DayText, parseDayText } from '../model/day_text';
@@ -182,7 +182,6 @@ function DebtPage({ leading, filter, onFilter, archiveOpen, onToggleArchive }: D
   const today = useNotifier(session.day).today;
   const { settings } = state;
   const tr = useTr();
-  const theme = useTheme();
   const userId = useUserId();
   const runWrite = useStoreWrite();
   const shown = useStillShown();
@@ -315,7 +314,7 @@ function DebtPage({ leading, filter, onFilter, archiveOpen, onToggleArchive }: D
           <IconAction
             label={tr('add_debt')}
             onClick={() => _showAddOrEditDebtModal()}
-            color={theme.palette.accent.main}
+            color="accent.main"
             iconSize={28}
             edge="end"
           >
@@ -596,6 +595,7 @@ function sameCard(before: DebtCardProps, after: DebtCardProps): boolean {
  */
 const CardRoot = styled('article')(({ theme }) => {
   const accent = theme.palette.accent.main;
+  const accentText = theme.palette.accent.text;
   const muted = theme.palette.muted.main;
   const strong = theme.palette.text.strong;
   const divider = theme.palette.divider;
@@ -610,7 +610,7 @@ const CardRoot = styled('article')(({ theme }) => {
     backgroundColor: paper,
     border: `1px solid ${divider}`,
     '&[data-due-soon]': { border: `1.5px solid ${theme.palette.due.line}` },
-    '& p, & h3': { margin: 0 },
+    '& p, & h2': { margin: 0 },
     '& .top': { display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 },
     '& .kind': {
       flexShrink: 0,
@@ -641,7 +641,7 @@ const CardRoot = styled('article')(({ theme }) => {
     '& .end': { textAlign: 'right', minWidth: 0 },
     '& .caption': { fontSize: 12, color: muted },
     '& .remaining': { fontSize: 20, fontWeight: 700, color: strong },
-    '&[data-paid-off] .remaining': { color: accent },
+    '&[data-paid-off] .remaining': { color: accentText },
     '& .total': { fontSize: 14, color: muted },
     '& .bar': { height: 8, borderRadius: 4, backgroundColor: alpha(divider, 0.5), overflow: 'hidden' },
     '& .bar > span': {
@@ -686,7 +686,7 @@ const CardRoot = styled('article')(({ theme }) => {
       fontSize: 14,
       fontWeight: 700,
       fontFamily: 'inherit',
-      color: accent,
+      color: accentText,
       border: `1px solid ${accent}`,
     },
     '& .pay:hover, & .pay.Mui-focusVisible': { backgroundColor: alpha(accent, 0.08) },
@@ -714,9 +714,10 @@ const DebtCard = memo(function DebtCard({ row, money, today, onEdit, onDelete, o
         <span className="kind" dir="auto">
           {tr(finance ? 'finance' : 'debt')}
         </span>
-        <h3 className="name" id={nameId} dir="auto">
+        {/* Under the page's own h1: each card is a section of the page. */}
+        <h2 className="name" id={nameId} dir="auto">
           {row.name}
-        </h3>
+        </h2>
         <div className="actions">
           <IconAction label={tr('edit_debt')} onClick={() => onEdit(row)} color="muted.main">
             <EditOutlined />

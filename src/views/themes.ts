@@ -209,6 +209,16 @@ const DARK: Scheme = {
   },
 };
 
+/**
+ * Where a menu is drawn: inside the page's main landmark or the dialog of
+ * the control that opened it, so that assistive technology finds it among
+ * the content it belongs to rather than loose in the document.
+ */
+function popupContainer(): HTMLElement {
+  const opener = document.activeElement;
+  return opener?.closest<HTMLElement>('main, [role="dialog"]') ?? document.body;
+}
+
 // A theme change fades over about 200 ms instead of flashing.
 const THEME_TRANSITION = 'background-color 200ms ease, color 200ms ease, border-color 200ms ease';
 
@@ -269,7 +279,10 @@ function buildTheme(scheme: Scheme): Theme {
       },
       MuiDivider: { styleOverrides: { root: { borderColor: scheme.divider } } },
       // Menus (a select's list among them) open above the sheet or dialog they belong to.
-      MuiPopover: { styleOverrides: { root: { zIndex: LAYER.menu } } },
+      MuiPopover: {
+        defaultProps: { container: popupContainer },
+        styleOverrides: { root: { zIndex: LAYER.menu } },
+      },
     },
   });
 }
