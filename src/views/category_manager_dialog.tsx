@@ -19,6 +19,18 @@ import { useNotifier } from './use_notifier';
 
 const FIRST_ICON = CATEGORY_ICON_CHOICES[0];
 
+// The strip shows six icons at a time; until it is scrolled to its end, its
+// trailing edge fades out, so that the icons beyond it are seen to be there.
+const ICON_STRIP_SX = {
+  display: 'flex',
+  gap: '10px',
+  overflowX: 'auto',
+  py: 0.5,
+  mx: -0.5,
+  px: 0.5,
+  '&[data-more-icons]': { maskImage: 'linear-gradient(to right, black calc(100% - 48px), transparent)' },
+} as const;
+
 /** The colours of an icon choice: the chosen one on the accent, the others quiet. */
 function choiceSx(chosen: boolean) {
   return chosen
@@ -59,6 +71,7 @@ function CategoryManagerContent({
   // Every opening starts with the stars icon and no message.
   const [icon, setIcon] = useState<CategoryIcon>(FIRST_ICON);
   const [error, setError] = useState<string | null>(null);
+  const [stripAtEnd, setStripAtEnd] = useState(false);
   const { busy, run } = useDialogWrite();
   const { confirm, dialog: confirmation } = useConfirmation();
   const userId = () => {
@@ -120,7 +133,12 @@ function CategoryManagerContent({
         <Box
           role="radiogroup"
           aria-labelledby={iconLabelId}
-          sx={{ display: 'flex', gap: '10px', overflowX: 'auto', py: 0.5, mx: -0.5, px: 0.5 }}
+          onScroll={(event) => {
+            const strip = event.currentTarget;
+            setStripAtEnd(strip.scrollLeft + strip.clientWidth >= strip.scrollWidth - 1);
+          }}
+          data-more-icons={stripAtEnd ? undefined : ''}
+          sx={ICON_STRIP_SX}
         >
           {CATEGORY_ICON_CHOICES.map((choice) => {
             const chosen = choice === icon;
