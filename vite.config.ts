@@ -55,6 +55,8 @@ export default defineConfig({
         navigateFallback: 'index.html',
         // Files a crawler or a person asks for by name, never the app's page in their place.
         navigateFallbackDenylist: [/^\/robots\.txt$/],
+        // The reminders' tap and background check (public/reminders_sw.js).
+        importScripts: ['reminders_sw.js'],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,

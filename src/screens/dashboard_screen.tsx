@@ -21,6 +21,7 @@ import { DueSoonPill, SectionCard } from '../views/cards';
 import { CategoryBadge } from '../views/category_badge';
 import { DailySpendingChart, SpendingDonutChart } from '../views/custom_charts';
 import { DayRangePickerDialog, themePicker } from '../views/day_picker';
+import { InstallmentsDueWords } from '../views/due_reminders';
 import { ShrinkToFit } from '../views/shrink_to_fit';
 import { useSnackbar } from '../views/snackbar';
 import { useErrorText, useStillShown } from '../views/store_write';
@@ -533,6 +534,7 @@ function DebtSummaryCard({
         <ShrinkToFit sx={{ fontSize: 18, fontWeight: 700, color: 'text.primary', lineHeight: 1.5 }}>
           {formatMoney(remaining)}
         </ShrinkToFit>
+        <InstallmentsDueWords />
       </Box>
       {upcoming > 0 && <DueSoonPill count={upcoming} />}
       <ChevronRight aria-hidden sx={{ color: 'muted.main', flexShrink: 0 }} />

@@ -8,6 +8,8 @@ import { BottomNavigation, BottomNavigationAction, Box, type SvgIconProps } from
 import { type ComponentType, memo, startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import type { CatalogueKey } from '../utils/l10n';
 import { useAppState, useTr } from '../views/app_state';
+import { DueCountIcon } from '../views/due_reminders';
+import { RemindersScope, useOpenTabRequests } from '../views/reminders_scope';
 import { SessionScope } from '../views/session_scope';
 import { useSnackbarOffset } from '../views/snackbar';
 import { TabVisibility, TabVisibilityContext } from '../views/tab_visibility';
@@ -98,7 +100,9 @@ export function MainNavigation() {
   if (typeof userId !== 'number') return null;
   return (
     <SessionScope userId={userId}>
-      <SignedInTabs />
+      <RemindersScope>
+        <SignedInTabs />
+      </RemindersScope>
     </SessionScope>
   );
 }
@@ -141,6 +145,12 @@ function SignedInTabs() {
     if (!built[next]) setBuilt((now) => now.map((done, index) => done || index === next));
   };
 
+  // A tapped reminder opens the tab it names.
+  useOpenTabRequests((tab) => {
+    const asked = TABS.findIndex(({ label }) => label === tab);
+    if (asked >= 0) select(asked);
+  });
+
   return (
     <Box sx={FRAME_SX}>
       <Box component="main" sx={BODY_SX}>
@@ -169,12 +179,12 @@ function SignedInTabs() {
         onChange={(_event, next: number) => select(next)}
         sx={TAB_BAR_SX}
       >
-        {TABS.map(({ label, Icon }) => (
+        {TABS.map(({ label, Icon }, index) => (
           // No ripple: the chosen tab's colour answers the tap at once, and a switch draws only what changes.
           <BottomNavigationAction
             key={label}
             label={<span dir="auto">{tr(label)}</span>}
-            icon={<Icon />}
+            icon={index === QERZ_TAB ? <DueCountIcon Icon={Icon} /> : <Icon />}
             disableRipple
           />
         ))}

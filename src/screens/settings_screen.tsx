@@ -17,6 +17,7 @@ import { CategoryManagerDialog } from '../views/category_manager_dialog';
 import { useConfirmation } from '../views/dialogs';
 import { PasscodeSheet } from '../views/passcode_sheet';
 import { PreferencesSheet } from '../views/preferences_sheet';
+import { ReminderSwitch } from '../views/reminder_switch';
 import { SectionHeader, SettingsCard, SettingsTile } from '../views/settings_blocks';
 import { useSnackbar } from '../views/snackbar';
 import { useStillShown } from '../views/store_write';
@@ -123,6 +124,7 @@ export function SettingsScreen() {
             subtitle={tr('category_manager_sub')}
             onClick={_showCategoryManagerModal}
           />
+          <ReminderSwitch />
         </SettingsCard>
 
         <SectionHeader>{tr('data_storage')}</SectionHeader>
