@@ -38,9 +38,10 @@ export function undoMomentText(moment: Date): string {
 }
 
 /**
- * What a person reads when a restore (or its undo) failed: the storage's own
- * sentence when the device refused it (no room, in use, unavailable), the
- * plain "Import failed." when the backup itself was refused.
+ * What a person reads when undoing (or redoing) a restore failed: the
+ * storage's own sentence when the device refused it (no room, in use,
+ * unavailable), the plain "Import failed." when the copy itself was refused.
+ * A failed import says more, in its dialog (`importFailureReason`).
  */
 function restoreFailureText(error: unknown, source: LanguageSource, importFailed: string): string {
   const kind = storeErrorKind(error);
