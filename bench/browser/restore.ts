@@ -71,7 +71,7 @@ export const restore: Scenario = {
     const tasksBefore = await page.evaluate(() => window.benchProbe.longTasks.length);
     const importing = await session.measure(
       `restoring a pasted ${(backup.length / 1e6).toFixed(1)} MB backup`,
-      { target: 2000 },
+      { target: 2000, phone: 3000 },
       () =>
         session.timeTap(
           dialog.getByRole('button', { name: text('import'), exact: true }),
@@ -90,7 +90,7 @@ export const restore: Scenario = {
     await store.doorImportHeavyUser(user, HEAVY_USER);
     await page.keyboard.press('Escape');
     return [
-      ms(`pasting a ${megabytes} MB backup into the import field`, pasting, { target: 100 }),
+      ms(`pasting a ${megabytes} MB backup into the import field`, pasting, { target: 100, phone: 200 }),
       importing,
       ms('longest UI task while restoring', longest, { target: 50, phone: 200 }),
     ];
