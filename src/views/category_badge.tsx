@@ -7,6 +7,21 @@ import { fallbackIconForKey, type IconComponent, iconForCode } from './icons';
 import { BADGE_FILL, BADGE_TEXT } from './themes';
 import { useNotifiedValue, useNotifier } from './use_notifier';
 
+const LABEL_SX = {
+  fontSize: 12,
+  fontWeight: 500,
+  lineHeight: 1.3,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+// The app's font keeps room below the baseline for Arabic script, so a Latin
+// label's capitals sit above the middle of the line; moved down by that much,
+// they stand centred on the icon beside them.
+const LATIN_LABEL_SX = { ...LABEL_SX, transform: 'translateY(0.125em)' } as const;
+
+const isLatin = (label: string) => /\p{Script=Latin}/u.test(label) && !/\p{Script=Arabic}/u.test(label);
+
 interface BadgeLook {
   label: string;
   Icon: IconComponent;
@@ -58,18 +73,7 @@ export function CategoryBadge({ categoryKey }: { categoryKey: string }) {
       }}
     >
       <Icon aria-hidden sx={{ fontSize: 14, color: BADGE_TEXT }} />
-      <Box
-        component="span"
-        dir="auto"
-        sx={{
-          fontSize: 12,
-          fontWeight: 500,
-          lineHeight: 1.3,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <Box component="span" dir="auto" sx={isLatin(label) ? LATIN_LABEL_SX : LABEL_SX}>
         {label}
       </Box>
     </Box>

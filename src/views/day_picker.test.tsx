@@ -5,7 +5,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from '../model/clock';
 import { dayText } from '../model/day_text';
 import { renderWithApp, testAppState } from './app_fixture';
-import { DayPickerDialog, type DayRange, DayRangePickerDialog, NIGHT_PICKER } from './day_picker';
+import {
+  CLDR_SORANI,
+  DayPickerDialog,
+  type DayRange,
+  DayRangePickerDialog,
+  NIGHT_PICKER,
+} from './day_picker';
 
 beforeEach(() => setClock(new Date(2025, 2, 14, 10, 30)));
 afterEach(() => {
@@ -71,6 +77,18 @@ describe('the range picker', () => {
       expect(months?.selectedOptions[0]?.textContent).toBe(month);
     },
   );
+
+  it('carries the Sorani names of the platform for a browser that lacks them', () => {
+    const month = new Intl.DateTimeFormat('ckb', { month: 'long' });
+    const weekday = new Intl.DateTimeFormat('ckb', { weekday: 'narrow' });
+    expect(CLDR_SORANI.months).toEqual(
+      Array.from({ length: 12 }, (_, i) => month.format(new Date(2024, i, 1))),
+    );
+    // 2 June 2024 is a Sunday.
+    expect(CLDR_SORANI.weekdays).toEqual(
+      Array.from({ length: 7 }, (_, i) => weekday.format(new Date(2024, 5, 2 + i))),
+    );
+  });
 
   it('answers null to Cancel', async () => {
     const answers: (DayRange | null)[] = [];

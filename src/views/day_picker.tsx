@@ -108,14 +108,42 @@ function pickerSx(palette: PickerPalette) {
   };
 }
 
+/**
+ * The Sorani names of the months and (narrow, Sunday first) of the weekdays
+ * as the Unicode CLDR gives them, for a browser whose own locale data lacks
+ * Sorani (Chromium ships without it).
+ */
+export const CLDR_SORANI = {
+  months: [
+    'کانوونی دووەم',
+    'شوبات',
+    'ئازار',
+    'نیسان',
+    'ئایار',
+    'حوزەیران',
+    'تەمووز',
+    'ئاب',
+    'ئەیلوول',
+    'تشرینی یەکەم',
+    'تشرینی دووەم',
+    'کانونی یەکەم',
+  ],
+  weekdays: ['ی', 'د', 'س', 'چ', 'پ', 'ھ', 'ش'],
+} as const;
+
 // Weeks start on Monday in both languages, as the dashboard's week does; in
-// Kurdish the months and weekdays take the platform's own Sorani names.
+// Kurdish the months and weekdays take the platform's own Sorani names, or
+// the same names from CLDR where the platform has none.
+const PLATFORM_HAS_SORANI = Intl.DateTimeFormat.supportedLocalesOf(['ckb']).length > 0;
 const SORANI_MONTH = new Intl.DateTimeFormat('ckb', { month: 'long' });
 const SORANI_WEEKDAY = new Intl.DateTimeFormat('ckb', { weekday: 'narrow' });
+const soraniMonth = (month: Date) =>
+  PLATFORM_HAS_SORANI ? SORANI_MONTH.format(month) : CLDR_SORANI.months[month.getMonth()];
 const SORANI_FORMATTERS = {
-  formatMonthDropdown: (month: Date) => SORANI_MONTH.format(month),
-  formatCaption: (month: Date) => `${SORANI_MONTH.format(month)} ${month.getFullYear()}`,
-  formatWeekdayName: (weekday: Date) => SORANI_WEEKDAY.format(weekday),
+  formatMonthDropdown: soraniMonth,
+  formatCaption: (month: Date) => `${soraniMonth(month)} ${month.getFullYear()}`,
+  formatWeekdayName: (weekday: Date) =>
+    PLATFORM_HAS_SORANI ? SORANI_WEEKDAY.format(weekday) : CLDR_SORANI.weekdays[weekday.getDay()],
 };
 
 function useCalendarTexts() {
