@@ -26,6 +26,8 @@ async function setup(now: Date = WEDNESDAY) {
   const state = testAppState(alteredStore(store, overrides));
   await state.auth.register('Dana', 'secret-1');
   const userId = Number(state.auth.currentUser?.id);
+  // The lock is known before the screen is drawn, as after a sign-in: no reload follows it later.
+  await state.lock.init(userId);
   await state.transactions.fetchAll(userId);
   state.settings.setLanguage('en');
   const spend = (day: string, item: string, amount: number, category = 'food_drinks') =>
