@@ -165,7 +165,8 @@ describe('the signed-in session', () => {
     await tab(page, 'money_log').click();
     await expect.poll(() => rows.first().innerText()).toMatch(/^(Bonus|Gift|Rent)\n/);
     await log.getByRole('button', { name: ku('load_more') }).click();
-    await log.locator('[data-index="35"]').waitFor({ state: 'attached' });
+    // Thirty-six entries in all: the second page is the last, and the button goes.
+    await log.getByRole('button', { name: ku('load_more') }).waitFor({ state: 'detached' });
     const labels = new Map<string, string>();
     const scroller = page.locator('[data-tab-scroller]').nth(3);
     for (let top = 0; top < 20_000; top += 300) {
@@ -241,6 +242,7 @@ describe('the signed-in session', () => {
     await tab(page, 'expenses').click();
     const expenses = panel(page, 'expenses');
     await expenses.getByText(ku('no_purchases_today')).waitFor();
+    await expenses.getByText('2024-06-05', { exact: true }).waitFor();
     await tab(page, 'qerz').click();
     const phoneCard = panel(page, 'qerz').getByRole('article', { name: 'Phone', exact: true });
     await phoneCard.waitFor();
@@ -251,5 +253,7 @@ describe('the signed-in session', () => {
     await tab(page, 'expenses').click();
     await expenses.getByText('Breakfast').waitFor();
     expect(await expenses.getByText(ku('no_purchases_today')).count()).toBe(0);
+    // The entry form, left on the day before, now writes on the new day.
+    await expenses.getByText('2024-06-06', { exact: true }).waitFor();
   });
 });

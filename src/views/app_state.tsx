@@ -48,6 +48,11 @@ export function useUserId(): () => number | null {
 /** The signed-in session's context; `SessionScope` fills it. */
 export const SessionContext = createContext<Session | null>(null);
 
+/** The signed-in session, or null outside one (a view drawn while nobody is signed in). */
+export function useSessionIfAny(): Session | null {
+  return useContext(SessionContext);
+}
+
 /** The signed-in session, read without subscribing; subscribe with `useNotifier` where a screen draws from it. */
 export function useSession(): Session {
   const session = useContext(SessionContext);

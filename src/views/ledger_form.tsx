@@ -2,17 +2,19 @@
 // one way both screens check and read them, its labelled fields, the edit
 // dialog, and the editing state of a screen's list.
 import { Box } from '@mui/material';
-import { type ReactNode, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { clock } from '../model/clock';
 import { type DayText, dayText, parseDayText } from '../model/day_text';
+import { DayClock } from '../providers/day_clock';
 import { amountText, isAboveMaximum, readAmount } from '../utils/amount';
-import { useTr } from './app_state';
+import { useSessionIfAny, useTr } from './app_state';
 import { onSubmit, SaveButton } from './buttons';
 import { SectionCard } from './cards';
 import { DayPickerDialog, type PickerPalette } from './day_picker';
 import { EditDialog, useDeleteConfirmation } from './dialogs';
 import { AmountField, DateBox, FieldLabel, TextInput } from './form_fields';
 import { type StoreWrite, useStillShown, useStoreWrite, useWriteOnce } from './store_write';
+import { useNotifier } from './use_notifier';
 
 /** The texts of one ledger form: a name (item or source), an amount, a note and a day. */
 export interface LedgerTexts {
@@ -93,6 +95,9 @@ export interface LedgerForm {
   /** Empties the texts and sets the day back to now. */
   reset: () => void;
 }
+
+// Outside a session (nobody signed in, nothing can be saved) the day is read once and never moves.
+const UNSIGNED_DAY = new DayClock(null);
 
 const blankTexts = (): LedgerTexts => ({ name: '', amount: '', note: '', date: clock.now() });
 
@@ -298,6 +303,16 @@ export function useLedgerScreen<Extra extends object = object>() {
   const runWrite = useStoreWrite();
   const entry = useLedgerForm();
   const edits = useLedgerEditing<Extra>(runWrite);
+  // An entry form left on today's day moves on with the day at midnight; a day the person picked stays.
+  const today = useNotifier(useSessionIfAny()?.day ?? UNSIGNED_DAY).today;
+  const dayShown = useRef(today);
+  const entryDay = dayText(entry.texts.date);
+  const { set } = entry;
+  useEffect(() => {
+    const before = dayShown.current;
+    dayShown.current = today;
+    if (before !== today && entryDay === before) set('date', clock.now());
+  }, [today, entryDay, set]);
   const { confirm, dialog: confirmation } = useDeleteConfirmation();
   return {
     entry,
