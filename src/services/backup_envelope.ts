@@ -80,10 +80,20 @@ export function isProtectedBackup(document: string | Readonly<Record<string, unk
   );
 }
 
-// Base64 in pieces: String.fromCharCode takes a limited number of arguments.
+// The browser's own base64 where it has it (Chromium 140, Firefox 133, Safari 18.2): a backup of many
+// megabytes converts in milliseconds. Elsewhere (Node), in pieces: String.fromCharCode takes a limited
+// number of arguments.
+type NativeBase64 = {
+  toBase64?: (this: Uint8Array) => string;
+};
+type NativeFromBase64 = {
+  fromBase64?: (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array;
+};
 const PIECE = 0x8000;
 
 function toBase64(bytes: Uint8Array): string {
+  const native = (bytes as NativeBase64).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
   const pieces: string[] = [];
   for (let at = 0; at < bytes.length; at += PIECE)
     pieces.push(String.fromCharCode(...bytes.subarray(at, at + PIECE)));
@@ -94,6 +104,15 @@ function toBase64(bytes: Uint8Array): string {
 function fromBase64(text: unknown, what: string): Uint8Array {
   if (typeof text !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0)
     throw new DamagedEnvelope(`${what} is not base64`);
+  const native = (Uint8Array as NativeFromBase64).fromBase64;
+  if (typeof native === 'function') {
+    try {
+      // Strict: the unused bits of the last group must be zero, as in the canonical spelling.
+      return native(text, { lastChunkHandling: 'strict' });
+    } catch {
+      throw new DamagedEnvelope(`${what} is not base64`);
+    }
+  }
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
