@@ -8,7 +8,7 @@
  */
 import fc from 'fast-check';
 import type { ExpenseRow, IncomeRow } from '../src/model/store_types';
-import { readCsv } from '../src/services/csv_reader_fixture';
+import { csvFileText, readCsv } from '../src/services/csv_reader_fixture';
 import { SPREADSHEET_COLUMNS } from '../src/services/spreadsheet_csv';
 import { expense, income, memoryStore } from '../src/services/store_fixture';
 import type { BrowserTable } from './browser_suite';
@@ -126,7 +126,7 @@ export async function runHostileCsvTrials(options: { seed: number; exports: numb
     for (const i of sample.income)
       await store.insertIncome(income(1, i.day, { source: i.source, note: i.note, amount: i.amount }));
     const names = new Map(sample.names);
-    const text = await store.exportSpreadsheetText(1, names);
+    const text = csvFileText(await store.exportSpreadsheetFile(1, names));
     for (const fault of check(text, await store.getExpenses(1), await store.getIncome(1), names))
       counts.set(fault, (counts.get(fault) ?? 0) + 1);
     cells += (sample.expenses.length + sample.income.length) * SPREADSHEET_COLUMNS.length;

@@ -664,9 +664,9 @@ export class TransactionProvider extends ChangeNotifier {
     return this.store.exportBackupText(userId);
   }
 
-  /** The expenses and income as CSV text for spreadsheets, categories named in the source's language. */
-  exportSpreadsheetText(userId: number, language: LanguageSource): Promise<string> {
-    return this.store.exportSpreadsheetText(userId, categoryNames(language, this._categories));
+  /** The expenses and income as a CSV file's UTF-8 bytes, categories named in the source's language. */
+  exportSpreadsheetFile(userId: number, language: LanguageSource): Promise<Uint8Array> {
+    return this.store.exportSpreadsheetFile(userId, categoryNames(language, this._categories));
   }
 
   /**

@@ -45,3 +45,8 @@ export function readCsv(text: string): string[][] {
   if (record.length > 0) throw new Error('The last record has no line end.');
   return records;
 }
+
+/** A CSV file's text from its UTF-8 bytes, its byte-order mark kept (a decoder drops it unless told not to). */
+export function csvFileText(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+}

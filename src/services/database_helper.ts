@@ -925,12 +925,17 @@ export class DatabaseHelper {
   }
 
   /**
-   * The user's expenses and income as CSV text for spreadsheets, built here
-   * beside the rows so that only the text crosses to the UI thread.
+   * The user's expenses and income as a CSV file for spreadsheets, in UTF-8
+   * bytes. Built and encoded here beside the rows, so that the UI thread
+   * receives one buffer to hand over, with no text to encode.
    * `categoryNames` names category keys in the current language.
    */
-  async exportSpreadsheetText(userId: number, categoryNames: ReadonlyMap<string, string>): Promise<string> {
-    return spreadsheetText(await this.getExpenses(userId), await this.getIncome(userId), categoryNames);
+  async exportSpreadsheetFile(
+    userId: number,
+    categoryNames: ReadonlyMap<string, string>,
+  ): Promise<Uint8Array> {
+    const text = spreadsheetText(await this.getExpenses(userId), await this.getIncome(userId), categoryNames);
+    return new TextEncoder().encode(text);
   }
 
   /**

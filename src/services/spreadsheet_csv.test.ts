@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { readCsv } from './csv_reader_fixture';
+import { csvFileText, readCsv } from './csv_reader_fixture';
 import { plainNumber, SPREADSHEET_COLUMNS, spreadsheetFileName, textCell } from './spreadsheet_csv';
 import { expense, income, memoryStore } from './store_fixture';
 
@@ -79,7 +79,9 @@ describe('the spreadsheet export', () => {
     await store.insertIncome(income(1, '2024-03-02', { source: '=cmd|"/c calc"!A1', amount: 1e21 }));
     await store.insertExpense(expense(2, '2024-03-01', { item_name: 'Not mine' }));
 
-    const text = await store.exportSpreadsheetText(1, KURDISH_NAMES);
+    const bytes = await store.exportSpreadsheetFile(1, KURDISH_NAMES);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const text = csvFileText(bytes);
 
     expect(text.startsWith('\uFEFFday,type,')).toBe(true);
     expect(text.replaceAll('\r\n', '')).not.toMatch(/[\r\n]/);
@@ -93,7 +95,7 @@ describe('the spreadsheet export', () => {
   });
 
   it('gives a user without records the header line alone', async () => {
-    expect(await memoryStore().exportSpreadsheetText(1, new Map())).toBe(
+    expect(csvFileText(await memoryStore().exportSpreadsheetFile(1, new Map()))).toBe(
       '\uFEFFday,type,item_or_source,category_key,category_name,amount,note\r\n',
     );
   });

@@ -41,7 +41,7 @@ const OPERATIONS = {
   getLogEntriesPaginated: true,
   exportBackupData: true,
   exportBackupText: true,
-  exportSpreadsheetText: true,
+  exportSpreadsheetFile: true,
   importBackupData: true,
 } as const satisfies Record<keyof Store, true>;
 

@@ -137,28 +137,29 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
     if (seal === null) return;
     setExporting(true);
     try {
-      let text: string | null;
+      let text: string;
       try {
         text = await state.transactions.exportBackupText(userId());
       } catch (error) {
         if (stillShown()) show(storeErrorText(error, settings));
         return;
       }
-      text = await seal(text);
-      if (text === null) return;
+      // The app's private copy stays plain, as the records are on this device; what leaves it is sealed.
+      const file = await seal(text);
+      if (file === null) return;
       try {
         await keepPrivateCopy(text);
       } catch {
-        const copied = await _copyToClipboard(text);
+        const copied = await _copyToClipboard(file);
         if (!stillShown()) return;
         if (copied) onClose();
         show(copied ? tr('copied_json_backup') : settingsText(settings, 'copy_failed'));
         return;
       }
-      const place = await offerBackupFile(text);
+      const place = await offerBackupFile(file);
       if (!stillShown()) return;
       onClose();
-      setSaved({ place, text });
+      setSaved({ place, text: file });
       setSavedOpen(true);
     } finally {
       if (stillShown()) setExporting(false);

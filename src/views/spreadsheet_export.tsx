@@ -40,15 +40,15 @@ export function SpreadsheetExportButton({ stillShown }: { stillShown: () => bool
     if (id === null) return;
     setBusy(true);
     try {
-      let text: string;
+      let bytes: Uint8Array<ArrayBuffer>;
       try {
-        text = await state.transactions.exportSpreadsheetText(id, settings);
+        bytes = (await state.transactions.exportSpreadsheetFile(id, settings)) as Uint8Array<ArrayBuffer>;
       } catch (error) {
         if (stillShown()) show(errorText(error));
         return;
       }
       const name = spreadsheetFileName(dayText(clock.now()));
-      const place = await offerFile(new File([text], name, { type: SPREADSHEET_TYPE }), '.csv');
+      const place = await offerFile(new File([bytes], name, { type: SPREADSHEET_TYPE }), '.csv');
       if (stillShown()) show(spreadsheetPlaceText(settings, place, name));
     } finally {
       if (stillShown()) setBusy(false);
