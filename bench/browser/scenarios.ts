@@ -1,3 +1,4 @@
+import { backupExports } from './backup_exports';
 import { dashboard } from './dashboard';
 import { expenses } from './expenses';
 import { income } from './income';
@@ -10,7 +11,16 @@ import type { Scenario } from './session';
 /**
  * The screens' scenarios, run in this order after each sign-in. A new
  * screen adds its module here; the heap comes after every screen's, so it
- * sees every screen drawn, and the restore after the heap, since it
- * replaces the records (and puts them back) under the screens.
+ * sees every screen drawn, and the restores after the heap, since they
+ * replace the records (and put them back) under the screens.
  */
-export const SCENARIOS: readonly Scenario[] = [income, expenses, qerz, dashboard, moneyLog, memory, restore];
+export const SCENARIOS: readonly Scenario[] = [
+  income,
+  expenses,
+  qerz,
+  dashboard,
+  moneyLog,
+  memory,
+  restore,
+  backupExports,
+];
