@@ -62,7 +62,7 @@ export function SettingsCard({ children, tone }: { children: ReactNode; tone?: T
         border: '1px solid',
         borderColor: tone ? `${tone}.line` : 'divider',
         overflow: 'hidden',
-        bgcolor: tone ? `${tone}.tint` : 'background.paper',
+        bgcolor: tone ? `${tone}.wash` : 'background.paper',
       }}
     >
       {rows.map((row, index) => (

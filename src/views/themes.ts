@@ -7,7 +7,7 @@ import { LAYER, MUI_Z_INDEX } from './layers';
  * `main` for fills, bars, icons and other large shapes; `text` for words
  * drawn in it, deep enough to read 4.5:1 on the theme's cards, page and
  * fields; `tint` for a soft fill behind such words and `line` for its
- * outline; `contrastText` for words on a `main` fill; `fill` for a fill
+ * outline; `wash` for a faint colouring of a whole card; `contrastText` for words on a `main` fill; `fill` for a fill
  * that carries white words.
  */
 export interface Meaning {
@@ -15,6 +15,7 @@ export interface Meaning {
   text: string;
   tint: string;
   line: string;
+  wash: string;
   contrastText: string;
   fill: string;
 }
@@ -117,7 +118,15 @@ const DARK_TEXT = { red: '#F87171', violet: '#A78BFA', blue: '#60A5FA' };
 const RED_FILL = '#DC2626';
 
 function meaning(main: string, text: string, contrastText: string, fill = main): Meaning {
-  return { main, text, tint: alpha(main, 0.15), line: alpha(main, 0.4), contrastText, fill };
+  return {
+    main,
+    text,
+    tint: alpha(main, 0.15),
+    line: alpha(main, 0.4),
+    wash: alpha(main, 0.08),
+    contrastText,
+    fill,
+  };
 }
 
 /** The colour of the title bars, which the browser's status bar takes on too. */
