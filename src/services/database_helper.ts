@@ -2,6 +2,7 @@ import { addAmounts, balanceAfter, settleAmount } from '../model/amount_arithmet
 import { clock } from '../model/clock';
 import { addDays, type DayText, dateTimeText, dayText } from '../model/day_text';
 import { DEFAULT_CATEGORIES } from '../model/default_categories';
+import { DUE_SOON_DAYS } from '../model/due_window';
 import {
   type BackupDocument,
   type BackupInput,
@@ -45,7 +46,6 @@ import { COLUMNS, type Table } from './table_columns';
 export * from '../model/store_types';
 
 export const SCHEMA_VERSION = 3;
-const UPCOMING_WINDOW_DAYS = 7;
 
 const TABLE_DEFINITIONS: Readonly<Record<Table, string>> = {
   users: `users (
@@ -759,7 +759,7 @@ export class DatabaseHelper {
 
   async getDebtSummary(userId: number): Promise<DebtSummary> {
     const db = await this.database;
-    const cutOff = dayText(addDays(clock.now(), UPCOMING_WINDOW_DAYS));
+    const cutOff = dayText(addDays(clock.now(), DUE_SOON_DAYS));
     const row = this._select<{
       total_debt: number | null;
       total_finance: number | null;

@@ -3,11 +3,9 @@ import { startOfDay } from 'date-fns';
 import { settleAmount } from '../model/amount_arithmetic';
 import { clock } from '../model/clock';
 import { parseDayText } from '../model/day_text';
+import { DUE_SOON_DAYS } from '../model/due_window';
 import type { DebtRow } from '../model/store_types';
 import { amountText } from './amount';
-
-/** An installment is due soon from this many whole days ahead down to any day past. */
-export const DUE_SOON_DAYS = 7;
 
 const HOUR_MS = 60 * 60 * 1000;
 
