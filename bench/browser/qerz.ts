@@ -47,6 +47,9 @@ export const qerz: Scenario = {
   async run(session) {
     const { text } = session;
     const screen = session.panel('qerz');
+    // Today's total on the Expenses tab, which was on screen until now; each payment below adds 1,000.
+    const today = session.panel('expenses').locator('section').nth(1);
+    const todayBefore = await dinarsIn(today);
     const opening = await session.measure('opening the Qerz tab', TAB, () =>
       session.timeTap(session.tab('qerz'), screen, { visible: true, text: OPEN_PLAN }),
     );
@@ -60,9 +63,8 @@ export const qerz: Scenario = {
     );
     await paid.sheet.waitFor({ state: 'hidden' });
 
-    // Today's total on the Expenses tab, out of sight meanwhile: it catches up when it is shown.
-    const today = session.panel('expenses').locator('section').nth(1);
-    const higher = dinars((await dinarsIn(today)) + 1000);
+    // The Expenses tab is out of sight meanwhile: it catches up with both payments when it is shown.
+    const higher = dinars(todayBefore + 2000);
     const again = await openPayment(session, screen, OTHER_PLAIN_DEBT, '1000');
     await again.pay.click();
     await again.sheet.waitFor({ state: 'hidden' });
