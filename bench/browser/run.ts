@@ -117,10 +117,11 @@ async function timeStore(page: Page, user: number): Promise<string[][]> {
 
 const within = (value: number, limit: number | undefined) => limit !== undefined && value <= limit;
 
-function verdict(value: number, { target, must }: Targets, limit = target): string {
+/** Met, met only the acceptable most (`must`, at this machine's speed), or missed; nothing without a limit. */
+function verdict(value: number, { must }: Targets, limit: number | undefined, atThisSpeed: boolean): string {
   if (limit === undefined) return '';
   if (within(value, limit)) return 'met';
-  return limit === target && within(value, must) ? 'must met' : 'MISSED';
+  return atThisSpeed && within(value, must) ? 'must met' : 'MISSED';
 }
 
 /** Each measure's median in every mode, beside its targets. */
@@ -157,7 +158,7 @@ function figureRows(samples: ReadonlyMap<Mode, readonly Sample[]>): string[][] {
         format(mid),
         `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`,
         shown,
-        verdict(mid, targets, limit),
+        verdict(mid, targets, limit, mode.cpuSlowdown === 1),
       );
     }
     rows.push(row);
