@@ -133,4 +133,29 @@ describe('readers on a tab out of sight', () => {
     expect(screen.getByRole('status').textContent).toBe('3/1');
     expect(draws).toEqual([3]);
   });
+
+  it('catch up in the background once the page is idle, while the tab stays hidden', () => {
+    vi.useFakeTimers();
+    try {
+      const counter = new Counter();
+      const tab = new TabVisibility(true);
+      const draws: number[] = [];
+      render(
+        <TabVisibilityContext.Provider value={tab}>
+          <Drawn counter={counter} draws={draws} />
+        </TabVisibilityContext.Provider>,
+      );
+      draws.length = 0;
+      act(() => {
+        counter.increment();
+        counter.increment();
+      });
+      expect(draws).toEqual([]);
+      act(() => vi.runAllTimers());
+      expect(screen.getByRole('status').textContent).toBe('2/0');
+      expect(draws).toEqual([2]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
