@@ -9,7 +9,7 @@
  * the time of each store operation in the worker and the engine's own time
  * for the same statements.
  *
- *   npm run bench:browser [-- --runs 7] [-- --modes now,phone] [-- --trace-runs 0]
+ *   npm run bench:browser [-- --runs 7] [-- --modes now,phone] [-- --trace-runs 0] [-- --scenarios qerz,memory]
  *                         [-- --no-build] [-- --out /tmp/my-dist] [-- --traces bench-traces]
  */
 import { execFileSync } from 'node:child_process';
@@ -38,6 +38,8 @@ const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
     modes: { type: 'string', default: 'now,phone' },
+    // Only the scenarios named (comma-separated), after the sign-in that every run measures.
+    scenarios: { type: 'string', default: '' },
     'trace-runs': { type: 'string', default: '1' },
     traces: { type: 'string', default: 'bench-traces' },
     'no-build': { type: 'boolean', default: false },
@@ -54,6 +56,14 @@ const MODES: Record<string, Mode> = {
   // Chromium slows only the page's own thread this way; the store's worker keeps this machine's speed.
   phone: { name: 'phone', cpuSlowdown: 4 },
 };
+const chosen = options.scenarios
+  .split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
+const unknown = chosen.filter((name) => !SCENARIOS.some((s) => s.name === name));
+if (unknown.length > 0)
+  throw new Error(`Unknown scenario "${unknown[0]}": use ${SCENARIOS.map((s) => s.name).join(', ')}.`);
+const scenarios = chosen.length === 0 ? SCENARIOS : SCENARIOS.filter((s) => chosen.includes(s.name));
 const modes = options.modes.split(',').map((name) => {
   const mode = MODES[name.trim()];
   if (!mode) throw new Error(`Unknown mode "${name}": use ${Object.keys(MODES).join(', ')}.`);
@@ -232,7 +242,7 @@ async function main(): Promise<void> {
             todaysRow: 'Item 1',
           })),
         );
-        for (const scenario of SCENARIOS) {
+        for (const scenario of scenarios) {
           try {
             mine.push(...(await scenario.run(session)));
           } catch (error) {
