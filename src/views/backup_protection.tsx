@@ -156,20 +156,27 @@ function ChoosePassphraseDialog(props: { open: boolean; onAnswer: (passphrase: s
   const [repeated, setRepeated] = useState('');
   const [problem, setProblem] = useState<ExportTextKey | null>(null);
 
+  // The fields are emptied as the dialog answers: the passphrase is kept nowhere once it is used.
+  const _answer = (chosen: string | null) => {
+    setPassphrase('');
+    setRepeated('');
+    props.onAnswer(chosen);
+  };
+
   const _submit = () => {
     const found = passphraseProblem(passphrase, repeated);
     setProblem(found);
-    if (found === null) props.onAnswer(passphrase);
+    if (found === null) _answer(passphrase);
   };
 
   return (
     <SettingsDialog
       open={props.open}
-      onClose={() => props.onAnswer(null)}
+      onClose={() => _answer(null)}
       title={exportText(settings, 'protect_backup')}
       actions={
         <>
-          <DialogButton onClick={() => props.onAnswer(null)} color="inherit">
+          <DialogButton onClick={() => _answer(null)} color="inherit">
             {tr('cancel')}
           </DialogButton>
           <DialogButton onClick={_submit} color="accent.text" strong>
@@ -213,6 +220,11 @@ function EnterPassphraseDialog(props: {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
+  const _answer = (text: string | null) => {
+    setPassphrase('');
+    props.onAnswer(text);
+  };
+
   const _submit = async () => {
     if (running.current) return;
     if (passphrase === '') {
@@ -224,7 +236,7 @@ function EnterPassphraseDialog(props: {
     setProblem(null);
     try {
       const text = await openInWorker(props.envelope, passphrase);
-      if (shown.current) props.onAnswer(text);
+      if (shown.current) _answer(text);
     } catch (error) {
       if (!shown.current) return;
       const refusal = error instanceof BackupNotOpened ? error.refusal : 'damaged';
@@ -238,11 +250,11 @@ function EnterPassphraseDialog(props: {
   return (
     <SettingsDialog
       open={props.open}
-      onClose={() => props.onAnswer(null)}
+      onClose={() => _answer(null)}
       title={exportText(settings, 'protected_backup')}
       actions={
         <>
-          <DialogButton onClick={() => props.onAnswer(null)} color="inherit">
+          <DialogButton onClick={() => _answer(null)} color="inherit">
             {tr('cancel')}
           </DialogButton>
           <DialogButton onClick={() => void _submit()} color="accent.text" strong disabled={busy}>
