@@ -470,7 +470,7 @@ const LogRow = memo(function LogRow({
   return (
     <Box
       data-log-row={entry.type}
-      sx={{ ...COLUMNS, px: 2, py: 1.75, bgcolor: income ? 'income.tint' : 'transparent' }}
+      sx={{ ...COLUMNS, px: 2, py: 1.75, bgcolor: income ? 'income.wash' : 'transparent' }}
     >
       <Box sx={{ minWidth: 0 }}>
         <Typography
@@ -522,7 +522,10 @@ const LogRow = memo(function LogRow({
               px: 1,
               py: 0.5,
               borderRadius: '6px',
-              bgcolor: 'income.tint',
+              // On the row's own wash of emerald, a fill of the page colour keeps the word readable.
+              bgcolor: 'background.paper',
+              border: '1px solid',
+              borderColor: 'income.line',
               color: 'income.text',
               fontSize: 11,
               fontWeight: 700,
