@@ -1,8 +1,8 @@
 import { type Remote, wrap } from 'comlink';
-import type { openBackup, sealBackup } from './backup_envelope';
+import type { openBackup } from './backup_envelope';
 
 interface BackupCrypto {
-  sealBackup: typeof sealBackup;
+  sealBackupFile(text: string, passphrase: string): Promise<Uint8Array<ArrayBuffer>>;
   openBackup: typeof openBackup;
 }
 
@@ -37,9 +37,9 @@ async function inWorker<T>(call: (crypto: Remote<BackupCrypto>) => Promise<T>): 
   }
 }
 
-/** The envelope's text of a backup sealed under the passphrase. */
-export function sealInWorker(text: string, passphrase: string): Promise<string> {
-  return inWorker((crypto) => crypto.sealBackup(text, passphrase));
+/** The file of a backup sealed under the passphrase: the envelope's UTF-8 bytes. */
+export function sealInWorker(text: string, passphrase: string): Promise<Uint8Array<ArrayBuffer>> {
+  return inWorker((crypto) => crypto.sealBackupFile(text, passphrase));
 }
 
 /** The backup text inside an envelope; refuses with `BackupNotOpened`. */

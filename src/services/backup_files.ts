@@ -70,7 +70,7 @@ const isCancel = (error: unknown) => error instanceof DOMException && error.name
  * sheet, or its failing, is no failure of the export: the private copy is
  * kept all the same.
  */
-export function offerBackupFile(text: string): Promise<SavedPlace> {
+export function offerBackupFile(text: string | Uint8Array<ArrayBuffer>): Promise<SavedPlace> {
   return offerFile(new File([text], BACKUP_FILE_NAME, { type: JSON_TYPE }), '.json');
 }
 

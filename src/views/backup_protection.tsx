@@ -27,8 +27,16 @@ export function passphraseProblem(passphrase: string, repeated: string): ExportT
   return null;
 }
 
-/** Turns the export's text into the file's text; null when it failed (the person has been told). */
-export type Sealing = (text: string) => Promise<string | null>;
+/** What an exported file holds: the backup's text, or a sealed envelope's UTF-8 bytes. */
+export type BackupFileBody = string | Uint8Array<ArrayBuffer>;
+
+/** The text of a file's body, for the clipboard. */
+export function bodyText(body: BackupFileBody): string {
+  return typeof body === 'string' ? body : new TextDecoder().decode(body);
+}
+
+/** Turns the export's text into the file's body; null when it failed (the person has been told). */
+export type Sealing = (text: string) => Promise<BackupFileBody | null>;
 
 type Asking =
   | { kind: 'none' }

@@ -22,7 +22,7 @@ import { formatNumber } from '../utils/money';
 import { PASTE_CAPTION, PASTE_HINT, type SettingsTextKey, settingsText } from '../utils/settings_texts';
 import { storeErrorKind, storeErrorText } from '../utils/store_error_texts';
 import { useAppState, useSession, useTr } from './app_state';
-import { useBackupProtection } from './backup_protection';
+import { type BackupFileBody, bodyText, useBackupProtection } from './backup_protection';
 import { BottomSheet } from './bottom_sheet';
 import { DialogButton, useConfirmation } from './dialogs';
 import { JoinedText } from './joined_text';
@@ -89,7 +89,7 @@ interface BackupSheetProps {
 
 interface Saved {
   place: SavedPlace;
-  text: string;
+  text: BackupFileBody;
 }
 
 export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShown }: BackupSheetProps) {
@@ -123,9 +123,9 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
     if (open) _checkUndo();
   }, [open]);
 
-  const _copyToClipboard = async (text: string): Promise<boolean> => {
+  const _copyToClipboard = async (text: BackupFileBody): Promise<boolean> => {
     try {
-      await navigator.clipboard.writeText(text);
+      await navigator.clipboard.writeText(bodyText(text));
       return true;
     } catch {
       return false;
