@@ -40,9 +40,12 @@ function tooltipAim(page: Page): Promise<{ offBy: number; above: boolean } | nul
     const arrow = tip?.querySelector('.MuiTooltip-arrow');
     if (!tip || !arrow) return null;
     const label = (tip.textContent ?? '').split(':')[0];
-    const bar = [...document.querySelectorAll('[data-bar]')].find(
-      (g) => g.querySelector('text')?.textContent === label,
-    );
+    // A dense strip draws "17/6" as the day over its month, in two spans.
+    const labelOf = (g: Element) => {
+      const spans = [...g.querySelectorAll('tspan')].map((span) => span.textContent);
+      return spans.length > 0 ? spans.join('/') : g.querySelector('text')?.textContent;
+    };
+    const bar = [...document.querySelectorAll('[data-bar]')].find((g) => labelOf(g) === label);
     const fill = bar?.querySelector('[data-bar-fill]')?.getBoundingClientRect();
     if (!fill) return null;
     const pointer = arrow.getBoundingClientRect();
@@ -81,7 +84,7 @@ describe('the bar tooltip', () => {
     // A tap on the bar of the 17th, the tall one.
     const bar = await page.evaluate(() => {
       const g = [...document.querySelectorAll('[data-bar]')].find(
-        (e) => e.querySelector('text')?.textContent === '17/6',
+        (e) => [...e.querySelectorAll('tspan')].map((span) => span.textContent).join('/') === '17/6',
       );
       const box = g?.querySelector('[data-bar-fill]')?.getBoundingClientRect();
       return box && { x: box.left + box.width / 2, y: box.top + box.height / 2 };
