@@ -123,6 +123,9 @@ export const backupExports: Scenario = {
       ),
       ms('longest UI task while opening and restoring', await longestTaskSince(page, since)),
     );
+    // The import dialog closes by itself after the restore; then the sheet is closed.
+    await page.getByRole('dialog', { name: text('import_json') }).waitFor({ state: 'hidden' });
+    await ask.waitFor({ state: 'hidden' });
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
     return samples;
