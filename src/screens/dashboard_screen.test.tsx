@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useLayoutEffect, useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from '../model/clock';
 import { alteredStore, failing } from '../providers/provider_fixture';
 import type { Store } from '../services/database_helper';
 import { expense, memoryStore } from '../services/store_fixture';
 import { renderWithApp, testAppState } from '../views/app_fixture';
+import { useSession } from '../views/app_state';
 import { NO_SPENDING_TEXT } from '../views/custom_charts';
+import { useNotifier } from '../views/use_notifier';
 import { DashboardScreen } from './dashboard_screen';
 
 afterEach(() => {
@@ -275,6 +278,71 @@ describe('the lock', () => {
     act(() => state.lock.lock());
     await figuresShown();
     expect(loads).toBe(afterStart + 2);
+  });
+});
+
+/**
+ * Runs `choose` in the very frame that first draws a change of the lock,
+ * before the screen's effects answer it: a tap that lands just as a reload begins.
+ */
+function ChooseAsTheLockChanges({ choose }: { choose: () => void }) {
+  const hidden = useNotifier(useSession()).protectedHidden;
+  const drawn = useRef(hidden);
+  useLayoutEffect(() => {
+    if (drawn.current === hidden) return;
+    drawn.current = hidden;
+    choose();
+  }, [hidden, choose]);
+  return null;
+}
+
+describe('a range chosen just as the lock closes', () => {
+  const pressed = (name: string) => screen.getByRole('button', { name }).getAttribute('aria-pressed');
+  it.each([
+    {
+      way: 'tapped',
+      open: async () => {},
+      choose: () => fireEvent.click(screen.getByRole('button', { name: 'This month' })),
+      button: 'This month',
+      range: '2024-06-01 to 2024-06-30',
+      spent: '11,500 IQD',
+    },
+    {
+      way: 'picked',
+      open: async () => {
+        await tapRange('Custom range');
+        fireEvent.click(screen.getByRole('button', { name: '2024-06-03 to 2024-06-09' }));
+        const picker = await screen.findByRole('dialog', { name: 'Custom range' });
+        fireEvent.click(within(picker).getByRole('button', { name: /^10 June 2024/ }));
+        fireEvent.click(within(picker).getByRole('button', { name: /^20 June 2024/ }));
+      },
+      choose: () => fireEvent.click(screen.getByRole('button', { name: 'Save' })),
+      button: 'Custom range',
+      range: '2024-06-10 to 2024-06-20',
+      spent: '10,000 IQD',
+    },
+  ])('is the range whose figures show when $way', async ({ open, choose, button, range, spent }) => {
+    const { state, userId, spend } = await setup();
+    await state.lock.setLock(userId, PASSCODE);
+    await state.lock.verifyAndUnlock(PASSCODE);
+    await spend('2024-06-04', 'Tea', 1500);
+    await spend('2024-06-20', 'Rent', 10_000, 'housing');
+    renderWithApp(
+      <>
+        <DashboardScreen />
+        <ChooseAsTheLockChanges choose={choose} />
+      </>,
+      state,
+    );
+    await figuresShown();
+    expect(figure('Spent')).toBe('1,500 IQD');
+    await open();
+
+    act(() => state.lock.lock());
+    await figuresShown();
+    await waitFor(() => expect(pressed(button)).toBe('true'));
+    expect(rangeShown()).toBe(range);
+    expect(figure('Spent')).toBe(spent);
   });
 });
 

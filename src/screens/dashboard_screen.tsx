@@ -85,7 +85,6 @@ export function DashboardScreen() {
   const shown = useStillShown();
   const theme = useTheme();
 
-  const [range, setRange] = useState<RangeKey>('week');
   const [dates, setDates] = useState<DayRange>(() => weekRange(clock.now()));
   // What the page shows: the figures with the range they were loaded for, changed in one step.
   const [shownFigures, setShownFigures] = useState<ShownFigures>(() => ({
@@ -122,10 +121,16 @@ export function DashboardScreen() {
     [transactions, userId, shown, show, errorText],
   );
 
+  // The range chosen last, for the reloads below. Set where a range is chosen,
+  // not while drawing: a reload that starts before the choice is drawn asks
+  // for the chosen range, not the one before it.
   const datesRef = useRef(dates);
-  datesRef.current = dates;
-  const rangeRef = useRef(range);
-  rangeRef.current = range;
+  const rangeRef = useRef<RangeKey>('week');
+  const chooseRange = useCallback((key: RangeKey, next: DayRange) => {
+    rangeRef.current = key;
+    datesRef.current = next;
+    setDates(next);
+  }, []);
 
   // Effects run once the first frame has been drawn.
   const started = useRef(false);
@@ -153,19 +158,18 @@ export function DashboardScreen() {
     seenDay.current = today;
     if (rangeRef.current === 'custom') return;
     const next = rangeFor(rangeRef.current, clock.now(), datesRef.current);
-    setDates(next);
+    chooseRange(rangeRef.current, next);
     void _loadDashboardData(rangeRef.current, next);
-  }, [today, _loadDashboardData]);
+  }, [today, chooseRange, _loadDashboardData]);
 
   // Stable, so the figures' views need not redraw when only the progress view changes.
   const _selectRange = useCallback(
     (key: RangeKey) => {
       const next = rangeFor(key, clock.now(), datesRef.current);
-      setRange(key);
-      setDates(next);
+      chooseRange(key, next);
       void _loadDashboardData(key, next);
     },
-    [_loadDashboardData],
+    [chooseRange, _loadDashboardData],
   );
   const _selectCustomDateRange = useCallback(() => setPicking(true), []);
   const openQerz = useCallback(() => setQerzOpen(true), []);
@@ -173,8 +177,7 @@ export function DashboardScreen() {
   const onPicked = (picked: DayRange | null) => {
     setPicking(false);
     if (!picked) return;
-    setRange('custom');
-    setDates(picked);
+    chooseRange('custom', picked);
     void _loadDashboardData('custom', picked);
   };
 
