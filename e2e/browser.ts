@@ -42,6 +42,21 @@ export async function openPhone(baseUrl: string = inject('baseUrl')): Promise<Ph
   };
 }
 
+/**
+ * Makes the phone a browser without a save dialog and without sharing of
+ * files, as many phones are: an export is a download and the file picker an
+ * <input>. Applies to the pages loaded from then on.
+ */
+export async function withoutFilePickers(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    // Operations of the global object live on the window itself, not on its prototype.
+    const win = window as unknown as Record<string, unknown>;
+    delete win.showSaveFilePicker;
+    delete win.showOpenFilePicker;
+    delete (Navigator.prototype as unknown as Record<string, unknown>).canShare;
+  });
+}
+
 /** A catalogue text, for finding what a person reads on screen. */
 export function ku(key: keyof typeof catalogue.ku): string {
   return catalogue.ku[key];

@@ -8,6 +8,9 @@ export interface SeedExpense {
   note?: string;
 }
 
+/** A debt as the debt form stores it (a plain debt, or "finance" with a monthly amount and due day). */
+export type SeedDebt = Readonly<Record<string, string | number | null>>;
+
 export interface SeedIncome {
   source: string;
   amount: number;
@@ -22,9 +25,9 @@ export interface SeedIncome {
  */
 export async function seedLedger(
   page: Page,
-  entries: { expenses?: SeedExpense[]; income?: SeedIncome[] },
+  entries: { expenses?: SeedExpense[]; income?: SeedIncome[]; debts?: SeedDebt[] },
 ): Promise<void> {
-  await page.evaluate(async ({ expenses = [], income = [] }) => {
+  await page.evaluate(async ({ expenses = [], income = [], debts = [] }) => {
     type Fiber = { memoizedProps?: Record<string, unknown>; child?: Fiber; sibling?: Fiber };
     type State = {
       auth: { currentUser: { id: number } | null };
@@ -32,6 +35,7 @@ export async function seedLedger(
         addExpense(...args: unknown[]): Promise<boolean>;
         addIncome(...args: unknown[]): Promise<boolean>;
       };
+      debts: { addDebt(id: number, row: unknown): Promise<boolean> };
     };
     const container = document.getElementById('root') as unknown as Record<string, Fiber> | null;
     const key = container && Object.keys(container).find((k) => k.startsWith('__reactContainer$'));
@@ -46,6 +50,7 @@ export async function seedLedger(
         }
         for (const i of income)
           await state.transactions.addIncome(id, i.source, i.amount, i.note ?? '', i.day);
+        for (const debt of debts) await state.debts.addDebt(id, debt);
         return;
       }
       if (fiber.sibling) stack.push(fiber.sibling);

@@ -2,21 +2,14 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logIn, signUp } from './account';
 import { commandApp } from './app_handle';
-import { ku, openPhone, type PhoneBrowser } from './browser';
+import { ku, openPhone, type PhoneBrowser, withoutFilePickers } from './browser';
 import { seedLedger } from './ledger_seed';
 
 let phone: PhoneBrowser;
 
 beforeEach(async () => {
   phone = await openPhone();
-  // A browser without a save dialog and without sharing of files, as many
-  // phones are: the export is a download.
-  await phone.context.addInitScript(() => {
-    const win = window as unknown as Record<string, unknown>;
-    delete win.showSaveFilePicker;
-    delete win.showOpenFilePicker;
-    delete (Navigator.prototype as unknown as Record<string, unknown>).canShare;
-  });
+  await withoutFilePickers(phone.context);
 });
 
 afterEach(async () => {
@@ -59,31 +52,6 @@ async function privateFiles(page: Page): Promise<string[]> {
     for await (const name of folder.keys()) if (name.endsWith('.json')) names.push(name);
     return names.sort();
   });
-}
-
-/** Adds a debt for the signed-in user through the app's own debt state, as the debt form does. */
-async function seedDebt(page: Page, debt: Record<string, unknown>) {
-  await page.evaluate(async (row) => {
-    type Fiber = { memoizedProps?: Record<string, unknown>; child?: Fiber; sibling?: Fiber };
-    type State = {
-      auth: { currentUser: { id: number } | null };
-      debts: { addDebt(id: number, row: unknown): Promise<boolean> };
-    };
-    const container = document.getElementById('root') as unknown as Record<string, Fiber> | null;
-    const key = container && Object.keys(container).find((k) => k.startsWith('__reactContainer$'));
-    const stack: Fiber[] = container && key ? [container[key]] : [];
-    while (stack.length > 0) {
-      const fiber = stack.pop() as Fiber;
-      const state = fiber.memoizedProps?.state as State | undefined;
-      if (state?.debts && state.auth?.currentUser) {
-        await state.debts.addDebt(state.auth.currentUser.id, row);
-        return;
-      }
-      if (fiber.sibling) stack.push(fiber.sibling);
-      if (fiber.child) stack.push(fiber.child);
-    }
-    throw new Error('The app state was not found in the page.');
-  }, debt);
 }
 
 describe('the signed-in session', () => {
@@ -230,14 +198,16 @@ describe('the signed-in session', () => {
     await start(page);
     await seedLedger(page, {
       expenses: [{ item: 'Breakfast', amount: 3000, category: 'food_drinks', day: '2024-06-06' }],
-    });
-    await seedDebt(page, {
-      type: 'finance',
-      name: 'Phone',
-      total_amount: 600,
-      monthly_amount: 50,
-      next_due_date: '2024-06-13',
-      note: '',
+      debts: [
+        {
+          type: 'finance',
+          name: 'Phone',
+          total_amount: 600,
+          monthly_amount: 50,
+          next_due_date: '2024-06-13',
+          note: '',
+        },
+      ],
     });
     await tab(page, 'expenses').click();
     const expenses = panel(page, 'expenses');

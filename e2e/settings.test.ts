@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settingsText } from '../src/utils/settings_texts';
 import { logIn, signUp } from './account';
-import { en, ku, openPhone, type PhoneBrowser } from './browser';
+import { en, ku, openPhone, type PhoneBrowser, withoutFilePickers } from './browser';
 
 const kuSource = { language: 'ku' };
 
@@ -11,15 +11,7 @@ let phone: PhoneBrowser;
 
 beforeEach(async () => {
   phone = await openPhone();
-  // A browser without a save dialog and without sharing of files, as many
-  // phones are: the export is a download and the file picker an <input>.
-  await phone.context.addInitScript(() => {
-    // Operations of the global object live on the window itself, not on its prototype.
-    const win = window as unknown as Record<string, unknown>;
-    delete win.showSaveFilePicker;
-    delete win.showOpenFilePicker;
-    delete (Navigator.prototype as unknown as Record<string, unknown>).canShare;
-  });
+  await withoutFilePickers(phone.context);
   await phone.page.goto(phone.baseUrl);
   await signUp(phone.page, 'Aso', 'secret1');
   await phone.page.getByRole('navigation').waitFor();
