@@ -1,6 +1,6 @@
 import Close from '@mui/icons-material/Close';
 import { Box, Drawer, type Theme, ThemeProvider, Typography, useTheme } from '@mui/material';
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useCallback, useId, useLayoutEffect, useRef } from 'react';
 import { useBackAction } from './back_action';
 import { IconAction } from './buttons';
 import { useKeyboardInset } from './keyboard_safe';
@@ -45,13 +45,16 @@ export function BottomSheet(props: BottomSheetProps) {
   const keyboard = useKeyboardInset(open);
   useBackAction(open, onClose);
   useSheetClearOfMessages(open);
+  const restoreFocus = useFocusRestoredAfterClose(open);
   return (
     <ThemeProvider theme={theme ?? callerTheme}>
       <Drawer
         anchor="bottom"
         open={open}
         onClose={onClose}
+        disableRestoreFocus
         slotProps={{
+          transition: { onExited: restoreFocus },
           paper: {
             role: 'dialog',
             'aria-modal': true,
@@ -94,4 +97,26 @@ export function BottomSheet(props: BottomSheetProps) {
       </Drawer>
     </ThemeProvider>
   );
+}
+
+/**
+ * Gives the focus back to what opened the sheet once it has slid away, not
+ * as it starts to close. A key pressed twice (Enter in a field that saves)
+ * then lands in the closing sheet, which writes nothing, rather than on the
+ * button that opened it, which would open it again.
+ */
+function useFocusRestoredAfterClose(open: boolean): () => void {
+  const opener = useRef<HTMLElement | null>(null);
+  // Before the sheet's own focus handling runs, which moves the focus into it.
+  useLayoutEffect(() => {
+    if (open && document.activeElement instanceof HTMLElement) opener.current = document.activeElement;
+  }, [open]);
+  return useCallback(() => {
+    const target = opener.current;
+    opener.current = null;
+    const focus = document.activeElement;
+    // Only when the focus is still in the closed sheet or nowhere: a person may have moved it meanwhile.
+    const lost = focus === null || focus === document.body || focus.closest('[role="dialog"]') !== null;
+    if (target?.isConnected && lost) target.focus({ preventScroll: true });
+  }, []);
 }
