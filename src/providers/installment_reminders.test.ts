@@ -2,15 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from '../model/clock';
 import type { DayText } from '../model/day_text';
 import type { DebtInput } from '../model/store_types';
+import type { NotificationAccess, ReminderPlatform } from '../services/reminder_platform';
 import { memoryStore } from '../services/store_fixture';
 import { DayClock } from './day_clock';
 import { DebtProvider } from './debt_provider';
-import {
-  InstallmentReminders,
-  type NotificationAccess,
-  type ReminderPlatform,
-  remindersKey,
-} from './installment_reminders';
+import { InstallmentReminders, remindersKey } from './installment_reminders';
 
 const USER = 1;
 

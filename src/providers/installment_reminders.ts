@@ -1,27 +1,9 @@
-import type { DayText } from '../model/day_text';
+import type { ReminderPlatform } from '../services/reminder_platform';
 import { countInstallmentsDue, installmentDueDays } from '../utils/due_installments';
 import { ChangeNotifier } from './change_notifier';
 import type { DayClock } from './day_clock';
 import type { DebtProvider } from './debt_provider';
 import type { PreferenceStorage } from './settings_provider';
-
-/** Whether the app may show notifications, as the browser answers. */
-export type NotificationAccess = 'granted' | 'denied' | 'default' | 'unsupported';
-
-/** What the reminders need of the platform. Each part does nothing where the platform lacks it. */
-export interface ReminderPlatform {
-  /** The count on the installed app's icon; 0 clears it. */
-  setBadge(count: number): void;
-  access(): NotificationAccess;
-  askAccess(): Promise<NotificationAccess>;
-  /** Shows the one reminder, with the count only, replacing an earlier one. */
-  notify(count: number): Promise<void>;
-  /**
-   * Keeps what a check in the background needs to count on its own (the due
-   * days, no names or amounts), or drops it (null) when reminders are off.
-   */
-  keepForBackground(dueDays: readonly DayText[] | null): Promise<void>;
-}
 
 /** The entry in the device's storage that holds whether an account wants reminders. */
 export const remindersKey = (userId: number) => `tesmu.reminders.${userId}`;

@@ -1,6 +1,5 @@
 import { clock } from '../model/clock';
 import { type DayText, dayText } from '../model/day_text';
-import type { NotificationAccess, ReminderPlatform } from '../providers/installment_reminders';
 
 /**
  * The browser's side of the reminders: the Badging API on the installed
@@ -17,6 +16,24 @@ export const REMINDER_SYNC_TAG = 'tesmu-installments-due';
 /** The notification's tag: a new reminder replaces the one before. */
 const NOTIFICATION_TAG = 'tesmu-installments-due';
 const ONE_DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Whether the app may show notifications, as the browser answers. */
+export type NotificationAccess = 'granted' | 'denied' | 'default' | 'unsupported';
+
+/** What the reminders need of the platform. Each part does nothing where the platform lacks it. */
+export interface ReminderPlatform {
+  /** The count on the installed app's icon; 0 clears it. */
+  setBadge(count: number): void;
+  access(): NotificationAccess;
+  askAccess(): Promise<NotificationAccess>;
+  /** Shows the one reminder, with the count only, replacing an earlier one. */
+  notify(count: number): Promise<void>;
+  /**
+   * Keeps what a check in the background needs to count on its own (the due
+   * days, no names or amounts), or drops it (null) when reminders are off.
+   */
+  keepForBackground(dueDays: readonly DayText[] | null): Promise<void>;
+}
 
 /** What the service worker reads in the background. */
 export interface KeptReminder {

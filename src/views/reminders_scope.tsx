@@ -2,9 +2,9 @@
 // its scope, they follow the session's day and the debts, and are read by
 // the tab bar, the dashboard's debt card and the settings switch.
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { InstallmentReminders, type ReminderPlatform } from '../providers/installment_reminders';
+import { InstallmentReminders } from '../providers/installment_reminders';
 import { deviceStorage } from '../providers/settings_provider';
-import { browserReminderPlatform } from '../services/reminder_platform';
+import { browserReminderPlatform, type ReminderPlatform } from '../services/reminder_platform';
 import type { LanguageSource } from '../utils/l10n';
 import { installmentsDueText, reminderText } from '../utils/reminder_texts';
 import { useAppState, useSession } from './app_state';

@@ -2,12 +2,12 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SettingsScreen } from '../screens/settings_screen';
 import { decodeUtf8, NotUtf8Error } from '../services/backup_files';
 import { storeBoundary } from '../services/store_boundary';
 import { expense, memoryStore } from '../services/store_fixture';
-import { LONG_PASTE, longPasteResult } from './backup_sheet';
-import { renderTab, signedInState } from './ledger_fixture';
+import { LONG_PASTE, longPasteResult } from '../views/backup_sheet';
+import { renderTab, signedInState } from '../views/ledger_fixture';
+import { SettingsScreen } from './settings_screen';
 
 afterEach(cleanup);
 
