@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -72,6 +72,35 @@ function Asker({ answers }: { answers: boolean[] }) {
   );
 }
 
+/** A sheet listing two rows, each deleted after the delete question; `closes` counts its closings. */
+function RowsSheet({ closes }: { closes: string[] }) {
+  const [rows, setRows] = useState(['Pets', 'Books']);
+  const [open, setOpen] = useState(true);
+  const { confirm, dialog } = useDeleteConfirmation();
+  const remove = async (row: string) => {
+    if (await confirm('Delete category')) setRows((all) => all.filter((other) => other !== row));
+  };
+  const close = () => {
+    closes.push('sheet');
+    setOpen(false);
+  };
+  return (
+    <BottomSheet open={open} onClose={close} title="Categories">
+      <ul>
+        {rows.map((row) => (
+          <li key={row}>
+            {row}
+            <button type="button" onClick={() => void remove(row)}>
+              delete {row}
+            </button>
+          </li>
+        ))}
+      </ul>
+      {dialog}
+    </BottomSheet>
+  );
+}
+
 const isOpen = (name: string) => screen.queryByRole('region', { name }) !== null;
 
 /** Goes back one entry, as the phone's back action does, and waits for its popstate. */
@@ -128,6 +157,25 @@ describe('the back action', () => {
     expect(screen.getByRole('dialog', { name: 'Edit' })).toBeTruthy();
     await goBack();
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Edit' })).toBeNull());
+  });
+});
+
+describe('Escape', () => {
+  it('closes the top layer when the control that had the focus went away with a deleted row', async () => {
+    const closes: string[] = [];
+    const state = testAppState();
+    state.settings.setLanguage('en');
+    renderWithApp(<RowsSheet closes={closes} />, state);
+    fireEvent.click(screen.getByRole('button', { name: 'delete Pets' }));
+    const question = await screen.findByRole('dialog', { name: 'Delete category' });
+    await act(async () => {
+      fireEvent.click(within(question).getByRole('button', { name: 'Delete' }));
+    });
+    expect(screen.queryByText('Pets')).toBeNull();
+    // The key goes where the focus is at that moment, as a person's would.
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    expect(closes).toEqual(['sheet']);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Categories' })).toBeNull());
   });
 });
 

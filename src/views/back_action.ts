@@ -52,9 +52,22 @@ function onPopState(event: PopStateEvent): void {
   reconcile();
 }
 
+/**
+ * Escape closes the top layer wherever the focus is. A layer handles Escape
+ * itself, and stops it there, while the focus is inside it and it is the
+ * top one; one that reaches the window found no layer to take it: the focus
+ * was on the page (its control went away with a deleted row) or the layer
+ * above was still fading out.
+ */
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  open.at(-1)?.close();
+}
+
 function add(layer: Layer): void {
   if (!listening) {
     window.addEventListener('popstate', onPopState);
+    window.addEventListener('keydown', onKeyDown);
     listening = true;
     entries = layersIn(window.history.state);
   }
