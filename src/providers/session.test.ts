@@ -93,6 +93,23 @@ describe('the first loads after sign-in', () => {
   });
 });
 
+describe('moving between tabs', () => {
+  it.each([
+    ['leaving Qerz', 'qerz', 'dashboard', true],
+    ['leaving Income', 'income', 'settings', true],
+    ['going from Income to Qerz', 'income', 'qerz', true],
+    ['tapping Income again', 'income', 'income', false],
+    ['leaving an unprotected tab', 'expenses', 'money_log', false],
+    ['opening a protected tab', 'dashboard', 'income', false],
+  ])('%s (%s → %s) closes the open lock: %s', async (_case, from, to, closes) => {
+    const { lock, session, userId } = await signedIn(await userWithRecords('123456'));
+    await vi.waitFor(() => expect(lock.userId).toBe(userId));
+    expect(await lock.verifyAndUnlock('123456')).toBe(true);
+    session.tabChanged(from, to);
+    expect([lock.isLocked, session.protectedHidden]).toEqual([closes, closes]);
+  });
+});
+
 describe('the money log follows the lock', () => {
   it('after the passcode is removed, the next page follows on from a first page read with income', async () => {
     const store = await userWithRecords('123456');

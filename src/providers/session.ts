@@ -44,6 +44,9 @@ export const DEVICE_COPIES: PrivateCopies = {
   dropPrivateCopy,
 };
 
+/** The tabs that show protected records (debts, income): leaving one closes the lock. */
+export const PROTECTED_TABS: ReadonlySet<string> = new Set(['qerz', 'income']);
+
 // Every row of an export carries its owner; an export holds one user's records only.
 const FIRST_OWNER = /"user_id"\s*:\s*(\d+)/;
 
@@ -58,7 +61,8 @@ export function exportHoldsUser(text: string, userId: number): boolean {
  * owns every rule that spans the state objects, so that each has one home:
  *
  * - the first loads after sign-in, and following the lock (`start`);
- * - whether protected records (income, debts) are hidden (`protectedHidden`);
+ * - whether protected records (income, debts) are hidden (`protectedHidden`),
+ *   and that leaving a protected tab closes the lock (`tabChanged`);
  * - what a debt payment changes in the ledger and the log (`logPayment`);
  * - restore with its undo copy (`restore`, `undoCopy`, `undoRestore`), clear
  *   with everything it removes (`clear`), and the reload of every screen
@@ -99,6 +103,14 @@ export class Session extends ChangeNotifier {
   /** Counts the times the records were replaced as a whole (a restore, an undo, a clear). */
   get replacements(): number {
     return this._replacements;
+  }
+
+  /**
+   * Follows a move between tabs, named as the navigation names them: leaving
+   * a tab that shows protected records closes the passcode lock again.
+   */
+  tabChanged(from: string, to: string): void {
+    if (from !== to && PROTECTED_TABS.has(from)) this.objects.lock.lock();
   }
 
   private _readHidden(): boolean {

@@ -7,7 +7,7 @@ import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import { BottomNavigation, BottomNavigationAction, Box, type SvgIconProps } from '@mui/material';
 import { type ComponentType, memo, startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import type { CatalogueKey } from '../utils/l10n';
-import { useAppState, useTr } from '../views/app_state';
+import { useAppState, useSession, useTr } from '../views/app_state';
 import { DueCountIcon } from '../views/due_reminders';
 import { RemindersScope, useOpenTabRequests } from '../views/reminders_scope';
 import { SessionScope } from '../views/session_scope';
@@ -38,8 +38,6 @@ const TABS: readonly Tab[] = [
 ];
 
 const TAB_BAR_HEIGHT = 64;
-const QERZ_TAB = 2;
-const INCOME_TAB = 4;
 
 const FRAME_SX = {
   height: '100dvh',
@@ -116,7 +114,7 @@ export function MainNavigation() {
  * draws six screens; a tab tapped before its turn is drawn at once.
  */
 function SignedInTabs() {
-  const { lock } = useAppState();
+  const session = useSession();
   const tr = useTr();
   const [current, setCurrent] = useState(0);
   const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, index) => index === 0));
@@ -139,8 +137,7 @@ function SignedInTabs() {
   }, [built]);
 
   const select = (next: number) => {
-    // Leaving a protected tab closes the passcode lock again.
-    if ((current === QERZ_TAB || current === INCOME_TAB) && next !== current) lock.lock();
+    session.tabChanged(TABS[current].label, TABS[next].label);
     setCurrent(next);
     if (!built[next]) setBuilt((now) => now.map((done, index) => done || index === next));
   };
@@ -179,12 +176,12 @@ function SignedInTabs() {
         onChange={(_event, next: number) => select(next)}
         sx={TAB_BAR_SX}
       >
-        {TABS.map(({ label, Icon }, index) => (
+        {TABS.map(({ label, Icon }) => (
           // No ripple: the chosen tab's colour answers the tap at once, and a switch draws only what changes.
           <BottomNavigationAction
             key={label}
             label={<span dir="auto">{tr(label)}</span>}
-            icon={index === QERZ_TAB ? <DueCountIcon Icon={Icon} /> : <Icon />}
+            icon={label === 'qerz' ? <DueCountIcon Icon={Icon} /> : <Icon />}
             disableRipple
           />
         ))}
