@@ -316,6 +316,23 @@ describe('category manager', () => {
     await badge.waitFor();
     expect(await badge.locator('svg path').getAttribute('d')).toBe(helpIcon);
   });
+  it('closes the category sheet with Escape pressed as the question of a confirmed delete goes away', async () => {
+    const { page } = phone;
+    await openSettings(page);
+    await openTile(page, 'category_manager');
+    const manager = sheet(page, 'manage_categories');
+    await manager.getByLabel(ku('category_name')).fill('My Pets');
+    await manager.getByRole('button', { name: ku('create_custom_category') }).click();
+    const row = manager.getByRole('listitem').filter({ hasText: 'My Pets' });
+    await row.getByRole('button', { name: ku('delete') }).click();
+    await page
+      .getByRole('dialog', { name: ku('delete_category_title') })
+      .getByRole('button', { name: ku('delete') })
+      .click();
+    // At once, while the question fades out and the deleted row's button, which had the focus, is gone.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  });
 });
 
 describe('backup and restore', () => {
