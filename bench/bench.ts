@@ -344,7 +344,7 @@ async function main(): Promise<void> {
     {
       name: 'getDebtSummary',
       target: '< 10 ms',
-      run: () => store.getDebtSummary(USER),
+      run: () => store.getDebtSummary(USER, '2026-12-19'),
       engine: () =>
         stepThrough(db, [
           [

@@ -1,4 +1,4 @@
-import type { DayText } from '../model/day_text';
+import { type DayText, todayText } from '../model/day_text';
 import {
   type DebtInput,
   type DebtRow,
@@ -74,11 +74,12 @@ export class DebtProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async fetchSummary(userId: number): Promise<void> {
+  /** Reloads the summary; its installments due soon are counted from `today`, the local day. */
+  async fetchSummary(userId: number, today: DayText = todayText()): Promise<void> {
     const generation = this._begin(userId);
     let summary: DebtSummary;
     try {
-      summary = await this.store.getDebtSummary(userId);
+      summary = await this.store.getDebtSummary(userId, today);
     } catch {
       return;
     }

@@ -1,8 +1,8 @@
 import { addAmounts, balanceAfter, settleAmount } from '../model/amount_arithmetic';
 import { clock } from '../model/clock';
-import { addDays, type DayText, dateTimeText, dayText } from '../model/day_text';
+import { type DayText, dateTimeText } from '../model/day_text';
 import { DEFAULT_CATEGORIES } from '../model/default_categories';
-import { DUE_SOON_DAYS } from '../model/due_window';
+import { dueSoonCutOff } from '../model/due_window';
 import {
   type BackupDocument,
   type BackupInput,
@@ -757,9 +757,10 @@ export class DatabaseHelper {
     );
   }
 
-  async getDebtSummary(userId: number): Promise<DebtSummary> {
+  /** The open balances by type, and the installments due soon seen from `today`, the caller's local day. */
+  async getDebtSummary(userId: number, today: DayText): Promise<DebtSummary> {
     const db = await this.database;
-    const cutOff = dayText(addDays(clock.now(), DUE_SOON_DAYS));
+    const cutOff = dueSoonCutOff(today);
     const row = this._select<{
       total_debt: number | null;
       total_finance: number | null;
