@@ -28,6 +28,7 @@ import {
   PaymentSheet,
 } from '../views/debt_dialogs';
 import { LAYER } from '../views/layers';
+import { useOpenings } from '../views/openings';
 import { PageList } from '../views/page_list';
 import { PullToRefresh } from '../views/pull_to_refresh';
 import { useStillShown, useStoreWrite } from '../views/store_write';
@@ -188,18 +189,20 @@ function DebtPage({ leading, filter, onFilter, archiveOpen, onToggleArchive }: D
   const [layer, setLayer] = useState<Layer | null>(null);
   const [layerOpen, setLayerOpen] = useState(false);
   const [busy, setBusy] = useState(false);
-  const openings = useRef(0);
+  const openings = useOpenings();
   const current = useRef<{ layer: Layer | null; open: boolean }>({ layer: null, open: false });
   current.current = { layer, open: layerOpen };
   const archiveId = useId();
 
-  // Opening and closing touch only setters and refs, so the cards may keep the handlers of an earlier drawing.
-  const open = useCallback((next: LayerRequest) => {
-    openings.current += 1;
-    setBusy(false);
-    setLayer({ ...next, opening: openings.current });
-    setLayerOpen(true);
-  }, []);
+  // Opening and closing touch only setters, refs and the opening counter, so the cards may keep the handlers of an earlier drawing.
+  const open = useCallback(
+    (next: LayerRequest) => {
+      setBusy(false);
+      setLayer({ ...next, opening: openings.next() });
+      setLayerOpen(true);
+    },
+    [openings],
+  );
   const close = () => setLayerOpen(false);
   const isShown = (opening: number) => current.current.open && current.current.layer?.opening === opening;
 

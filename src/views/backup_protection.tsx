@@ -12,6 +12,7 @@ import { useAppState, useTr } from './app_state';
 import { DialogButton } from './dialogs';
 import { FieldLabel, fieldSx } from './form_fields';
 import { keepInView } from './keyboard_safe';
+import { useOpenings } from './openings';
 import { SettingsDialog } from './settings_blocks';
 import { useSnackbar } from './snackbar';
 import { useStillShown } from './store_write';
@@ -57,10 +58,10 @@ export function useBackupProtection() {
   const shown = useStillShown();
   const [protect, setProtect] = useState(false);
   const [asking, setAsking] = useState<Asking>({ kind: 'none' });
-  const opening = useRef(0);
+  const openings = useOpenings();
 
   const _ask = () => {
-    opening.current += 1;
+    openings.next();
   };
 
   const sealing = async (): Promise<Sealing | null> => {
@@ -100,12 +101,12 @@ export function useBackupProtection() {
   const dialogs = (
     <>
       <ChoosePassphraseDialog
-        key={`choose-${opening.current}`}
+        key={`choose-${openings.last}`}
         open={asking.kind === 'choose'}
         onAnswer={(passphrase) => asking.kind === 'choose' && _finish(asking.answer, passphrase)}
       />
       <EnterPassphraseDialog
-        key={`enter-${opening.current}`}
+        key={`enter-${openings.last}`}
         open={asking.kind === 'enter'}
         envelope={asking.kind === 'enter' ? asking.envelope : ''}
         onAnswer={(text) => asking.kind === 'enter' && _finish(asking.answer, text)}

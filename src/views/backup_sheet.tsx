@@ -26,6 +26,7 @@ import { type BackupFileBody, bodyText, useBackupProtection } from './backup_pro
 import { BottomSheet } from './bottom_sheet';
 import { DialogButton, useConfirmation } from './dialogs';
 import { JoinedText } from './joined_text';
+import { useOpenings } from './openings';
 import { SettingsDialog } from './settings_blocks';
 import { useSnackbar } from './snackbar';
 import { SpreadsheetExportButton } from './spreadsheet_export';
@@ -106,7 +107,7 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
   const [undo, setUndo] = useState<Pick<UndoCopy, 'keptAt' | 'reverses'> | null>(null);
   const [undoing, setUndoing] = useState(false);
   const [importFailure, setImportFailure] = useState<string | null>(null);
-  const importOpening = useRef(0);
+  const importOpenings = useOpenings();
   const importShown = useRef(false);
   const protection = useBackupProtection();
 
@@ -169,7 +170,7 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
   const runImport = () => {
     onPasteChange('');
     setImportFailure(null);
-    importOpening.current += 1;
+    importOpenings.next();
     importShown.current = true;
     setImportOpen(true);
   };
@@ -181,7 +182,7 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
 
   /** Imports a text from the paste field or a picked file, while that import dialog is still shown. */
   const processImport = async (text: string, opening: number) => {
-    const dialogShown = () => stillShown() && importShown.current && importOpening.current === opening;
+    const dialogShown = () => stillShown() && importShown.current && importOpenings.last === opening;
     const trimmed = text.trim();
     if (trimmed === '' || !dialogShown()) return;
     setImportFailure(null);
@@ -295,12 +296,12 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
       </BottomSheet>
 
       <ImportDialog
-        key={importOpening.current}
+        key={importOpenings.last}
         open={importOpen}
         onClose={_closeImport}
         pasteText={pasteText}
         onPasteChange={onPasteChange}
-        onImport={(text) => processImport(text, importOpening.current)}
+        onImport={(text) => processImport(text, importOpenings.last)}
         failure={importFailure}
       />
 

@@ -13,6 +13,7 @@ import { SectionCard } from './cards';
 import { DayPickerDialog, type PickerPalette } from './day_picker';
 import { EditDialog, useDeleteConfirmation } from './dialogs';
 import { AmountField, DateBox, FieldLabel, TextInput } from './form_fields';
+import { useOpenings } from './openings';
 import { type StoreWrite, useStillShown, useStoreWrite, useWriteOnce } from './store_write';
 import { useNotifier } from './use_notifier';
 
@@ -244,13 +245,12 @@ export function useLedgerEditing<Extra extends object = object>(runWrite: StoreW
   const [editing, setEditing] = useState<Editing<Extra> | null>(null);
   const current = useRef<Editing<Extra> | null>(null);
   current.current = editing;
-  const openings = useRef(0);
+  const openings = useOpenings();
   const shown = useStillShown();
   return {
     editing,
     open: (target) => {
-      openings.current += 1;
-      setEditing({ ...target, opening: openings.current } as Editing<Extra>);
+      setEditing({ ...target, opening: openings.next() } as Editing<Extra>);
     },
     close: () => setEditing(null),
     update: (change) => setEditing((now) => now && { ...now, ...change }),
