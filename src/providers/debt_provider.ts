@@ -1,4 +1,5 @@
 import { type DayText, todayText } from '../model/day_text';
+import { Generation } from '../model/generation';
 import {
   type DebtInput,
   type DebtRow,
@@ -27,7 +28,7 @@ export class DebtProvider extends ChangeNotifier {
   /** The user of the last call; a call for another user makes pending answers stale. */
   private _userId: number | null = null;
   /** Bumped by `reset` and by a new user. */
-  private _generation = 0;
+  private readonly _generation = new Generation();
 
   constructor(private readonly store: Store = storeInstance()) {
     super();
@@ -56,7 +57,7 @@ export class DebtProvider extends ChangeNotifier {
     this._isLoading = true;
     this.notifyListeners();
     await Promise.all([this.fetchDebts(userId), this.fetchSummary(userId)]);
-    if (generation !== this._generation) return;
+    if (!this._generation.isCurrent(generation)) return;
     this._isLoading = false;
     this.notifyListeners();
   }
@@ -69,7 +70,7 @@ export class DebtProvider extends ChangeNotifier {
     } catch {
       return;
     }
-    if (generation !== this._generation) return;
+    if (!this._generation.isCurrent(generation)) return;
     this._debts = rows;
     this.notifyListeners();
   }
@@ -83,7 +84,7 @@ export class DebtProvider extends ChangeNotifier {
     } catch {
       return;
     }
-    if (generation !== this._generation) return;
+    if (!this._generation.isCurrent(generation)) return;
     this._summary = summary;
     this.notifyListeners();
   }
@@ -92,11 +93,11 @@ export class DebtProvider extends ChangeNotifier {
   private _begin(userId: number): number {
     if (userId !== this._userId) {
       this._userId = userId;
-      this._generation++;
+      this._generation.next();
       this._debts = EMPTY;
       this._summary = emptyDebtSummary();
     }
-    return this._generation;
+    return this._generation.value;
   }
 
   /** Stores a new debt for the user (whatever `user_id` the row held) and reloads. */
@@ -123,9 +124,9 @@ export class DebtProvider extends ChangeNotifier {
 
   /** Reloads after a write, unless the user signed out while it was on its way; true when it reloaded. */
   private async _reloadAfterWrite(userId: number, generation: number): Promise<boolean> {
-    if (generation !== this._generation) return false;
+    if (!this._generation.isCurrent(generation)) return false;
     await this.fetchAll(userId);
-    return generation === this._generation;
+    return this._generation.isCurrent(generation);
   }
 
   /**
@@ -150,7 +151,7 @@ export class DebtProvider extends ChangeNotifier {
 
   /** Back to the initial values; answers still on their way for the previous user are dropped. */
   reset(): void {
-    this._generation++;
+    this._generation.next();
     this._userId = null;
     this._debts = EMPTY;
     this._summary = emptyDebtSummary();

@@ -1,3 +1,4 @@
+import { Generation } from '../model/generation';
 import type { LockRow } from '../model/store_types';
 import type { Store } from '../services/database_helper';
 import { storeInstance } from '../services/store_instance';
@@ -20,7 +21,7 @@ export class LockProvider extends ChangeNotifier {
   private _passcode = '';
   private _userId: number | null = null;
   /** Bumped by `reset` and by loading another user's lock. */
-  private _generation = 0;
+  private readonly _generation = new Generation();
 
   constructor(private readonly store: Store = storeInstance()) {
     super();
@@ -48,10 +49,10 @@ export class LockProvider extends ChangeNotifier {
 
   /** Loads the user's lock. A store failure changes nothing, notifies nothing and reaches the caller. */
   async init(userId: number): Promise<void> {
-    if (userId !== this._userId) this._generation++;
-    const generation = this._generation;
+    if (userId !== this._userId) this._generation.next();
+    const generation = this._generation.value;
     const row = await this.store.getIncomeLock(userId);
-    if (generation !== this._generation) return;
+    if (!this._generation.isCurrent(generation)) return;
     this._userId = userId;
     this._hold(row);
     this.notifyListeners();
@@ -68,9 +69,9 @@ export class LockProvider extends ChangeNotifier {
     if (!this._hasLock) return true;
     const userId = this._userId;
     if (userId === null) return false;
-    const generation = this._generation;
+    const generation = this._generation.value;
     const { matches, lock } = await this.store.checkPasscode(userId, entered);
-    if (generation !== this._generation || !matches || !lock) return false;
+    if (!this._generation.isCurrent(generation) || !matches || !lock) return false;
     this._passcode = lock.passcode;
     this._isLocked = false;
     this.notifyListeners();
@@ -91,9 +92,9 @@ export class LockProvider extends ChangeNotifier {
    */
   async setLock(userId: number, newPasscode: string): Promise<boolean> {
     if (userId !== this._userId) return false;
-    const generation = this._generation;
+    const generation = this._generation.value;
     const row = await this.store.setIncomeLock(userId, newPasscode);
-    if (generation !== this._generation) return false;
+    if (!this._generation.isCurrent(generation)) return false;
     this._hold(row);
     this._isLocked = true;
     this.notifyListeners();
@@ -106,11 +107,11 @@ export class LockProvider extends ChangeNotifier {
    */
   async disableLock(userId: number, entered: string): Promise<boolean> {
     if (userId !== this._userId || !this._hasLock) return false;
-    const generation = this._generation;
+    const generation = this._generation.value;
     const { matches } = await this.store.checkPasscode(userId, entered);
-    if (!matches || generation !== this._generation) return false;
+    if (!matches || !this._generation.isCurrent(generation)) return false;
     if ((await this.store.removeIncomeLock(userId)) <= 0) return false;
-    if (generation !== this._generation) return false;
+    if (!this._generation.isCurrent(generation)) return false;
     this._hold(null);
     this.notifyListeners();
     return true;
@@ -118,7 +119,7 @@ export class LockProvider extends ChangeNotifier {
 
   /** Back to the initial values; answers still on their way for the previous user are dropped. */
   reset(): void {
-    this._generation++;
+    this._generation.next();
     this._hasLock = false;
     this._isLocked = true;
     this._passcode = '';

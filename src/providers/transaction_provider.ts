@@ -1,6 +1,7 @@
 import { sumAmounts } from '../model/amount_arithmetic';
 import { type DayText, dayText, todayText } from '../model/day_text';
 import { FALLBACK_CATEGORIES } from '../model/default_categories';
+import { Generation } from '../model/generation';
 import {
   type BackupDocument,
   type BackupInput,
@@ -176,7 +177,7 @@ export class TransactionProvider extends ChangeNotifier {
   /** The user whose records are held; a call for another user starts afresh. */
   private _userId: number | null = null;
   /** Bumped by `reset` and by a new user: answers of calls made before are dropped. */
-  private _generation = 0;
+  private readonly _generation = new Generation();
   /** The user whose lock state `setIncomeLocked` has given; income stays unread until then. */
   private _lockKnownFor: number | null = null;
   /** An income load asked for before the lock state was known, run once it is known to be open. */
@@ -237,7 +238,7 @@ export class TransactionProvider extends ChangeNotifier {
   private _begin(userId: number): number {
     if (userId !== this._userId) {
       this._userId = userId;
-      this._generation++;
+      this._generation.next();
       this._expenses = EMPTY;
       this._income = EMPTY;
       this._categories = EMPTY;
@@ -247,7 +248,7 @@ export class TransactionProvider extends ChangeNotifier {
       this._logShown = false;
       this._incomeWaiting = false;
     }
-    return this._generation;
+    return this._generation.value;
   }
 
   /** Income may be read for the user: the lock is known and not closed. */
@@ -264,12 +265,12 @@ export class TransactionProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const categories = await this.store.getCategories(userId);
-      if (generation !== this._generation) return;
+      if (!this._generation.isCurrent(generation)) return;
       this._categories = categories;
     } catch {
       // The categories loaded before stay.
     }
-    if (generation !== this._generation) return;
+    if (!this._generation.isCurrent(generation)) return;
     this._isLoading = false;
     this.notifyListeners();
   }
@@ -282,7 +283,7 @@ export class TransactionProvider extends ChangeNotifier {
     } catch {
       return;
     }
-    if (generation !== this._generation) return;
+    if (!this._generation.isCurrent(generation)) return;
     this._expenses = rows;
     this.notifyListeners();
   }
@@ -304,7 +305,7 @@ export class TransactionProvider extends ChangeNotifier {
     } catch {
       return;
     }
-    if (generation !== this._generation || !this._incomeReadable(userId)) return;
+    if (!this._generation.isCurrent(generation) || !this._incomeReadable(userId)) return;
     this._income = rows;
     this.notifyListeners();
   }
@@ -412,11 +413,11 @@ export class TransactionProvider extends ChangeNotifier {
    * and notifies. The write's answer is true either way: it was stored.
    */
   private async _afterWrite(userId: number, generation: number, apply: () => void): Promise<boolean> {
-    if (generation !== this._generation) return true;
+    if (!this._generation.isCurrent(generation)) return true;
     apply();
     this.notifyListeners();
     await this.reloadLog(userId);
-    if (generation === this._generation) this.notifyListeners();
+    if (this._generation.isCurrent(generation)) this.notifyListeners();
     return true;
   }
 
@@ -438,7 +439,7 @@ export class TransactionProvider extends ChangeNotifier {
 
   private async _reloadCategories(userId: number, generation: number): Promise<boolean> {
     const categories = await this.store.getCategories(userId);
-    if (generation !== this._generation) return true;
+    if (!this._generation.isCurrent(generation)) return true;
     this._categories = categories;
     this.notifyListeners();
     return true;
@@ -624,7 +625,7 @@ export class TransactionProvider extends ChangeNotifier {
         endDate,
         withoutIncome: !this._incomeReadable(userId),
       });
-      if (generation !== this._generation) return;
+      if (!this._generation.isCurrent(generation)) return;
       const full = page.length === LOG_PAGE_SIZE;
       if (!this._incomeReadable(userId)) page = page.filter((entry) => !isIncomeEntry(entry));
       this._logEntries = offset === 0 ? page : [...this._logEntries, ...page];
@@ -632,7 +633,7 @@ export class TransactionProvider extends ChangeNotifier {
     } catch {
       // The entries loaded before stay.
     }
-    if (generation !== this._generation) return;
+    if (!this._generation.isCurrent(generation)) return;
     this._isLogLoading = false;
     this.notifyListeners();
   }
@@ -677,7 +678,7 @@ export class TransactionProvider extends ChangeNotifier {
   async importBackup(userId: number, document: BackupInput): Promise<void> {
     const generation = this._begin(userId);
     await this.store.importBackupData(userId, document);
-    if (generation === this._generation) await this.fetchAll(userId);
+    if (this._generation.isCurrent(generation)) await this.fetchAll(userId);
   }
 
   /**
@@ -694,7 +695,7 @@ export class TransactionProvider extends ChangeNotifier {
 
   /** Back to the initial values; answers still on their way for the previous user are dropped. */
   reset(): void {
-    this._generation++;
+    this._generation.next();
     this._userId = null;
     this._lockKnownFor = null;
     this._incomeWaiting = false;

@@ -14,6 +14,7 @@ import { PageList } from '../views/page_list';
 import { ShrinkToFit } from '../views/shrink_to_fit';
 import { useStillShown } from '../views/store_write';
 import { TitleBar } from '../views/title_bar';
+import { useGeneration } from '../views/use_generation';
 import { useNotifier } from '../views/use_notifier';
 
 /** Shown in a date box with no day set; the same English word in both languages. */
@@ -357,22 +358,22 @@ const TodayCard = memo(function TodayCard() {
   const tr = useTr();
   const shown = useStillShown();
   const [total, setTotal] = useState(0);
-  const latest = useRef(0);
+  const latest = useGeneration();
   const userId = typeof auth.currentUser?.id === 'number' ? auth.currentUser.id : 0;
   const ledgerVersion = transactions.version;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: every change of the ledger asks again.
   useEffect(() => {
-    const question = ++latest.current;
+    const question = latest.next();
     transactions.getTodayExpenseTotal(userId).then(
       (answer) => {
-        if (shown.current && question === latest.current) setTotal(answer);
+        if (shown.current && latest.isCurrent(question)) setTotal(answer);
       },
       () => {
-        if (shown.current && question === latest.current) setTotal(0);
+        if (shown.current && latest.isCurrent(question)) setTotal(0);
       },
     );
-  }, [transactions, userId, ledgerVersion, shown]);
+  }, [transactions, userId, ledgerVersion, shown, latest]);
 
   return (
     <SectionCard label={tr('today')}>

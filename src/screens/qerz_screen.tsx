@@ -28,12 +28,12 @@ import {
   PaymentSheet,
 } from '../views/debt_dialogs';
 import { LAYER } from '../views/layers';
-import { useOpenings } from '../views/openings';
 import { PageList } from '../views/page_list';
 import { PullToRefresh } from '../views/pull_to_refresh';
 import { useStillShown, useStoreWrite } from '../views/store_write';
 import { TitleBar } from '../views/title_bar';
 import { UnlockPanel } from '../views/unlock_panel';
+import { useGeneration } from '../views/use_generation';
 import { useNotifier } from '../views/use_notifier';
 
 // The messages of the debt dialogs are the same English words in every language.
@@ -189,7 +189,7 @@ function DebtPage({ leading, filter, onFilter, archiveOpen, onToggleArchive }: D
   const [layer, setLayer] = useState<Layer | null>(null);
   const [layerOpen, setLayerOpen] = useState(false);
   const [busy, setBusy] = useState(false);
-  const openings = useOpenings();
+  const openings = useGeneration();
   const current = useRef<{ layer: Layer | null; open: boolean }>({ layer: null, open: false });
   current.current = { layer, open: layerOpen };
   const archiveId = useId();

@@ -12,10 +12,10 @@ import { useAppState, useTr } from './app_state';
 import { DialogButton } from './dialogs';
 import { FieldLabel, fieldSx } from './form_fields';
 import { keepInView } from './keyboard_safe';
-import { useOpenings } from './openings';
 import { SettingsDialog } from './settings_blocks';
 import { useSnackbar } from './snackbar';
 import { useStillShown } from './store_write';
+import { useGeneration } from './use_generation';
 import { useNotifier } from './use_notifier';
 
 /** The fewest characters a new passphrase may have. */
@@ -58,7 +58,7 @@ export function useBackupProtection() {
   const shown = useStillShown();
   const [protect, setProtect] = useState(false);
   const [asking, setAsking] = useState<Asking>({ kind: 'none' });
-  const openings = useOpenings();
+  const openings = useGeneration();
 
   const _ask = () => {
     openings.next();
@@ -101,12 +101,12 @@ export function useBackupProtection() {
   const dialogs = (
     <>
       <ChoosePassphraseDialog
-        key={`choose-${openings.last}`}
+        key={`choose-${openings.value}`}
         open={asking.kind === 'choose'}
         onAnswer={(passphrase) => asking.kind === 'choose' && _finish(asking.answer, passphrase)}
       />
       <EnterPassphraseDialog
-        key={`enter-${openings.last}`}
+        key={`enter-${openings.value}`}
         open={asking.kind === 'enter'}
         envelope={asking.kind === 'enter' ? asking.envelope : ''}
         onAnswer={(text) => asking.kind === 'enter' && _finish(asking.answer, text)}

@@ -26,11 +26,11 @@ import { type BackupFileBody, bodyText, useBackupProtection } from './backup_pro
 import { BottomSheet } from './bottom_sheet';
 import { DialogButton, useConfirmation } from './dialogs';
 import { JoinedText } from './joined_text';
-import { useOpenings } from './openings';
 import { SettingsDialog } from './settings_blocks';
 import { useSnackbar } from './snackbar';
 import { SpreadsheetExportButton } from './spreadsheet_export';
 import { MINT, NIGHT, NIGHT_BORDER, NIGHT_MUTED, NIGHT_TEXT } from './themes';
+import { useGeneration } from './use_generation';
 import { useNotifier } from './use_notifier';
 
 /** The day and time of a restore or undo as the undo button and its question name it: "2024-03-10 14:05". */
@@ -107,7 +107,7 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
   const [undo, setUndo] = useState<Pick<UndoCopy, 'keptAt' | 'reverses'> | null>(null);
   const [undoing, setUndoing] = useState(false);
   const [importFailure, setImportFailure] = useState<string | null>(null);
-  const importOpenings = useOpenings();
+  const importOpenings = useGeneration();
   const importShown = useRef(false);
   const protection = useBackupProtection();
 
@@ -182,7 +182,7 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
 
   /** Imports a text from the paste field or a picked file, while that import dialog is still shown. */
   const processImport = async (text: string, opening: number) => {
-    const dialogShown = () => stillShown() && importShown.current && importOpenings.last === opening;
+    const dialogShown = () => stillShown() && importShown.current && importOpenings.isCurrent(opening);
     const trimmed = text.trim();
     if (trimmed === '' || !dialogShown()) return;
     setImportFailure(null);
@@ -296,12 +296,12 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
       </BottomSheet>
 
       <ImportDialog
-        key={importOpenings.last}
+        key={importOpenings.value}
         open={importOpen}
         onClose={_closeImport}
         pasteText={pasteText}
         onPasteChange={onPasteChange}
-        onImport={(text) => processImport(text, importOpenings.last)}
+        onImport={(text) => processImport(text, importOpenings.value)}
         failure={importFailure}
       />
 

@@ -13,8 +13,8 @@ import { SectionCard } from './cards';
 import { DayPickerDialog, type PickerPalette } from './day_picker';
 import { EditDialog, useDeleteConfirmation } from './dialogs';
 import { AmountField, DateBox, FieldLabel, TextInput } from './form_fields';
-import { useOpenings } from './openings';
 import { type StoreWrite, useStillShown, useStoreWrite, useWriteOnce } from './store_write';
+import { useGeneration } from './use_generation';
 import { useNotifier } from './use_notifier';
 
 /** The texts of one ledger form: a name (item or source), an amount, a note and a day. */
@@ -245,7 +245,7 @@ export function useLedgerEditing<Extra extends object = object>(runWrite: StoreW
   const [editing, setEditing] = useState<Editing<Extra> | null>(null);
   const current = useRef<Editing<Extra> | null>(null);
   current.current = editing;
-  const openings = useOpenings();
+  const openings = useGeneration();
   const shown = useStillShown();
   return {
     editing,
