@@ -344,7 +344,7 @@ async function main(): Promise<void> {
     {
       name: 'getDebtSummary',
       target: '< 10 ms',
-      run: () => store.getDebtSummary(USER, '2026-12-19'),
+      run: () => store.getDebtSummary(USER),
       engine: () =>
         stepThrough(db, [
           [

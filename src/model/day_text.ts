@@ -25,7 +25,7 @@ export function todayText(): DayText {
 /**
  * The moment N × 24 hours after the given one. This is elapsed time, not
  * calendar days: across a clock change it lands an hour off the same time of
- * day. "30 days from now" is defined so.
+ * day. The due window of installments and "30 days from now" are defined so.
  */
 export function addDays(date: Date, days: number): Date {
   return new Date(date.getTime() + days * DAY_MS);

@@ -1,4 +1,4 @@
-import { type DayText, todayText } from '../model/day_text';
+import type { DayText } from '../model/day_text';
 import { Generation } from '../model/generation';
 import {
   type DebtInput,
@@ -75,12 +75,11 @@ export class DebtProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Reloads the summary; its installments due soon are counted from `today`, the local day. */
-  async fetchSummary(userId: number, today: DayText = todayText()): Promise<void> {
+  async fetchSummary(userId: number): Promise<void> {
     const generation = this._begin(userId);
     let summary: DebtSummary;
     try {
-      summary = await this.store.getDebtSummary(userId, today);
+      summary = await this.store.getDebtSummary(userId);
     } catch {
       return;
     }

@@ -159,8 +159,8 @@ export class Session extends ChangeNotifier {
   private _dayTurned(): void {
     const { transactions, debts } = this.objects;
     transactions.dayTurned();
-    // The installments due soon are counted again from the new day.
-    void debts.fetchSummary(this.userId, this.day.today);
+    // The store counts the installments due within the week from its own today.
+    void debts.fetchSummary(this.userId);
   }
 
   // ------------------------------------------------------------ payments

@@ -12,7 +12,7 @@ import WarningRounded from '@mui/icons-material/WarningRounded';
 import { Box, Button, ButtonBase, Card, CircularProgress, Dialog, Typography } from '@mui/material';
 import { alpha, styled } from '@mui/material/styles';
 import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import type { DayText } from '../model/day_text';
+import { type DayText, parseDayText } from '../model/day_text';
 import type { DebtRow } from '../model/store_types';
 import { debtIsDueSoon, paidShare } from '../utils/debt_rules';
 import { debtText } from '../utils/debt_texts';
@@ -702,7 +702,7 @@ const DebtCard = memo(function DebtCard({ row, money, today, onEdit, onDelete, o
   const { settings } = useAppState();
   const nameId = useId();
   const paidOff = row.is_paid_off === 1;
-  const dueSoon = debtIsDueSoon(row, today);
+  const dueSoon = debtIsDueSoon(row, parseDayText(today) ?? undefined);
   const finance = row.type === 'finance';
   const share = Math.round(paidShare(row) * 1000) / 10;
   const showsDue = row.next_due_date !== null && row.next_due_date !== '';

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from '../model/clock';
-import { isDueSoonOn } from '../model/due_window';
 import { memoryStore } from './store_fixture';
 
 beforeEach(() => setClock(new Date(2024, 2, 10, 14, 30, 5)));
 afterEach(resetClock);
-
-const TODAY = '2024-03-10';
 
 async function storeWithDebt(overrides: Record<string, string | number | null> = {}) {
   const store = memoryStore();
@@ -171,7 +168,7 @@ describe('editing and deleting debts', () => {
 
 describe('the debt summary', () => {
   it('is empty for a user without debts', async () => {
-    expect(await memoryStore().getDebtSummary(1, TODAY)).toEqual({
+    expect(await memoryStore().getDebtSummary(1)).toEqual({
       totalDebt: 0,
       totalFinance: 0,
       totalRemaining: 0,
@@ -198,32 +195,12 @@ describe('the debt summary', () => {
     await store.insertDebt({ user_id: 1, type: 'debt', name: 'loan', total_amount: 250.5 });
     await store.insertDebt({ user_id: 1, type: 'debt', name: 'paid', total_amount: 99, is_paid_off: 1 });
     await store.insertDebt({ user_id: 2, type: 'debt', name: 'not mine', total_amount: 1000 });
-    expect(await store.getDebtSummary(1, TODAY)).toEqual({
+    expect(await store.getDebtSummary(1)).toEqual({
       totalDebt: 250.5,
       totalFinance: 400,
       totalRemaining: 650.5,
       upcomingCount: 2,
     });
-  });
-
-  it('counts the calendar days the cards count, from the caller’s day, across the change to summer time', async () => {
-    const store = memoryStore();
-    // 25 March to 2 April 2024 spans the change to summer time in Europe (191 hours there):
-    // the week ends on 1 April whatever clock or zone the store runs under.
-    const days = ['2024-03-20', '2024-03-25', '2024-04-01', '2024-04-02'];
-    for (const day of days)
-      await store.insertDebt({
-        user_id: 1,
-        type: 'finance',
-        name: day,
-        total_amount: 10,
-        next_due_date: day,
-      });
-    // Near midnight on the store's own clock: the caller's day is what counts.
-    setClock(new Date(2024, 2, 24, 23, 59));
-    const { upcomingCount } = await store.getDebtSummary(1, '2024-03-25');
-    expect(upcomingCount).toBe(3);
-    expect(days.filter((day) => isDueSoonOn(day, '2024-03-25'))).toHaveLength(upcomingCount);
   });
 
   it('sums the balances as their decimals say, and never beyond the largest number', async () => {
@@ -234,14 +211,14 @@ describe('the debt summary', () => {
       ['finance', 0.7],
     ] as const)
       await store.insertDebt({ user_id: 1, type, name: 'x', total_amount: total });
-    expect(await store.getDebtSummary(1, TODAY)).toMatchObject({
+    expect(await store.getDebtSummary(1)).toMatchObject({
       totalDebt: 0.3,
       totalFinance: 0.7,
       totalRemaining: 1,
     });
     for (const type of ['debt', 'debt', 'finance'])
       await store.insertDebt({ user_id: 2, type, name: 'huge', total_amount: 1.7e308 });
-    expect(await store.getDebtSummary(2, TODAY)).toMatchObject({
+    expect(await store.getDebtSummary(2)).toMatchObject({
       totalDebt: Number.MAX_VALUE,
       totalFinance: 1.7e308,
       totalRemaining: Number.MAX_VALUE,

@@ -1,8 +1,8 @@
 import { addAmounts, balanceAfter, settleAmount } from '../model/amount_arithmetic';
 import { clock } from '../model/clock';
-import { type DayText, dateTimeText } from '../model/day_text';
+import { addDays, type DayText, dateTimeText, dayText } from '../model/day_text';
 import { DEFAULT_CATEGORIES } from '../model/default_categories';
-import { dueSoonCutOff } from '../model/due_window';
+import { DUE_SOON_DAYS } from '../model/due_window';
 import {
   type BackupDocument,
   type BackupInput,
@@ -757,10 +757,9 @@ export class DatabaseHelper {
     );
   }
 
-  /** The open balances by type, and the installments due soon seen from `today`, the caller's local day. */
-  async getDebtSummary(userId: number, today: DayText): Promise<DebtSummary> {
+  async getDebtSummary(userId: number): Promise<DebtSummary> {
     const db = await this.database;
-    const cutOff = dueSoonCutOff(today);
+    const cutOff = dayText(addDays(clock.now(), DUE_SOON_DAYS));
     const row = this._select<{
       total_debt: number | null;
       total_finance: number | null;
