@@ -26,6 +26,7 @@ import { ShrinkToFit } from '../views/shrink_to_fit';
 import { useSnackbar } from '../views/snackbar';
 import { useErrorText, useStillShown } from '../views/store_write';
 import { TitleBar } from '../views/title_bar';
+import { useGeneration } from '../views/use_generation';
 import { useNotifier } from '../views/use_notifier';
 import { QerzScreen } from './qerz_screen';
 
@@ -97,23 +98,23 @@ export function DashboardScreen() {
   const [qerzOpen, setQerzOpen] = useState(false);
   // Only the latest load stores its figures: a slower, older one must not
   // paint another range's figures under the range on screen.
-  const latestLoad = useRef(0);
+  const latestLoad = useGeneration();
 
   const _loadDashboardData = useCallback(
     async (key: RangeKey, { start, end }: DayRange) => {
       const id = userId();
       if (id === null) return;
-      const load = ++latestLoad.current;
+      const load = latestLoad.next();
       setLoading(true);
       try {
         // The six figures from one read of the store.
         const figures = await transactions.getRangeFigures(id, start, end);
-        if (!shown.current || load !== latestLoad.current) return;
+        if (!shown.current || !latestLoad.isCurrent(load)) return;
         setShownFigures({ range: key, dates: { start, end }, figures });
         setLoading(false);
       } catch (error) {
         // The figures on screen stay, with the range they belong to; the next trigger tries again.
-        if (!shown.current || load !== latestLoad.current) return;
+        if (!shown.current || !latestLoad.isCurrent(load)) return;
         setLoading(false);
         show(errorText(error));
       }
