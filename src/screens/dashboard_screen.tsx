@@ -119,7 +119,7 @@ export function DashboardScreen() {
         show(errorText(error));
       }
     },
-    [transactions, userId, shown, show, errorText],
+    [transactions, userId, shown, show, errorText, latestLoad],
   );
 
   // The range chosen last, for the reloads below. Set where a range is chosen,
