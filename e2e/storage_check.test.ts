@@ -55,14 +55,19 @@ describe('a browser that refuses the database’s file storage', () => {
     const { page, baseUrl } = phone;
     await page.goto(baseUrl);
     await page.getByRole('button', { name: ku('login'), exact: true }).waitFor();
-    const names = await page.evaluate(async () => {
-      const found: string[] = [];
-      const root = await navigator.storage.getDirectory();
-      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
-        found.push(name);
-      return found;
-    });
-    expect(names.filter((name) => !name.startsWith('.'))).toEqual([]);
+    const rootNames = () =>
+      page.evaluate(async () => {
+        const found: string[] = [];
+        const root = await navigator.storage.getDirectory();
+        for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+          found.push(name);
+        return found;
+      });
+    // The login page is drawn before the check runs; the pool's hidden folder appears only once it has passed.
+    await expect
+      .poll(async () => (await rootNames()).some((name) => name.startsWith('.')), { timeout: 30_000 })
+      .toBe(true);
+    expect((await rootNames()).filter((name) => !name.startsWith('.'))).toEqual([]);
   });
 
   it('reports a pool refused after the check passed as the storage message, not the engine’s text', async () => {
