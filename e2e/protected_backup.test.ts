@@ -5,20 +5,15 @@ import { dayText } from '../src/model/day_text';
 import { ENVELOPE_FORMAT } from '../src/services/backup_envelope';
 import { type ExportTextKey, exportText } from '../src/utils/export_texts';
 import { signUp } from './account';
-import { ku, openPhone, type PhoneBrowser } from './browser';
+import { ku, openPhone, type PhoneBrowser, withoutFilePickers } from './browser';
 import { seedLedger } from './ledger_seed';
 
 let phone: PhoneBrowser;
 
 beforeEach(async () => {
   phone = await openPhone();
-  // Without the file system pickers and file sharing: the export is a download.
-  await phone.context.addInitScript(() => {
-    const win = window as unknown as Record<string, unknown>;
-    delete win.showSaveFilePicker;
-    delete win.showOpenFilePicker;
-    delete (Navigator.prototype as unknown as Record<string, unknown>).canShare;
-  });
+  // Without the file system pickers and file sharing, the export is a download.
+  await withoutFilePickers(phone.context);
   await phone.page.goto(phone.baseUrl);
   await signUp(phone.page, 'Aso', 'secret1');
   await phone.page.getByRole('navigation').waitFor();

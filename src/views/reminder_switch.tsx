@@ -2,12 +2,13 @@
 // Turning it on asks the browser for notifications; a refusal turns it back
 // off and says so.
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
-import { Box, Switch, Typography } from '@mui/material';
+import { Box, Switch } from '@mui/material';
 import { useId, useRef } from 'react';
 import type { InstallmentReminders } from '../providers/installment_reminders';
 import { type ReminderTextKey, reminderText } from '../utils/reminder_texts';
 import { useAppState } from './app_state';
 import { useReminders } from './reminders_scope';
+import { TileBody } from './settings_blocks';
 import { useSnackbar } from './snackbar';
 import { useStillShown } from './store_write';
 import { useNotifier } from './use_notifier';
@@ -55,29 +56,12 @@ function Row({ reminders }: { reminders: InstallmentReminders }) {
         cursor: 'pointer',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '12px',
-          display: 'grid',
-          placeItems: 'center',
-          color: 'accent.main',
-          bgcolor: 'accent.tint',
-        }}
-      >
-        <NotificationsActiveOutlined sx={{ fontSize: 22 }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography id={titleId} dir="auto" sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.35 }}>
-          {reminderText(settings, 'remind_due')}
-        </Typography>
-        <Typography dir="auto" sx={{ fontSize: 12.5, color: 'muted.main', lineHeight: 1.4 }}>
-          {reminderText(settings, 'remind_due_sub')}
-        </Typography>
-      </Box>
+      <TileBody
+        Icon={NotificationsActiveOutlined}
+        title={reminderText(settings, 'remind_due')}
+        subtitle={reminderText(settings, 'remind_due_sub')}
+        titleId={titleId}
+      />
       <Switch
         checked={reminders.enabled}
         onChange={(event) => void _change(event.target.checked)}

@@ -93,6 +93,25 @@ export function SettingsTile({ Icon, title, subtitle, onClick, tone = 'accent' }
       aria-haspopup="dialog"
       sx={{ width: '100%', minHeight: 68, px: 2, py: 1.25, gap: 1.75, justifyContent: 'flex-start' }}
     >
+      <TileBody Icon={Icon} title={title} subtitle={subtitle} tone={tone} />
+      <ChevronRight aria-hidden sx={{ color: 'muted.main', fontSize: 22 }} />
+    </ButtonBase>
+  );
+}
+
+interface TileBodyProps {
+  Icon: ComponentType<SvgIconProps>;
+  title: string;
+  subtitle: string;
+  tone?: Tone;
+  /** The title's id, for a control that takes its name from it. */
+  titleId?: string;
+}
+
+/** What a settings row shows before its control: the icon in a small rounded box, the title over a grey subtitle. */
+export function TileBody({ Icon, title, subtitle, tone = 'accent', titleId }: TileBodyProps) {
+  return (
+    <>
       <Box
         aria-hidden
         sx={{
@@ -109,15 +128,14 @@ export function SettingsTile({ Icon, title, subtitle, onClick, tone = 'accent' }
         <Icon sx={{ fontSize: 22 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-        <Typography dir="auto" sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.35 }}>
+        <Typography id={titleId} dir="auto" sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.35 }}>
           {title}
         </Typography>
         <Typography dir="auto" sx={{ fontSize: 12.5, color: 'muted.main', lineHeight: 1.4 }}>
           {subtitle}
         </Typography>
       </Box>
-      <ChevronRight aria-hidden sx={{ color: 'muted.main', fontSize: 22 }} />
-    </ButtonBase>
+    </>
   );
 }
 
