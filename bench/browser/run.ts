@@ -219,6 +219,7 @@ async function main(): Promise<void> {
         traceRuns === 0 ? null : new TraceKeeper(join(options.traces, mode.name), OUT_DIR),
       ]),
     );
+    const failures: string[] = [];
     // The modes take turns run by run, so a busy spell of the machine falls on both.
     for (let run = 1; run <= runs + traceRuns; run++) {
       const traced = run > runs;
@@ -246,12 +247,16 @@ async function main(): Promise<void> {
           try {
             mine.push(...(await scenario.run(session)));
           } catch (error) {
-            const shot = join(tmpdir(), `tesmu-bench-${scenario.name}.png`);
+            // One failed run must not cost the others: the rest of this run is skipped (the page is in
+            // an unknown state) and the next run starts from a fresh page load.
+            const shot = join(tmpdir(), `tesmu-bench-${scenario.name}-${mode.name}-${run}.png`);
             await page.screenshot({ path: shot });
-            console.error(
-              `The scenario "${scenario.name}" (${mode.name}) failed; the page as it was: ${shot}`,
+            const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+            failures.push(
+              `"${scenario.name}" (${mode.name}, run ${run}): ${reason}; the page as it was: ${shot}`,
             );
-            throw error;
+            console.error(`The scenario ${failures.at(-1)}`);
+            break;
           }
         }
         process.stdout.write(`${traced ? 'traced run' : `run ${run} of ${runs}`} (${mode.name}) done\n`);
@@ -262,6 +267,11 @@ async function main(): Promise<void> {
       `\n${execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()}, 390 x 844, OPFS; median of ${runs} runs, each a fresh page load.\n`,
     );
     printTable(figureRows(samples));
+    if (failures.length > 0) {
+      console.log(`\n${failures.length} run(s) failed and are not in the medians:`);
+      for (const failure of failures) console.log(`  ${failure}`);
+      process.exitCode = 1;
+    }
     console.log(
       '\n"must met": over the one-frame target, within the most that is acceptable. The phone mode slows the UI thread only; the worker keeps this machine\'s speed.',
     );
