@@ -52,6 +52,19 @@ export const STORE_CASES: StoreCase[] = [
     roundTrip: true,
   },
   {
+    name: "getExpensesOfDay (today's rows)",
+    operation: 'getExpensesOfDay',
+    calls: (user, count) => same(count, () => [user, today()]),
+    engine: (user, count) =>
+      same(count, () => [
+        [
+          'SELECT id, item_name, amount, category, note, spent_on FROM expenses WHERE user_id = ? AND spent_on = ? ORDER BY id DESC',
+          [user, today()],
+        ] as const,
+      ]),
+    roundTrip: true,
+  },
+  {
     name: 'getIncome (10,000 rows)',
     operation: 'getIncome',
     calls: (user, count) => same(count, () => [user]),

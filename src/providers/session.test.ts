@@ -135,11 +135,12 @@ describe('the money log follows the lock', () => {
 
 describe('a debt payment', () => {
   it('places its expense in the ledger and reloads the money log with the log’s own filters', async () => {
+    setClock(new Date(2024, 2, 10, 12));
     const context = await signedIn(memoryStore());
     const { session, store, transactions, userId } = context;
     const debtId = await store.insertDebt({ user_id: userId, type: 'debt', name: 'Loan', total_amount: 100 });
     await transactions.fetchExpenses(userId);
-    const reads = vi.spyOn(store, 'getExpenses');
+    const reads = vi.spyOn(store, 'getExpensesOfDay');
 
     await transactions.fetchLogPage(userId, 0, { category: 'income' });
     expect(await session.logPayment(debtId, '2024-03-10', 30)).toBe(true);
@@ -150,6 +151,8 @@ describe('a debt payment', () => {
     await transactions.fetchLogPage(userId, 0, { category: 'debt_payment' });
     expect(await session.logPayment(debtId, '2024-03-11', 20)).toBe(true);
     expect(transactions.logEntries.map((entry) => entry.amount)).toEqual([20, 30]);
+    // Paid for another day: today's list stays as it was.
+    expect(transactions.expenses).toMatchObject([{ category: 'debt_payment', amount: 30 }]);
     expect(context.debts.debts[0].remaining_balance).toBe(50);
   });
 
@@ -181,11 +184,12 @@ describe('a debt payment', () => {
 
 describe('restore and its undo', () => {
   async function restoredOnce() {
+    setClock(new Date(2024, 2, 10, 9));
     const context = await signedIn(await userWithRecords());
     const { session, store, transactions, userId } = context;
     const other = memoryStore();
     const them = Number((await other.createUser('karwan', 'secret-1'))?.id);
-    await other.insertExpense(expense(them, '2024-01-01', { item_name: 'Bread' }));
+    await other.insertExpense(expense(them, '2024-03-10', { item_name: 'Bread' }));
     setClock(new Date(2024, 2, 10, 14, 5));
     await transactions.fetchLogPage(userId, 0);
     const seen = session.replacements;
@@ -337,8 +341,10 @@ describe('the day', () => {
     const ledger = recordNotifications(objects.transactions, () => objects.transactions.todayExpenses.length);
     vi.advanceTimersByTime(61_000);
     expect(days).toEqual(['2024-03-11']);
-    expect(ledger).toEqual([1]);
     vi.useRealTimers();
+    // The new day's expenses are read, and the ledger notifies once they are in.
+    await vi.waitFor(() => expect(ledger).toEqual([1]));
+    expect(objects.transactions.todayExpenses.map((row) => row.item_name)).toEqual(['Breakfast']);
     await vi.waitFor(() => expect(objects.debts.summary.upcomingCount).toBe(1));
     session.end();
   });

@@ -135,6 +135,7 @@ export class Session extends ChangeNotifier {
     void debts.fetchAll(this.userId);
     this._unfollow.push(this.day.addListener(() => this._dayTurned()));
     this.day.start();
+    void transactions.setToday(this.userId, this.day.today);
     this._followLock();
   }
 
@@ -158,7 +159,7 @@ export class Session extends ChangeNotifier {
 
   private _dayTurned(): void {
     const { transactions, debts } = this.objects;
-    transactions.dayTurned();
+    void transactions.setToday(this.userId, this.day.today);
     // The store counts the installments due within the week from its own today.
     void debts.fetchSummary(this.userId);
   }
@@ -181,8 +182,7 @@ export class Session extends ChangeNotifier {
     const expense = await debts.logPayment(debtId, paidOn, this.userId, amount, options);
     if (!expense) return false;
     if (!this._running) return true;
-    transactions.placeExpense(this.userId, expense);
-    await transactions.reloadLog(this.userId);
+    await transactions.placeExpense(this.userId, expense);
     return true;
   }
 

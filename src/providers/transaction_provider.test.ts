@@ -79,7 +79,7 @@ describe('loading', () => {
     const before = [ledger.expenses, ledger.income, ledger.categories];
 
     Object.assign(overrides, {
-      getExpenses: failing('getExpenses'),
+      getExpensesOfDay: failing('getExpensesOfDay'),
       getIncome: failing('getIncome'),
       getCategories: failing('getCategories'),
     });
@@ -187,13 +187,14 @@ describe('writes', () => {
     const { store, ledger } = setup();
     const { id } =
       list === 'expenses'
-        ? await store.insertExpense(expense(USER, '2024-03-08'))
+        ? await store.insertExpense(expense(USER, '2024-03-10'))
         : await store.insertIncome(income(USER, '2024-03-08'));
     await ledger.fetchExpenses(USER);
     await ledger.fetchIncome(USER);
     const before = ledger[list];
     expect(await write(ledger, id)).toBe(true);
-    const stored = list === 'expenses' ? await store.getExpenses(USER) : await store.getIncome(USER);
+    const stored =
+      list === 'expenses' ? await store.getExpensesOfDay(USER, '2024-03-10') : await store.getIncome(USER);
     expect(ledger[list]).toEqual(stored);
     expect(ledger[list]).not.toEqual(before);
   });
@@ -279,7 +280,7 @@ describe('writes', () => {
   });
 });
 
-describe('writes place the written row where a full reload puts it', () => {
+describe('writes place the written row where a read of the list puts it', () => {
   const TODAY = '2024-03-10';
 
   /** Expenses and income over a few days, ids interleaved with the days, loaded into the ledger. */
@@ -337,12 +338,12 @@ describe('writes place the written row where a full reload puts it', () => {
     ['deleting an income entry', (l, _e, i) => l.deleteIncome(i[1], USER)],
   ])('%s', async (_case, write) => {
     const { store, ledger, expenseIds, incomeIds } = await loadedLedger();
-    const expenseReads = vi.spyOn(store, 'getExpenses');
+    const expenseReads = vi.spyOn(store, 'getExpensesOfDay');
     const incomeReads = vi.spyOn(store, 'getIncome');
     expect(await write(ledger, expenseIds, incomeIds)).toBe(true);
     expect(expenseReads).not.toHaveBeenCalled();
     expect(incomeReads).not.toHaveBeenCalled();
-    expect(ledger.expenses).toStrictEqual(await store.getExpenses(USER));
+    expect(ledger.expenses).toStrictEqual(await store.getExpensesOfDay(USER, TODAY));
     expect(ledger.income).toStrictEqual(await store.getIncome(USER));
   });
 
@@ -362,13 +363,14 @@ describe('writes place the written row where a full reload puts it', () => {
         const { store, ledger } = setup();
         await ledger.fetchExpenses(USER);
         for (const next of steps) {
-          const held = ledger.expenses;
-          const target = held.length > 0 && next.kind !== 'add' ? held[next.pick % held.length] : null;
+          // Edits and deletes pick from every stored expense, so rows move into today's list and out of it.
+          const stored = await store.getExpenses(USER);
+          const target = stored.length > 0 && next.kind !== 'add' ? stored[next.pick % stored.length] : null;
           if (next.kind === 'add') await ledger.addExpense(USER, 'x', next.amount, 'other', '', next.day);
           else if (target && next.kind === 'edit')
             await ledger.updateExpense(target.id, USER, 'y', target.amount + 1, 'other', '', next.day);
           else if (target) await ledger.deleteExpense(target.id, USER);
-          expect(ledger.expenses).toStrictEqual(await store.getExpenses(USER));
+          expect(ledger.expenses).toStrictEqual(await store.getExpensesOfDay(USER, TODAY));
         }
       }),
       { numRuns: 15 },
@@ -392,9 +394,155 @@ describe('writes place the written row where a full reload puts it', () => {
   });
 });
 
+describe('what a write notifies', () => {
+  const TODAY = '2024-03-10';
+  type Seen = { today: readonly unknown[]; log: readonly unknown[] };
+
+  it.each<[string, boolean, string, number, (keyof Seen)[]]>([
+    ['an expense for today, the log shown', true, TODAY, 2, ['today', 'log']],
+    ['an expense for another day, the log shown', true, '2024-03-01', 1, ['log']],
+    ['an expense for today, the log never asked for', false, TODAY, 1, ['today']],
+    ['an expense for another day, the log never asked for', false, '2024-03-01', 0, []],
+  ])('%s: %d notifications, one for each of what changed', async (_case, logShown, day, count, changed) => {
+    const { store, ledger } = setup();
+    await store.insertExpense(expense(USER, TODAY, { item_name: 'Tea' }));
+    await ledger.fetchExpenses(USER);
+    if (logShown) await ledger.fetchLogPage(USER, 0);
+    let before: Seen = { today: ledger.todayExpenses, log: ledger.logEntries };
+    const differences: (keyof Seen)[][] = [];
+    ledger.addListener(() => {
+      const now: Seen = { today: ledger.todayExpenses, log: ledger.logEntries };
+      differences.push((['today', 'log'] as const).filter((key) => now[key] !== before[key]));
+      before = now;
+    });
+    expect(await ledger.addExpense(USER, 'Bread', 2, 'food_drinks', '', day)).toBe(true);
+    expect(differences).toHaveLength(count);
+    expect(differences.flat()).toEqual(changed);
+    // Every notification brought a change: none repeats what a screen already drew.
+    expect(differences.every((keys) => keys.length > 0)).toBe(true);
+  });
+
+  it('a debt payment’s expense placed by the session notifies as a write of the ledger does', async () => {
+    const { ledger, store } = setup();
+    await ledger.fetchExpenses(USER);
+    await ledger.fetchLogPage(USER, 0);
+    const debtId = await store.insertDebt({ user_id: USER, type: 'debt', name: 'Loan', total_amount: 90 });
+    const written = await store.logDebtPayment(debtId, 30, TODAY, null, USER);
+    const seen = recordNotifications(ledger, () => [ledger.todayExpenseTotal, ledger.logEntries.length]);
+    await ledger.placeExpense(USER, written as NonNullable<typeof written>);
+    expect(seen).toEqual([
+      [30, 0],
+      [30, 1],
+    ]);
+  });
+
+  it('a money log reload keeps the objects of the entries that did not change, and the list when none did', async () => {
+    const { store, ledger } = setup();
+    for (const item of ['Tea', 'Taxi', 'Bus'])
+      await store.insertExpense(expense(USER, '2024-03-01', { item_name: item }));
+    await store.insertIncome(income(USER, '2024-03-02', { source: 'Salary' }));
+    await ledger.fetchLogPage(USER, 0);
+    const held = ledger.logEntries;
+
+    await ledger.addExpense(USER, 'Bread', 2, 'food_drinks', '', TODAY);
+    const [added, ...rest] = ledger.logEntries;
+    expect(added.label).toBe('Bread');
+    expect(rest.every((entry, index) => entry === held[index])).toBe(true);
+
+    const [salary] = await store.getIncome(USER);
+    await ledger.updateIncome(salary.id, USER, 'Salary', 1200, '', salary.received_on);
+    const changed = ledger.logEntries.find((entry) => entry.type === 'income');
+    expect(changed).toMatchObject({ label: 'Salary', amount: 1200 });
+    expect(held).not.toContain(changed);
+
+    const unchanged = ledger.logEntries;
+    const seen = recordNotifications(ledger, () => ledger.logEntries);
+    await ledger.reloadLog(USER);
+    expect(seen).toEqual([]);
+    expect(ledger.logEntries).toBe(unchanged);
+  });
+
+  it('a write’s log reload overtaken by a first page with other filters is dropped', async () => {
+    const { store, overrides, ledger } = setup();
+    await store.insertExpense(expense(USER, '2024-03-01', { item_name: 'Tea' }));
+    await store.insertIncome(income(USER, '2024-03-02', { source: 'Salary' }));
+    await ledger.fetchExpenses(USER);
+    await ledger.fetchLogPage(USER, 0);
+    const gate = held();
+    overrides.getLogEntriesPaginated = gate.wrap(store, 'getLogEntriesPaginated');
+    const writing = ledger.addExpense(USER, 'Bread', 2, 'food_drinks', '', TODAY);
+    await vi.waitFor(() => expect(ledger.todayExpenses).toHaveLength(1));
+    delete overrides.getLogEntriesPaginated;
+    await ledger.fetchLogPage(USER, 0, { category: 'income' });
+    gate.release();
+    await writing;
+    expect(ledger.logEntries.map((entry) => entry.label)).toEqual(['Salary']);
+  });
+});
+
+describe('the day shown as today', () => {
+  const day = (text: string, item: string) => expense(USER, text, { item_name: item });
+
+  it('fetchExpenses reads the day the session gives; a turn of the day reads the new one', async () => {
+    const { store, ledger } = setup();
+    await store.insertExpense(day('2024-03-10', 'Sunday tea'));
+    await store.insertExpense(day('2024-03-11', 'Monday bus'));
+    await ledger.setToday(USER, '2024-03-11');
+    await ledger.fetchExpenses(USER);
+    expect(ledger.expenses.map((row) => row.item_name)).toEqual(['Monday bus']);
+
+    const seen = recordNotifications(ledger, () => ledger.todayExpenses.map((row) => row.item_name));
+    await ledger.setToday(USER, '2024-03-12');
+    await ledger.setToday(USER, '2024-03-12');
+    expect(seen).toEqual([[]]);
+    expect([ledger.expenseDay, ledger.todayExpenseTotal]).toEqual(['2024-03-12', 0]);
+
+    // An expense written for the day shown joins the list; one for the day before does not.
+    await ledger.addExpense(USER, 'Late', 1, 'other', '', '2024-03-11');
+    await ledger.addExpense(USER, 'Early', 4, 'other', '', '2024-03-12');
+    expect(ledger.expenses.map((row) => row.item_name)).toEqual(['Early']);
+  });
+
+  it('until the session gives a day, loads read the clock’s day, and giving that same day reads nothing', async () => {
+    const { store, ledger } = setup();
+    await store.insertExpense(day('2024-03-10', 'Tea'));
+    await ledger.fetchExpenses(USER);
+    expect(ledger.expenseDay).toBe('2024-03-10');
+    const reads = vi.spyOn(store, 'getExpensesOfDay');
+    const seen = recordNotifications(ledger, () => null);
+    await ledger.setToday(USER, '2024-03-10');
+    expect([reads.mock.calls.length, seen.length]).toEqual([0, 0]);
+  });
+
+  it('a turn of the day whose read fails shows no rows of the day before as today’s', async () => {
+    const { store, overrides, ledger } = setup();
+    await store.insertExpense(day('2024-03-10', 'Tea'));
+    await ledger.fetchExpenses(USER);
+    overrides.getExpensesOfDay = failing('getExpensesOfDay');
+    const seen = recordNotifications(ledger, () => ledger.todayExpenses);
+    await ledger.setToday(USER, '2024-03-11');
+    expect(seen).toEqual([[]]);
+    expect(ledger.todayExpenseTotal).toBe(0);
+  });
+
+  it('a load on its way when the day turns ends with the new day’s rows', async () => {
+    const { store, overrides, ledger } = setup();
+    await store.insertExpense(day('2024-03-10', 'Tea'));
+    await store.insertExpense(day('2024-03-11', 'Bus'));
+    const gate = held();
+    overrides.getExpensesOfDay = gate.wrap(store, 'getExpensesOfDay');
+    const loading = ledger.fetchExpenses(USER);
+    delete overrides.getExpensesOfDay;
+    await ledger.setToday(USER, '2024-03-11');
+    gate.release();
+    await loading;
+    expect(ledger.expenses.map((row) => row.item_name)).toEqual(['Bus']);
+  });
+});
+
 describe('answers that arrive after the user signed out', () => {
   it.each<[string, keyof Store, (l: TransactionProvider) => Promise<unknown>]>([
-    ['fetchExpenses', 'getExpenses', (l) => l.fetchExpenses(USER)],
+    ['fetchExpenses', 'getExpensesOfDay', (l) => l.fetchExpenses(USER)],
     ['fetchIncome', 'getIncome', (l) => l.fetchIncome(USER)],
     ['fetchAll', 'getCategories', (l) => l.fetchAll(USER)],
     ['fetchLogPage', 'getLogEntriesPaginated', (l) => l.fetchLogPage(USER, 0)],
@@ -422,9 +570,9 @@ describe('answers that arrive after the user signed out', () => {
     await store.insertExpense(expense(USER, '2024-03-10', { item_name: 'mine' }));
     await store.insertExpense(expense(OTHER, '2024-03-10', { item_name: 'theirs' }));
     const gate = held();
-    overrides.getExpenses = gate.wrap(store, 'getExpenses');
+    overrides.getExpensesOfDay = gate.wrap(store, 'getExpensesOfDay');
     const first = ledger.fetchExpenses(USER);
-    delete overrides.getExpenses;
+    delete overrides.getExpensesOfDay;
     await ledger.fetchExpenses(OTHER);
     gate.release();
     await first;

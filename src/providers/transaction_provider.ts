@@ -89,6 +89,31 @@ const isIncomeEntry = (entry: LogEntry) => entry.type === 'income';
 
 const byTotalDescending = (a: { total: number }, b: { total: number }) => b.total - a.total;
 
+const logKey = (entry: LogEntry) => `${entry.type}:${entry.id}`;
+
+function sameEntry(a: LogEntry, b: LogEntry): boolean {
+  const keys = Object.keys(a) as (keyof LogEntry)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+/**
+ * A freshly read first page of the money log, with every entry the log
+ * already holds unchanged kept as the object held, so that its drawn row
+ * need not be drawn again; the held list itself when the page is the same.
+ */
+function keepingHeldEntries(held: readonly LogEntry[], page: readonly LogEntry[]): readonly LogEntry[] {
+  if (held.length === 0) return page;
+  const byKey = new Map(held.map((entry) => [logKey(entry), entry]));
+  let same = page.length === held.length;
+  const kept = page.map((entry, index) => {
+    const before = byKey.get(logKey(entry));
+    const next = before !== undefined && sameEntry(before, entry) ? before : entry;
+    if (next !== held[index]) same = false;
+    return next;
+  });
+  return same ? held : kept;
+}
+
 function spendingSummary(
   daily: readonly DayTotal[],
   categories: readonly CategoryTotal[],
@@ -159,9 +184,19 @@ class DayView<T extends { readonly id: number; readonly amount: number }> {
  * Income is read only once the passcode lock of the user is known to be open
  * or absent (`setIncomeLocked`): until then an income load waits, and the
  * money log holds no income.
+ *
+ * Of the expenses, only one day's are held: today's, the only expense rows a
+ * screen lists. Every other figure of the expenses comes from the store
+ * (the range reports, the money log's pages), so signing in never reads or
+ * copies the user's whole list, and a write never copies a long one.
  */
 export class TransactionProvider extends ChangeNotifier {
   private _expenses: readonly ExpenseRow[] = EMPTY;
+  private _expenseTotal = 0.0;
+  /** The day whose expenses `_expenses` holds; null until the first load. */
+  private _expenseDay: DayText | null = null;
+  /** Today as the session's day clock last gave it (`setToday`); until then, the clock's day at each load. */
+  private _today: DayText | null = null;
   private _income: readonly IncomeRow[] = EMPTY;
   private _categories: readonly CategoryRow[] = EMPTY;
   private _isLoading = false;
@@ -183,16 +218,24 @@ export class TransactionProvider extends ChangeNotifier {
   /** An income load asked for before the lock state was known, run once it is known to be open. */
   private _incomeWaiting = false;
 
-  private readonly _todayExpenses = new DayView(spentOn);
   private readonly _todayIncome = new DayView(receivedOn);
 
   constructor(private readonly store: Store = storeInstance()) {
     super();
   }
 
-  /** Newest `spent_on` first, then highest id first. */
+  /**
+   * Today's expenses, highest id first (the order of the whole list within
+   * a day): the rows of the day the ledger shows, read by `fetchExpenses`
+   * and kept up to date by every write. Expenses of other days are not held.
+   */
   get expenses(): readonly ExpenseRow[] {
     return this._expenses;
+  }
+
+  /** The day whose expenses `expenses` holds, or null before they were first loaded. */
+  get expenseDay(): DayText | null {
+    return this._expenseDay;
   }
 
   /** The loaded income, newest first; empty while income is hidden behind the lock. */
@@ -239,7 +282,7 @@ export class TransactionProvider extends ChangeNotifier {
     if (userId !== this._userId) {
       this._userId = userId;
       this._generation.next();
-      this._expenses = EMPTY;
+      this._setExpenses(null, EMPTY);
       this._income = EMPTY;
       this._categories = EMPTY;
       this._logEntries = EMPTY;
@@ -275,17 +318,58 @@ export class TransactionProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async fetchExpenses(userId: number): Promise<void> {
-    const generation = this._begin(userId);
-    let rows: ExpenseRow[];
-    try {
-      rows = await this.store.getExpenses(userId);
-    } catch {
+  /** Loads today's expenses: the rows of the day the ledger shows (`setToday`), in one indexed read. */
+  fetchExpenses(userId: number): Promise<void> {
+    return this._loadExpenses(userId, this._begin(userId), false);
+  }
+
+  /**
+   * Reads the expenses of the day shown; when the day turns during the read,
+   * the new day is read. A failed read keeps the rows held, except after a
+   * turn of the day (`dayTurned`): rows of another day are not shown as
+   * today's, so none are.
+   */
+  private async _loadExpenses(userId: number, generation: number, dayTurned: boolean): Promise<void> {
+    for (;;) {
+      const day = this._shownDay();
+      let rows: readonly ExpenseRow[];
+      try {
+        rows = await this.store.getExpensesOfDay(userId, day);
+      } catch {
+        if (!dayTurned || this._expenseDay === day) return;
+        rows = EMPTY;
+      }
+      if (!this._generation.isCurrent(generation)) return;
+      if (this._today !== null && this._today !== day) continue;
+      this._setExpenses(day, rows);
+      this.notifyListeners();
       return;
     }
-    if (!this._generation.isCurrent(generation)) return;
+  }
+
+  /** The day the ledger shows as today. */
+  private _shownDay(): DayText {
+    return this._today ?? todayText();
+  }
+
+  /** Holds `rows` as the expenses of `day`, and their total, worked out once per change. */
+  private _setExpenses(day: DayText | null, rows: readonly ExpenseRow[]): void {
+    this._expenseDay = day;
     this._expenses = rows;
-    this.notifyListeners();
+    this._expenseTotal = sumAmounts(rows, (row) => row.amount);
+  }
+
+  /**
+   * Puts a written expense (a new one, an edit as stored) where a read of
+   * the held day would have it: in the list when it is of that day, out of
+   * it otherwise. Answers whether the held list changed.
+   */
+  private _placeExpense(row: ExpenseRow): boolean {
+    const others = withoutRow(this._expenses, row.id);
+    const next = row.spent_on === this._expenseDay ? placeRow(others, row, spentOn) : others;
+    if (next === this._expenses) return false;
+    this._setExpenses(this._expenseDay, next);
+    return true;
   }
 
   /**
@@ -343,7 +427,10 @@ export class TransactionProvider extends ChangeNotifier {
     const generation = this._begin(userId);
     if ((await this.store.deleteExpense(id, userId)) <= 0) return false;
     return this._afterWrite(userId, generation, () => {
-      this._expenses = withoutRow(this._expenses, id);
+      const rest = withoutRow(this._expenses, id);
+      if (rest === this._expenses) return false;
+      this._setExpenses(this._expenseDay, rest);
+      return true;
     });
   }
 
@@ -376,19 +463,21 @@ export class TransactionProvider extends ChangeNotifier {
     const generation = this._begin(userId);
     if ((await this.store.deleteIncome(id, userId)) <= 0) return false;
     return this._afterWrite(userId, generation, () => {
-      this._income = withoutRow(this._income, id);
+      const rest = withoutRow(this._income, id);
+      if (rest === this._income) return false;
+      this._income = rest;
+      return true;
     });
   }
 
   /**
-   * Puts an expense the store has just written (a debt payment's linked
-   * expense) where a full reload would put it, and notifies. Placing the
-   * same row twice keeps one.
+   * Takes in an expense the store has just written elsewhere (a debt
+   * payment's linked expense) as a write of the ledger's own: it joins
+   * today's list when it is of that day, and the money log reloads its first
+   * page. Placing the same row twice keeps one.
    */
-  placeExpense(userId: number, row: ExpenseRow): void {
-    this._begin(userId);
-    this._expenses = placeRow(this._expenses, row, spentOn);
-    this.notifyListeners();
+  async placeExpense(userId: number, row: ExpenseRow): Promise<void> {
+    await this._afterWrite(userId, this._begin(userId), () => this._placeExpense(row));
   }
 
   /** False when nothing was stored or changed; otherwise the written row takes its place in its list. */
@@ -400,24 +489,26 @@ export class TransactionProvider extends ChangeNotifier {
   ): Promise<boolean> {
     if (!written) return Promise.resolve(false);
     return this._afterWrite(userId, generation, () => {
-      if (list === 'expenses') this._expenses = placeRow(this._expenses, written as ExpenseRow, spentOn);
+      if (list === 'expenses') return this._placeExpense(written as ExpenseRow);
       // Income written while it is hidden stays out of the state until the next unlock loads it.
-      else if (this._incomeReadable(userId))
-        this._income = placeRow(this._income, written as IncomeRow, receivedOn);
+      if (!this._incomeReadable(userId)) return false;
+      this._income = placeRow(this._income, written as IncomeRow, receivedOn);
+      return true;
     });
   }
 
   /**
-   * After a successful write: applies it to the list (unless the user signed
-   * out meanwhile), reloads the money log's first page with its filters,
-   * and notifies. The write's answer is true either way: it was stored.
+   * After a successful write: applies it to the list held (unless the user
+   * signed out meanwhile) and notifies when that changed, then reloads the
+   * money log's first page with its filters, which notifies when the page
+   * changed. So a write notifies once for each of the two a screen reads,
+   * and not at all for what it left as it was. The write's answer is true
+   * either way: it was stored.
    */
-  private async _afterWrite(userId: number, generation: number, apply: () => void): Promise<boolean> {
+  private async _afterWrite(userId: number, generation: number, apply: () => boolean): Promise<boolean> {
     if (!this._generation.isCurrent(generation)) return true;
-    apply();
-    this.notifyListeners();
+    if (apply()) this.notifyListeners();
     await this.reloadLog(userId);
-    if (this._generation.isCurrent(generation)) this.notifyListeners();
     return true;
   }
 
@@ -487,37 +578,46 @@ export class TransactionProvider extends ChangeNotifier {
 
   // ------------------------------------------------------------------ today
 
-  /** Today's expenses from the list in memory, newest first; worked out once per change of the list. */
+  /** Today's expenses, highest id first: `expenses`. */
   get todayExpenses(): readonly ExpenseRow[] {
-    return this._todayExpenses.of(this._expenses, todayText()).rows;
+    return this._expenses;
   }
 
-  /** Today's spending summed over the expense list in memory, as of the last change of the list. */
+  /** Today's spending summed over the expenses held, as of their last change. */
   get todayExpenseTotal(): number {
-    return this._todayExpenses.of(this._expenses, todayText()).total;
+    return this._expenseTotal;
   }
 
   /** Today's income from the list in memory; empty while income is hidden. */
   get todayIncome(): readonly IncomeRow[] {
-    return this._todayIncome.of(this.income, todayText()).rows;
+    return this._todayIncome.of(this.income, this._shownDay()).rows;
   }
 
   /** Today's income summed; 0.0 while income is hidden. */
   get todayIncomeTotal(): number {
-    return this._todayIncome.of(this.income, todayText()).total;
+    return this._todayIncome.of(this.income, this._shownDay()).total;
   }
 
   /**
-   * Tells that the local day has turned: today's lists and totals are worked
-   * out again for the new day, and listeners hear.
+   * Gives the day the ledger shows as today, as the session's day clock
+   * has it; at the start of a session and whenever the day turns. When the
+   * expenses held are of another day, the new day's are read, and listeners
+   * hear once they are in; otherwise listeners hear at once, if the day moved.
    */
-  dayTurned(): void {
-    this.notifyListeners();
+  setToday(userId: number, today: DayText): Promise<void> {
+    const generation = this._begin(userId);
+    if (today === this._today) return Promise.resolve();
+    const told = this._today;
+    this._today = today;
+    if (this._expenseDay !== null && this._expenseDay !== today)
+      return this._loadExpenses(userId, generation, true);
+    if (told !== null) this.notifyListeners();
+    return Promise.resolve();
   }
 
   /** Today's spending asked anew from the store. Failures reach the caller. */
   async getTodayExpenseTotal(userId: number): Promise<number> {
-    const today = todayText();
+    const today = this._shownDay();
     const rows = await this.store.getDailyExpenseTotals(userId, today, today);
     return rows.length === 0 ? 0.0 : rows[0].total;
   }
@@ -617,18 +717,10 @@ export class TransactionProvider extends ChangeNotifier {
     this._isLogLoading = true;
     this.notifyListeners();
     try {
-      const { search, category, startDate, endDate } = filters;
-      let page = await this.store.getLogEntriesPaginated(userId, offset, {
-        search,
-        category,
-        startDate,
-        endDate,
-        withoutIncome: !this._incomeReadable(userId),
-      });
+      const { page, full } = await this._readLogPage(userId, offset, filters);
       if (!this._generation.isCurrent(generation)) return;
-      const full = page.length === LOG_PAGE_SIZE;
-      if (!this._incomeReadable(userId)) page = page.filter((entry) => !isIncomeEntry(entry));
-      this._logEntries = offset === 0 ? page : [...this._logEntries, ...page];
+      this._logEntries =
+        offset === 0 ? keepingHeldEntries(this._logEntries, page) : [...this._logEntries, ...page];
       this._hasMoreLog = full;
     } catch {
       // The entries loaded before stay.
@@ -636,6 +728,28 @@ export class TransactionProvider extends ChangeNotifier {
     if (!this._generation.isCurrent(generation)) return;
     this._isLogLoading = false;
     this.notifyListeners();
+  }
+
+  /** One page of the log as the store gives it, without income while income may not be read. */
+  private async _readLogPage(
+    userId: number,
+    offset: number,
+    filters: LogPageFilters,
+  ): Promise<{ page: readonly LogEntry[]; full: boolean }> {
+    const { search, category, startDate, endDate } = filters;
+    const page = await this.store.getLogEntriesPaginated(userId, offset, {
+      search,
+      category,
+      startDate,
+      endDate,
+      withoutIncome: !this._incomeReadable(userId),
+    });
+    const full = page.length === LOG_PAGE_SIZE;
+    // Income that became hidden while the page was on its way is left out.
+    return {
+      page: this._incomeReadable(userId) ? page : page.filter((entry) => !isIncomeEntry(entry)),
+      full,
+    };
   }
 
   /** The next page of the money log, with the filters of its first page. */
@@ -647,10 +761,28 @@ export class TransactionProvider extends ChangeNotifier {
   /**
    * Reloads the money log's first page with the filters it was last loaded
    * with, also while it is empty; nothing before the log was first asked for.
+   * The entries shown stay until the page is in and then change in one step,
+   * so listeners hear once, and only when the page differs from what was
+   * held; entries that did not change keep their objects. A reload that a
+   * first page with other filters overtook is dropped. Never fails: a
+   * failing query keeps the entries.
    */
-  reloadLog(userId: number): Promise<void> {
-    this._begin(userId);
-    return this._logShown ? this.fetchLogPage(userId, 0, this._logFilters) : Promise.resolve();
+  async reloadLog(userId: number): Promise<void> {
+    const generation = this._begin(userId);
+    if (!this._logShown) return;
+    const filters = this._logFilters;
+    let read: { page: readonly LogEntry[]; full: boolean };
+    try {
+      read = await this._readLogPage(userId, 0, filters);
+    } catch {
+      return;
+    }
+    if (!this._generation.isCurrent(generation) || this._logFilters !== filters) return;
+    const entries = keepingHeldEntries(this._logEntries, read.page);
+    if (entries === this._logEntries && read.full === this._hasMoreLog) return;
+    this._logEntries = entries;
+    this._hasMoreLog = read.full;
+    this.notifyListeners();
   }
 
   // ------------------------------------------------------------------ backup
@@ -699,7 +831,8 @@ export class TransactionProvider extends ChangeNotifier {
     this._userId = null;
     this._lockKnownFor = null;
     this._incomeWaiting = false;
-    this._expenses = EMPTY;
+    this._today = null;
+    this._setExpenses(null, EMPTY);
     this._income = EMPTY;
     this._categories = EMPTY;
     this._isLoading = false;

@@ -485,7 +485,7 @@ describe('the payment sheet', () => {
     expect(within(card('Car')).getByText('750 IQD')).toBeTruthy();
     expect(within(header()).getByText('750 IQD')).toBeTruthy();
     expect(paidBar('Car')).toBeCloseTo(25);
-    expect(state.transactions.expenses).toEqual([
+    expect(await state.store.getExpenses(userId)).toEqual([
       expect.objectContaining({
         item_name: 'Car',
         amount: 250,
@@ -493,7 +493,8 @@ describe('the payment sheet', () => {
         spent_on: '2025-03-10',
       }),
     ]);
-    expect(await state.store.getExpenses(userId)).toHaveLength(1);
+    // Paid on a day before today: the ledger's list of today's purchases stays as it was.
+    expect(state.transactions.todayExpenses).toEqual([]);
   });
 
   it('refused for lack of room keeps the sheet open under the storage sentence, and stores nothing', async () => {

@@ -11,6 +11,35 @@ describe('expenses and income', () => {
     expect((await store.getExpenses(1)).map((e) => e.item_name)).toEqual(['b', 'c', 'a']);
   });
 
+  it("lists one day's expenses of the user alone, highest id first, read through the (user, day) index", async () => {
+    const store = memoryStore();
+    for (const [user, day, item] of [
+      [1, '2024-03-10', 'a'],
+      [1, '2024-03-09', 'yesterday'],
+      [2, '2024-03-10', 'other user'],
+      [1, '2024-03-10', 'b'],
+      [1, '2024-03-11', 'tomorrow'],
+      [1, '2024-03-10', 'c'],
+    ] as const)
+      await store.insertExpense(expense(user, day, { item_name: item }));
+    const ofDay = await store.getExpensesOfDay(1, '2024-03-10');
+    expect(ofDay.map((e) => e.item_name)).toEqual(['c', 'b', 'a']);
+    expect(ofDay).toStrictEqual((await store.getExpenses(1)).filter((e) => e.spent_on === '2024-03-10'));
+    expect(await store.getExpensesOfDay(1, '2024-03-12')).toEqual([]);
+
+    const db = await store.database;
+    const plan = db
+      .selectArrays(
+        `EXPLAIN QUERY PLAN SELECT id, item_name, amount, category, note, spent_on
+           FROM expenses WHERE user_id = ? AND spent_on = ? ORDER BY id DESC`,
+        [1, '2024-03-10'],
+      )
+      .map((step) => step[3])
+      .join('\n');
+    expect(plan).toMatch(/USING INDEX idx_expenses_user_date \(user_id=\? AND spent_on=\?\)/);
+    expect(plan).not.toMatch(/TEMP B-TREE/);
+  });
+
   it('hands out every column of a row, with real amounts and nulls kept, as written and as listed', async () => {
     const store = memoryStore();
     const written = await store.insertExpense(expense(1, '2024-03-09', { amount: 0.1 + 0.2, note: null }));

@@ -592,6 +592,17 @@ export class DatabaseHelper {
     return this._selectMany(db, EXPENSE_LIST, from, [userId], userId);
   }
 
+  /**
+   * The user's expenses of one day, highest id first: the order `getExpenses`
+   * gives within a day. Read through the (user, day) index, so it costs the
+   * day's rows, not the user's whole list.
+   */
+  async getExpensesOfDay(userId: number, day: DayText): Promise<ExpenseRow[]> {
+    const db = await this.database;
+    const from = 'FROM expenses WHERE user_id = ? AND spent_on = ? ORDER BY id DESC';
+    return this._selectMany(db, EXPENSE_LIST, from, [userId, day], userId);
+  }
+
   /** Hands back the stored row with its new id. */
   async insertIncome(row: IncomeInput): Promise<IncomeRow> {
     return this._insertRow<IncomeRow>(await this.database, 'income', row);

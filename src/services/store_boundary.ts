@@ -18,6 +18,7 @@ const OPERATIONS = {
   updateExpense: true,
   deleteExpense: true,
   getExpenses: true,
+  getExpensesOfDay: true,
   insertIncome: true,
   updateIncome: true,
   deleteIncome: true,
