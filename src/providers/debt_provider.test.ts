@@ -44,13 +44,20 @@ describe('loading', () => {
     expect(debts.isLoading).toBe(false);
   });
 
-  it('fetchAll loads the list and the summary, loading from its first notification to its last', async () => {
+  it('fetchAll loads the list and the summary, heard at its start and once more with both in place', async () => {
     const { store, debts } = setup();
     await store.insertDebt({ ...loan(), user_id: USER });
     await store.insertDebt({ ...phone(), user_id: USER });
-    const seen = recordNotifications(debts, () => debts.isLoading);
+    const seen = recordNotifications(debts, () => [
+      debts.isLoading,
+      debts.debts.length,
+      debts.summary.totalRemaining,
+    ]);
     await debts.fetchAll(USER);
-    expect(seen).toEqual([true, true, true, false]);
+    expect(seen).toEqual([
+      [true, 0, 0],
+      [false, 2, 700],
+    ]);
     expect(debts.debts).toHaveLength(2);
     expect(debts.summary).toEqual({
       totalDebt: 100,
@@ -121,6 +128,34 @@ describe('changes', () => {
     expect(seen).toEqual([]);
     expect(debts.debts).toEqual([]);
     expect(await store.getDebts(2)).toMatchObject([{ id: theirs, total_amount: 100 }]);
+  });
+
+  it.each([
+    ['addDebt', (d: DebtProvider) => d.addDebt(USER, phone())],
+    [
+      'updateDebt',
+      (d: DebtProvider, id: number) => d.updateDebt(USER, { ...loan({ total_amount: 250 }), id }),
+    ],
+    ['deleteDebt', (d: DebtProvider, id: number) => d.deleteDebt(USER, id)],
+    ['logPayment', (d: DebtProvider, id: number) => d.logPayment(id, '2024-03-10', USER, 30)],
+  ])('%s is heard once, with the list and the summary both reloaded', async (_case, change) => {
+    const { store, debts } = setup();
+    const id = await store.insertDebt({ ...loan(), user_id: USER });
+    await debts.fetchAll(USER);
+    const seen = recordNotifications(debts, () => ({
+      loading: debts.isLoading,
+      rows: debts.debts.map((row) => [row.total_amount, row.remaining_balance]),
+      remaining: debts.summary.totalRemaining,
+    }));
+    await change(debts, id);
+    const [rows, summary] = [await store.getDebts(USER), await store.getDebtSummary(USER)];
+    expect(seen).toEqual([
+      {
+        loading: false,
+        rows: rows.map((row) => [row.total_amount, row.remaining_balance]),
+        remaining: summary.totalRemaining,
+      },
+    ]);
   });
 
   it('a store failure of a change reaches the caller', async () => {

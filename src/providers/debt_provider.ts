@@ -49,14 +49,15 @@ export class DebtProvider extends ChangeNotifier {
   }
 
   /**
-   * Reloads the list and the summary side by side. Listeners hear at the
-   * start, as each of the two arrives, and at the end, whatever happened.
+   * Reloads the list and the summary side by side. Listeners hear twice: at
+   * the start, and once both have arrived (or failed), with the list, the
+   * summary and the end of loading in one change.
    */
   async fetchAll(userId: number): Promise<void> {
     const generation = this._begin(userId);
     this._isLoading = true;
     this.notifyListeners();
-    await Promise.all([this.fetchDebts(userId), this.fetchSummary(userId)]);
+    await this._reload(userId, generation);
     if (!this._generation.isCurrent(generation)) return;
     this._isLoading = false;
     this.notifyListeners();
@@ -64,28 +65,48 @@ export class DebtProvider extends ChangeNotifier {
 
   async fetchDebts(userId: number): Promise<void> {
     const generation = this._begin(userId);
-    let rows: DebtRow[];
-    try {
-      rows = await this.store.getDebts(userId);
-    } catch {
-      return;
-    }
-    if (!this._generation.isCurrent(generation)) return;
+    const rows = await this._readDebts(userId);
+    if (rows === null || !this._generation.isCurrent(generation)) return;
     this._debts = rows;
     this.notifyListeners();
   }
 
   async fetchSummary(userId: number): Promise<void> {
     const generation = this._begin(userId);
-    let summary: DebtSummary;
-    try {
-      summary = await this.store.getDebtSummary(userId);
-    } catch {
-      return;
-    }
-    if (!this._generation.isCurrent(generation)) return;
+    const summary = await this._readSummary(userId);
+    if (summary === null || !this._generation.isCurrent(generation)) return;
     this._summary = summary;
     this.notifyListeners();
+  }
+
+  /**
+   * Reads the list and the summary side by side and places what arrived,
+   * unless the call went stale meanwhile; a failed read keeps its value.
+   * Notifies nobody: the caller sends the one notification of the change.
+   */
+  private async _reload(userId: number, generation: number): Promise<void> {
+    const [rows, summary] = await Promise.all([this._readDebts(userId), this._readSummary(userId)]);
+    if (!this._generation.isCurrent(generation)) return;
+    if (rows !== null) this._debts = rows;
+    if (summary !== null) this._summary = summary;
+  }
+
+  /** The user's debts, or null when the store failed. */
+  private async _readDebts(userId: number): Promise<DebtRow[] | null> {
+    try {
+      return await this.store.getDebts(userId);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The user's debt summary, or null when the store failed. */
+  private async _readSummary(userId: number): Promise<DebtSummary | null> {
+    try {
+      return await this.store.getDebtSummary(userId);
+    } catch {
+      return null;
+    }
   }
 
   /** Starts a call for the user; another user than the one held drops what was held. */
@@ -121,11 +142,17 @@ export class DebtProvider extends ChangeNotifier {
     return true;
   }
 
-  /** Reloads after a write, unless the user signed out while it was on its way; true when it reloaded. */
+  /**
+   * Reloads after a write, unless the user signed out while it was on its
+   * way; true when it reloaded. The write's change reaches listeners as one
+   * notification, with the new list and summary.
+   */
   private async _reloadAfterWrite(userId: number, generation: number): Promise<boolean> {
     if (!this._generation.isCurrent(generation)) return false;
-    await this.fetchAll(userId);
-    return this._generation.isCurrent(generation);
+    await this._reload(userId, generation);
+    if (!this._generation.isCurrent(generation)) return false;
+    this.notifyListeners();
+    return true;
   }
 
   /**

@@ -3,7 +3,7 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Edit from '@mui/icons-material/Edit';
 import { Box, ButtonBase, CircularProgress, Typography, useTheme } from '@mui/material';
-import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { clock } from '../model/clock';
 import { calendarDaysBetween, dayText } from '../model/day_text';
 import type {
@@ -13,10 +13,11 @@ import type {
   SpendingInsights,
   SpendingSummary,
   TopItem,
+  TransactionProvider,
 } from '../providers/transaction_provider';
 import { type DayRange, type RangeKey, rangeFor, weekRange } from '../utils/day_ranges';
 import { type CatalogueKey, categoryDisplayName } from '../utils/l10n';
-import { useAppState, useSession, useTr, useUserId } from '../views/app_state';
+import { useAppState, useFormatMoney, useSession, useTr, useUserId } from '../views/app_state';
 import { DueSoonPill, SectionCard } from '../views/cards';
 import { CategoryBadge } from '../views/category_badge';
 import { DailySpendingChart, SpendingDonutChart } from '../views/custom_charts';
@@ -24,10 +25,10 @@ import { DayRangePickerDialog, themePicker } from '../views/day_picker';
 import { InstallmentsDueWords } from '../views/due_reminders';
 import { ShrinkToFit } from '../views/shrink_to_fit';
 import { useSnackbar } from '../views/snackbar';
-import { useErrorText, useStillShown } from '../views/store_write';
+import { errorText, useStillShown } from '../views/store_write';
 import { TitleBar } from '../views/title_bar';
 import { useGeneration } from '../views/use_generation';
-import { useNotifier } from '../views/use_notifier';
+import { useNotifiedValue, useNotifier } from '../views/use_notifier';
 import { QerzScreen } from './qerz_screen';
 
 /** Joins the two ends of a range; the same English word in both languages. */
@@ -64,6 +65,8 @@ const RANGE_BUTTONS: readonly { key: RangeKey; label: CatalogueKey }[] = [
   { key: 'custom', label: 'custom_range' },
 ];
 
+const readLedgerLoading = (transactions: TransactionProvider) => transactions.isLoading;
+
 // The cards below the fold are neither laid out nor painted until they scroll
 // near the view: a switch to this tab or new figures cost what the screen shows.
 const OFFSCREEN_SKIPPED = { contentVisibility: 'auto', containIntrinsicSize: 'auto 360px' } as const;
@@ -76,15 +79,15 @@ const OFFSCREEN_SKIPPED = { contentVisibility: 'auto', containIntrinsicSize: 'au
  */
 export function DashboardScreen() {
   const state = useAppState();
-  const transactions = useNotifier(state.transactions);
+  const { transactions, settings } = state;
+  // The figures are the store's answers: a write of the ledger re-draws nothing here, only its first load does.
+  const ledgerLoading = useNotifiedValue(transactions, readLedgerLoading);
   const session = useNotifier(useSession());
   const today = useNotifier(session.day).today;
   const tr = useTr();
   const userId = useUserId();
   const show = useSnackbar();
-  const errorText = useErrorText();
   const shown = useStillShown();
-  const theme = useTheme();
 
   const [dates, setDates] = useState<DayRange>(() => weekRange(clock.now()));
   // What the page shows: the figures with the range they were loaded for, changed in one step.
@@ -116,10 +119,10 @@ export function DashboardScreen() {
         // The figures on screen stay, with the range they belong to; the next trigger tries again.
         if (!shown.current || !latestLoad.isCurrent(load)) return;
         setLoading(false);
-        show(errorText(error));
+        show(errorText(error, settings));
       }
     },
-    [transactions, userId, shown, show, errorText, latestLoad],
+    [transactions, settings, userId, shown, show, latestLoad],
   );
 
   // The range chosen last, for the reloads below. Set where a range is chosen,
@@ -175,31 +178,22 @@ export function DashboardScreen() {
   const _selectCustomDateRange = useCallback(() => setPicking(true), []);
   const openQerz = useCallback(() => setQerzOpen(true), []);
 
-  const onPicked = (picked: DayRange | null) => {
-    setPicking(false);
-    if (!picked) return;
-    chooseRange('custom', picked);
-    void _loadDashboardData('custom', picked);
-  };
-
-  const dialogs = (
-    <>
-      <DayRangePickerDialog
-        open={picking}
-        label={tr('custom_range')}
-        range={dates}
-        palette={themePicker(theme)}
-        onClose={onPicked}
-      />
-      {qerzOpen && <QerzScreen asPage onBack={() => setQerzOpen(false)} />}
-    </>
+  const onPicked = useCallback(
+    (picked: DayRange | null) => {
+      setPicking(false);
+      if (!picked) return;
+      chooseRange('custom', picked);
+      void _loadDashboardData('custom', picked);
+    },
+    [chooseRange, _loadDashboardData],
   );
+  const closeQerz = useCallback(() => setQerzOpen(false), []);
 
   // While loading, only the progress indicator shows. The figures' views stay
   // laid out underneath, invisible, so the next figures update them in place
   // instead of drawing and laying out the whole page anew, the page keeps its
   // scroll position, and the dialogs above them stay as they are.
-  const busy = transactions.isLoading || loading;
+  const busy = ledgerLoading || loading;
   return (
     <Box sx={{ position: 'relative' }}>
       {busy && (
@@ -226,10 +220,44 @@ export function DashboardScreen() {
           onOpenQerz={openQerz}
         />
       </Box>
-      {dialogs}
+      <DashboardLayers
+        picking={picking}
+        dates={dates}
+        qerzOpen={qerzOpen}
+        onPicked={onPicked}
+        onCloseQerz={closeQerz}
+      />
     </Box>
   );
 }
+
+interface DashboardLayersProps {
+  picking: boolean;
+  dates: DayRange;
+  qerzOpen: boolean;
+  onPicked: (picked: DayRange | null) => void;
+  onCloseQerz: () => void;
+}
+
+/** The range picker and the debt page above the dashboard; re-drawn only when one of them changes. */
+const DashboardLayers = memo(function DashboardLayers(props: DashboardLayersProps) {
+  const { picking, dates, qerzOpen, onPicked, onCloseQerz } = props;
+  const tr = useTr();
+  const theme = useTheme();
+  const palette = useMemo(() => themePicker(theme), [theme]);
+  return (
+    <>
+      <DayRangePickerDialog
+        open={picking}
+        label={tr('custom_range')}
+        range={dates}
+        palette={palette}
+        onClose={onPicked}
+      />
+      {qerzOpen && <QerzScreen asPage onBack={onCloseQerz} />}
+    </>
+  );
+});
 
 interface DashboardFiguresProps {
   range: RangeKey;
@@ -251,7 +279,7 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
   const auth = useNotifier(state.auth);
   const settings = useNotifier(state.settings);
   const tr = useTr();
-  const _formatMoney = (amount: number) => settings.formatMoney(amount);
+  const _formatMoney = useFormatMoney();
   const rangeText = `${dayText(dates.start)}${RANGE_JOIN}${dayText(dates.end)}`;
   const name = typeof auth.currentUser?.name === 'string' ? auth.currentUser.name : '';
   const { summary } = figures;
@@ -492,8 +520,11 @@ function SummaryCard({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** What is left to pay on debts, with the installments due soon; tapping it opens the debt screen. */
-function DebtSummaryCard({
+/**
+ * What is left to pay on debts, with the installments due soon; tapping it
+ * opens the debt screen. It re-draws for the debts it reads, not for new figures.
+ */
+const DebtSummaryCard = memo(function DebtSummaryCard({
   formatMoney,
   onOpen,
 }: {
@@ -544,7 +575,7 @@ function DebtSummaryCard({
       <ChevronRight aria-hidden sx={{ color: 'muted.main', flexShrink: 0 }} />
     </ButtonBase>
   );
-}
+});
 
 function InsightsCard({
   insights,

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { resetClock, setClock } from '../model/clock';
 import type { LogFilters } from '../model/store_types';
@@ -67,9 +68,11 @@ const loadMore = () => screen.queryByRole('button', { name: 'Load More' });
 const searchField = () => screen.getByRole('textbox', { name: 'Search' });
 const typeField = () => screen.getByRole('combobox', { name: /^Type/ });
 
+/** The text the type field shows: its chosen option's. */
+const shownType = () => (typeField() as HTMLSelectElement).selectedOptions[0]?.textContent;
+
 async function chooseType(setupState: Setup, name: string) {
-  fireEvent.mouseDown(typeField());
-  fireEvent.click(within(await screen.findByRole('listbox')).getByRole('option', { name }));
+  await userEvent.selectOptions(typeField(), within(typeField()).getByRole('option', { name }));
   await settled(setupState.state);
 }
 
@@ -153,11 +156,23 @@ describe('the filters', () => {
     await waitFor(() => expect(labels()).toEqual(['Gift', 'Salary']));
   });
 
+  it('offers All, Income and then every category by its stored name, in that order', async () => {
+    const s = await mixed();
+    const options = within(typeField()).getAllByRole('option');
+    const categories = s.state.transactions.categories;
+    expect(options.map((option) => [option.getAttribute('value'), option.textContent])).toEqual([
+      ['', 'All'],
+      ['income', 'Income'],
+      ...categories.map((category) => [category.key, category.name]),
+    ]);
+    expect(shownType()).toBe('All');
+  });
+
   it('a category shows only its expenses, each with its badge', async () => {
     const s = await mixed();
     await chooseType(s, 'Transportation');
     expect(labels()).toEqual(['Taxi']);
-    expect(typeField().textContent).toBe('Transportation');
+    expect(shownType()).toBe('Transportation');
   });
 
   it('a burst of typing loads once, 300 ms after the last edit, with all of it', async () => {
@@ -206,7 +221,7 @@ describe('the filters', () => {
     expect((searchField() as HTMLInputElement).value).toBe('');
     expect(screen.getByRole('button', { name: /^Start Date/ }).textContent).toBe('Any');
     expect(screen.getByRole('button', { name: /^End Date/ }).textContent).toBe('Any');
-    expect(typeField().textContent).toBe('All');
+    expect(shownType()).toBe('All');
     expect(rows()).toHaveLength(5);
     await new Promise((resolve) => setTimeout(resolve, 350));
     expect(s.asked.slice(before)).toEqual([
@@ -219,7 +234,7 @@ describe('the filters', () => {
     await chooseType(s, 'Transportation');
     const row = s.state.transactions.categories.find((category) => category.key === 'transportation');
     await act(() => s.state.transactions.deleteCategory(Number(row?.id), s.userId));
-    expect(typeField().textContent).toBe('transportation');
+    expect(shownType()).toBe('transportation');
     fireEvent.change(searchField(), { target: { value: 'ride' } });
     await waitFor(() => expect(s.asked.at(-1)).toMatchObject({ category: 'transportation', search: 'ride' }));
     await settled(s.state);
@@ -247,6 +262,30 @@ describe('the lock', () => {
 });
 
 describe('the today card', () => {
+  it("asks nothing for a change that cannot move today's total: a log page, a filter, an income entry", async () => {
+    const s = await setup();
+    await s.spend(TODAY, 'Tea', 1500);
+    for (let i = 0; i < 31; i++) await s.spend('2025-03-01', `Item ${i}`, 100);
+    let questions = 0;
+    s.overrides.getDailyExpenseTotals = (...args) => {
+      questions++;
+      return s.store.getDailyExpenseTotals(...args);
+    };
+    await drawn(s);
+    const card = () => screen.getByRole('region', { name: 'Today' });
+    await waitFor(() => expect(card().textContent).toContain('1,500 IQD'));
+    const asked = questions;
+    fireEvent.click(loadMore() as HTMLElement);
+    await settled(s.state);
+    await chooseType(s, 'Income');
+    await act(() => s.state.transactions.addIncome(s.userId, 'Gift', 5000, '', TODAY));
+    await settled(s.state);
+    expect(questions).toBe(asked);
+    await act(() => s.state.transactions.addExpense(s.userId, 'Cake', 500, 'food_drinks', '', TODAY));
+    await waitFor(() => expect(card().textContent).toContain('2,000 IQD'));
+    expect(questions).toBe(asked + 1);
+  });
+
   it("shows today's spending, asked again when the ledger changes, and 0 when the question fails", async () => {
     const s = await setup();
     await s.spend(TODAY, 'Tea', 1500);

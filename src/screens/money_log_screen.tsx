@@ -1,10 +1,10 @@
-import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { clock } from '../model/clock';
 import { dayText } from '../model/day_text';
 import type { CategoryRow, LogEntry } from '../model/store_types';
-import { useAppState, useSession, useTr, useUserId } from '../views/app_state';
-import { useMenuLayer } from '../views/back_action';
+import type { TransactionProvider } from '../providers/transaction_provider';
+import { useAppState, useFormatMoney, useSession, useTr, useUserId } from '../views/app_state';
 import { SectionCard } from '../views/cards';
 import { CategoryBadge } from '../views/category_badge';
 import { DayPickerDialog, NIGHT_PICKER } from '../views/day_picker';
@@ -15,7 +15,7 @@ import { ShrinkToFit } from '../views/shrink_to_fit';
 import { useStillShown } from '../views/store_write';
 import { TitleBar } from '../views/title_bar';
 import { useGeneration } from '../views/use_generation';
-import { useNotifier } from '../views/use_notifier';
+import { useNotifiedValue, useNotifier } from '../views/use_notifier';
 
 /** Shown in a date box with no day set; the same English word in both languages. */
 const ANY_DAY = 'Any';
@@ -34,6 +34,14 @@ interface Filters {
 
 const NO_FILTERS: Filters = { start: null, end: null, type: '' };
 
+// Each view reads only the values it shows, so a notification of the ledger
+// re-draws only the views whose values it changed.
+const readCategories = (transactions: TransactionProvider) => transactions.categories;
+const readLogEntries = (transactions: TransactionProvider) => transactions.logEntries;
+const readLogLoading = (transactions: TransactionProvider) => transactions.isLogLoading;
+const readMoreLog = (transactions: TransactionProvider) => transactions.hasMoreLog;
+const readTodayExpenses = (transactions: TransactionProvider) => transactions.todayExpenses;
+
 /**
  * The fourth tab: every expense and income entry, newest first, thirty at a
  * time, filtered by days, type and a search text. The ledger reloads the
@@ -41,9 +49,8 @@ const NO_FILTERS: Filters = { start: null, end: null, type: '' };
  */
 export function MoneyLogScreen() {
   const state = useAppState();
-  useNotifier(state.auth);
-  const transactions = useNotifier(state.transactions);
-  const settings = useNotifier(state.settings);
+  const { transactions } = state;
+  const categories = useNotifiedValue(transactions, readCategories);
   const session = useNotifier(useSession());
   const tr = useTr();
   const userId = useUserId();
@@ -136,7 +143,7 @@ export function MoneyLogScreen() {
 
   const incomeHidden = filters.type === 'income' && session.protectedHidden;
 
-  const formatMoney = useCallback((amount: number) => settings.formatMoney(amount), [settings]);
+  const formatMoney = useFormatMoney();
 
   return (
     <Box>
@@ -145,7 +152,7 @@ export function MoneyLogScreen() {
         <FilterCard
           filters={filters}
           search={search}
-          categories={transactions.categories}
+          categories={categories}
           onType={applyFilters}
           onSearch={_onSearchChanged}
           onPickDay={_selectDate}
@@ -180,7 +187,6 @@ const FilterCard = memo(function FilterCard(props: FilterCardProps) {
   const { filters, search, categories, onType, onSearch, onPickDay, onClear } = props;
   const tr = useTr();
   const ids = useId();
-  const typeMenu = useMenuLayer();
   const known =
     filters.type === '' || filters.type === 'income' || categories.some((c) => c.key === filters.type);
   return (
@@ -191,44 +197,35 @@ const FilterCard = memo(function FilterCard(props: FilterCardProps) {
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <FieldLabel dense id={`${ids}-type-label`}>
+          <FieldLabel dense htmlFor={`${ids}-type`}>
             {tr('type')}
           </FieldLabel>
+          {/* The platform's own drop-down: a choice costs one change of the filter, no menu to build. */}
           <TextField
             id={`${ids}-type`}
             select
             fullWidth
             value={filters.type}
+            onChange={(event) => onType({ type: event.target.value })}
             sx={denseFieldSx}
-            slotProps={{
-              select: {
-                ...typeMenu,
-                labelId: `${ids}-type-label`,
-                // "All" is the empty key, and is shown like any other choice.
-                displayEmpty: true,
-                MenuProps: { slotProps: { paper: { sx: { bgcolor: 'background.paper' } } } },
-                renderValue: (value) => (
-                  <span dir="auto">{typeLabel(String(value), tr('all'), tr('income'), categories)}</span>
-                ),
-              },
-            }}
+            slotProps={{ select: { native: true } }}
           >
-            <MenuItem value="" onClick={() => onType({ type: '' })}>
-              <span dir="auto">{tr('all')}</span>
-            </MenuItem>
-            <MenuItem value="income" onClick={() => onType({ type: 'income' })}>
-              <span dir="auto">{tr('income')}</span>
-            </MenuItem>
+            <option value="" dir="auto">
+              {tr('all')}
+            </option>
+            <option value="income" dir="auto">
+              {tr('income')}
+            </option>
             {categories.map((category) => (
-              <MenuItem key={category.id} value={category.key} onClick={() => onType({ type: category.key })}>
-                <span dir="auto">{category.name}</span>
-              </MenuItem>
+              <option key={category.id} value={category.key} dir="auto">
+                {category.name}
+              </option>
             ))}
             {/* A deleted category stays chosen until another is: its key stands for it. */}
             {!known && (
-              <MenuItem value={filters.type} sx={{ display: 'none' }}>
+              <option value={filters.type} hidden>
                 {filters.type}
-              </MenuItem>
+              </option>
             )}
           </TextField>
         </Box>
@@ -279,24 +276,27 @@ const LogList = memo(function LogList({
   /** Income is asked for while the lock hides it: the empty list says why. */
   incomeHidden: boolean;
 }) {
-  const transactions = useNotifier(useAppState().transactions);
+  const { transactions } = useAppState();
+  const entries = useNotifiedValue(transactions, readLogEntries);
+  const loading = useNotifiedValue(transactions, readLogLoading);
+  const hasMore = useNotifiedValue(transactions, readMoreLog);
   const tr = useTr();
   return (
     <SectionCard label={tr('money_log')} sx={{ p: 0 }}>
       <LogHeader />
-      {transactions.logEntries.length === 0 && !transactions.isLogLoading ? (
+      {entries.length === 0 && !loading ? (
         <Typography dir="auto" sx={{ fontSize: 14, color: 'muted.main', textAlign: 'center', py: 5, px: 2 }}>
           {tr(incomeHidden ? 'income_hidden_by_lock' : 'no_matching_entries')}
         </Typography>
       ) : (
-        <LogRows entries={transactions.logEntries} formatMoney={formatMoney} />
+        <LogRows entries={entries} formatMoney={formatMoney} />
       )}
-      {transactions.hasMoreLog && (transactions.logEntries.length > 0 || transactions.isLogLoading) && (
+      {hasMore && (entries.length > 0 || loading) && (
         <Box sx={{ p: 2 }}>
           <Button
             fullWidth
             variant="outlined"
-            disabled={transactions.isLogLoading}
+            disabled={loading}
             aria-label={tr('load_more')}
             onClick={onLoadMore}
             sx={{
@@ -309,7 +309,7 @@ const LogList = memo(function LogList({
               '&.Mui-disabled': { borderColor: 'divider' },
             }}
           >
-            {transactions.isLogLoading ? (
+            {loading ? (
               <CircularProgress size={18} thickness={4.4} sx={{ color: 'accent.main' }} />
             ) : (
               <span dir="auto">{tr('load_more')}</span>
@@ -320,17 +320,6 @@ const LogList = memo(function LogList({
     </SectionCard>
   );
 });
-
-function typeLabel(
-  value: string,
-  all: string,
-  income: string,
-  categories: readonly { key: string; name: string }[],
-): string {
-  if (value === '') return all;
-  if (value === 'income') return income;
-  return categories.find((category) => category.key === value)?.name ?? value;
-}
 
 /** A day filter: its label and a box with the day, or "Any"; tapping the box opens the day picker. */
 function FilterDateBox({ label, day, onClick }: { label: string; day: Date | null; onClick: () => void }) {
@@ -352,17 +341,20 @@ function FilterDateBox({ label, day, onClick }: { label: string; day: Date | nul
  */
 const TodayCard = memo(function TodayCard() {
   const state = useAppState();
-  const transactions = useNotifier(state.transactions);
+  const { transactions } = state;
+  // Today's expenses change with every change that can move today's total (a write of
+  // today's expenses, a reload, the day turning), and with nothing else: a log page or an
+  // income entry asks nothing.
+  const todayExpenses = useNotifiedValue(transactions, readTodayExpenses);
   const auth = useNotifier(state.auth);
-  const settings = useNotifier(state.settings);
+  const formatMoney = useFormatMoney();
   const tr = useTr();
   const shown = useStillShown();
   const [total, setTotal] = useState(0);
   const latest = useGeneration();
   const userId = typeof auth.currentUser?.id === 'number' ? auth.currentUser.id : 0;
-  const ledgerVersion = transactions.version;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: every change of the ledger asks again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each change of today's expenses asks again.
   useEffect(() => {
     const question = latest.next();
     transactions.getTodayExpenseTotal(userId).then(
@@ -373,7 +365,7 @@ const TodayCard = memo(function TodayCard() {
         if (shown.current && latest.isCurrent(question)) setTotal(0);
       },
     );
-  }, [transactions, userId, ledgerVersion, shown, latest]);
+  }, [transactions, userId, todayExpenses, shown, latest]);
 
   return (
     <SectionCard label={tr('today')}>
@@ -398,7 +390,7 @@ const TodayCard = memo(function TodayCard() {
             overflowWrap: 'anywhere',
           }}
         >
-          {settings.formatMoney(total)}
+          {formatMoney(total)}
         </Typography>
         <Typography dir="auto" sx={{ fontSize: 12, color: 'muted.main', mt: '2px' }}>
           {tr('spending_logged_today')}

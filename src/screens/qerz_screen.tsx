@@ -11,12 +11,22 @@ import Payments from '@mui/icons-material/Payments';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import { Box, Button, ButtonBase, Card, CircularProgress, Dialog, Typography } from '@mui/material';
 import { alpha, styled } from '@mui/material/styles';
-import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useId,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import { type DayText, parseDayText } from '../model/day_text';
 import type { DebtRow } from '../model/store_types';
 import { debtIsDueSoon, paidShare } from '../utils/debt_rules';
 import { debtText } from '../utils/debt_texts';
-import { useAppState, useSession, useTr, useUserId } from '../views/app_state';
+import { useAppState, useFormatMoney, useSession, useTr, useUserId } from '../views/app_state';
 import { useBackAction } from '../views/back_action';
 import { IconAction } from '../views/buttons';
 import { DueSoonPill } from '../views/cards';
@@ -110,7 +120,8 @@ function QerzBody({ onBack }: { onBack?: () => void }) {
   const state = useAppState();
   const auth = useNotifier(state.auth);
   const session = useNotifier(useSession());
-  const debts = useNotifier(state.debts);
+  // Read only to load: the page below draws the debts.
+  const { debts } = state;
   // Kept here rather than in the unlocked page, so the filter and the archive survive the lock closing.
   const [filter, setFilter] = useState<Filter>('all');
   const [archiveOpen, setArchiveOpen] = useState(false);
@@ -184,6 +195,128 @@ function DebtPage({ leading, filter, onFilter, archiveOpen, onToggleArchive }: D
   const { settings } = state;
   const tr = useTr();
   const userId = useUserId();
+  const formatMoney = useFormatMoney();
+  const archiveId = useId();
+  // The sheets keep their own state: opening one, or its write on its way, re-draws no card.
+  const layers = useRef<DebtLayersHandle>(null);
+
+  const _showAddOrEditDebtModal = useCallback(
+    (existingDebt: DebtRow | null = null) => layers.current?.open({ kind: 'form', existing: existingDebt }),
+    [],
+  );
+  const _showLogPaymentModal = useCallback(
+    (debt: DebtRow) => layers.current?.open({ kind: 'payment', debt }),
+    [],
+  );
+  const _confirmDeleteDebt = useCallback(
+    (debtId: number) => layers.current?.open({ kind: 'delete', debtId }),
+    [],
+  );
+
+  const refresh = async () => {
+    const id = userId();
+    if (id !== null) await debts.fetchAll(id);
+  };
+
+  const rows = debts.debts;
+  const filtered = filter === 'all' ? rows : rows.filter((row) => row.type === filter);
+  const openEntries = filtered.filter((row) => row.is_paid_off === 0);
+  const paidOff = filtered.filter((row) => row.is_paid_off === 1);
+  const totalRemaining = Number(debts.summary.totalRemaining) || 0;
+  const upcomingCount = Math.trunc(Number(debts.summary.upcomingCount) || 0);
+  // The whole body waits only for the first load; a reload keeps the cards (and the scroll position) in place.
+  const waiting = debts.isLoading && rows.length === 0;
+
+  const card = (row: DebtRow) => (
+    <DebtCard
+      key={row.id}
+      row={row}
+      money={formatMoney}
+      moneyKey={`${settings.currency}:${settings.language}`}
+      today={today}
+      onEdit={_showAddOrEditDebtModal}
+      onDelete={_confirmDeleteDebt}
+      onPay={_showLogPaymentModal}
+    />
+  );
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <TitleBar
+        title="qerz_title"
+        caption="personal_spending"
+        leading={leading}
+        actions={
+          <IconAction
+            label={tr('add_debt')}
+            onClick={() => _showAddOrEditDebtModal()}
+            color="accent.main"
+            iconSize={28}
+            edge="end"
+          >
+            <AddCircle />
+          </IconAction>
+        }
+      />
+      <PullToRefresh onRefresh={refresh} label={debtText(settings, 'refreshing')} sx={{ flex: 1 }}>
+        {waiting ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
+            <CircularProgress sx={{ color: 'accent.main' }} />
+          </Box>
+        ) : (
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <HeaderCard total={formatMoney(totalRemaining)} upcomingCount={upcomingCount} />
+            <Box role="group" aria-label={tr('qerz')} sx={{ display: 'flex', gap: 1 }}>
+              {FILTERS.map((key) => (
+                <FilterChip
+                  key={key}
+                  label={tr(key)}
+                  selected={filter === key}
+                  onClick={() => onFilter(key)}
+                />
+              ))}
+            </Box>
+            {openEntries.length + paidOff.length === 0 ? (
+              <EmptyState onAdd={() => _showAddOrEditDebtModal()} />
+            ) : (
+              <Box>
+                <CardList rows={openEntries} card={card} />
+                {paidOff.length > 0 && (
+                  <>
+                    <ArchiveHeader
+                      count={paidOff.length}
+                      open={archiveOpen}
+                      controls={archiveId}
+                      onToggle={onToggleArchive}
+                    />
+                    <Box id={archiveId} sx={{ mt: 1.5 }}>
+                      {archiveOpen && <CardList rows={paidOff} card={card} />}
+                    </Box>
+                  </>
+                )}
+              </Box>
+            )}
+          </Box>
+        )}
+      </PullToRefresh>
+      <DebtLayers ref={layers} />
+    </Box>
+  );
+}
+
+/** What the debt page asks of its sheets: open one (replacing any other). */
+interface DebtLayersHandle {
+  open: (layer: LayerRequest) => void;
+}
+
+/**
+ * The debt screen's sheets and prompts, one at a time, with their own open,
+ * busy and opening state, and the writes they run. The page opens them
+ * through the handle, so nothing of theirs re-draws the page or its cards.
+ */
+function DebtLayers({ ref }: { ref: Ref<DebtLayersHandle> }) {
+  const { debts } = useAppState();
+  const session = useSession();
   const runWrite = useStoreWrite();
   const shown = useStillShown();
   const [layer, setLayer] = useState<Layer | null>(null);
@@ -192,9 +325,8 @@ function DebtPage({ leading, filter, onFilter, archiveOpen, onToggleArchive }: D
   const openings = useGeneration();
   const current = useRef<{ layer: Layer | null; open: boolean }>({ layer: null, open: false });
   current.current = { layer, open: layerOpen };
-  const archiveId = useId();
 
-  // Opening and closing touch only setters, refs and the opening counter, so the cards may keep the handlers of an earlier drawing.
+  // Opening touches only setters and the opening counter, so the handle stays the same for the page's life.
   const open = useCallback(
     (next: LayerRequest) => {
       setBusy(false);
@@ -203,17 +335,9 @@ function DebtPage({ leading, filter, onFilter, archiveOpen, onToggleArchive }: D
     },
     [openings],
   );
+  useImperativeHandle(ref, () => ({ open }), [open]);
   const close = () => setLayerOpen(false);
   const isShown = (opening: number) => current.current.open && current.current.layer?.opening === opening;
-
-  const _formatMoney = (amount: number) => settings.formatMoney(amount);
-
-  const _showAddOrEditDebtModal = useCallback(
-    (existingDebt: DebtRow | null = null) => open({ kind: 'form', existing: existingDebt }),
-    [open],
-  );
-  const _showLogPaymentModal = useCallback((debt: DebtRow) => open({ kind: 'payment', debt }), [open]);
-  const _confirmDeleteDebt = useCallback((debtId: number) => open({ kind: 'delete', debtId }), [open]);
 
   /**
    * Runs one store call of a sheet: once answered, the sheet closes if it is
@@ -280,93 +404,8 @@ function DebtPage({ leading, filter, onFilter, archiveOpen, onToggleArchive }: D
     void runWrite((id) => debts.deleteDebt(id, debtId), null);
   };
 
-  const refresh = async () => {
-    const id = userId();
-    if (id !== null) await debts.fetchAll(id);
-  };
-
-  const rows = debts.debts;
-  const filtered = filter === 'all' ? rows : rows.filter((row) => row.type === filter);
-  const openEntries = filtered.filter((row) => row.is_paid_off === 0);
-  const paidOff = filtered.filter((row) => row.is_paid_off === 1);
-  const totalRemaining = Number(debts.summary.totalRemaining) || 0;
-  const upcomingCount = Math.trunc(Number(debts.summary.upcomingCount) || 0);
-  // The whole body waits only for the first load; a reload keeps the cards (and the scroll position) in place.
-  const waiting = debts.isLoading && rows.length === 0;
-
-  const card = (row: DebtRow) => (
-    <DebtCard
-      key={row.id}
-      row={row}
-      money={_formatMoney}
-      moneyKey={`${settings.currency}:${settings.language}`}
-      today={today}
-      onEdit={_showAddOrEditDebtModal}
-      onDelete={_confirmDeleteDebt}
-      onPay={_showLogPaymentModal}
-    />
-  );
-
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar
-        title="qerz_title"
-        caption="personal_spending"
-        leading={leading}
-        actions={
-          <IconAction
-            label={tr('add_debt')}
-            onClick={() => _showAddOrEditDebtModal()}
-            color="accent.main"
-            iconSize={28}
-            edge="end"
-          >
-            <AddCircle />
-          </IconAction>
-        }
-      />
-      <PullToRefresh onRefresh={refresh} label={debtText(settings, 'refreshing')} sx={{ flex: 1 }}>
-        {waiting ? (
-          <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
-            <CircularProgress sx={{ color: 'accent.main' }} />
-          </Box>
-        ) : (
-          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <HeaderCard total={_formatMoney(totalRemaining)} upcomingCount={upcomingCount} />
-            <Box role="group" aria-label={tr('qerz')} sx={{ display: 'flex', gap: 1 }}>
-              {FILTERS.map((key) => (
-                <FilterChip
-                  key={key}
-                  label={tr(key)}
-                  selected={filter === key}
-                  onClick={() => onFilter(key)}
-                />
-              ))}
-            </Box>
-            {openEntries.length + paidOff.length === 0 ? (
-              <EmptyState onAdd={() => _showAddOrEditDebtModal()} />
-            ) : (
-              <Box>
-                <CardList rows={openEntries} card={card} />
-                {paidOff.length > 0 && (
-                  <>
-                    <ArchiveHeader
-                      count={paidOff.length}
-                      open={archiveOpen}
-                      controls={archiveId}
-                      onToggle={onToggleArchive}
-                    />
-                    <Box id={archiveId} sx={{ mt: 1.5 }}>
-                      {archiveOpen && <CardList rows={paidOff} card={card} />}
-                    </Box>
-                  </>
-                )}
-              </Box>
-            )}
-          </Box>
-        )}
-      </PullToRefresh>
-
+    <>
       {layer?.kind === 'form' && (
         <DebtFormSheet
           key={layer.opening}
@@ -403,7 +442,7 @@ function DebtPage({ leading, filter, onFilter, archiveOpen, onToggleArchive }: D
           onConfirm={() => _deleteDebt(layer.debtId)}
         />
       )}
-    </Box>
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo } from 'react';
 import type { AuthProvider } from '../providers/auth_provider';
 import type { DebtProvider } from '../providers/debt_provider';
 import type { LockProvider } from '../providers/lock_provider';
@@ -30,10 +30,30 @@ export function useAppState(): AppState {
   return state;
 }
 
-/** The translation lookup in the current language; re-draws the caller when the language changes. */
+/**
+ * The translation lookup in the current language; re-draws the caller when
+ * the preferences change. The lookup stays the same function while the
+ * language does, so a memoised view handed it keeps its drawing.
+ */
 export function useTr(): (key: CatalogueKey) => string {
+  const { language } = useNotifier(useAppState().settings);
+  return useMemo(() => {
+    const source = { language };
+    return (key: CatalogueKey) => L10n.tr(source, key);
+  }, [language]);
+}
+
+/**
+ * Amounts as text in the current currency (`SettingsProvider.formatMoney`);
+ * re-draws the caller when the preferences change. It stays the same
+ * function while the currency does, so a memoised view handed it keeps its
+ * drawing.
+ */
+export function useFormatMoney(): (amount: number) => string {
   const settings = useNotifier(useAppState().settings);
-  return (key) => L10n.tr(settings, key);
+  const { currency } = settings;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the formatter's text follows the currency.
+  return useMemo(() => (amount: number) => settings.formatMoney(amount), [settings, currency]);
 }
 
 /** The signed-in user's id, or null; read without subscribing. */
