@@ -255,15 +255,21 @@ const SIGNED_IN_STATES: ScreenState[] = [
     close: pressEscape,
   },
   {
-    name: 'money log: the type menu',
+    name: 'money log: the type field with a category chosen',
     open: async (v) => {
-      await panel(v, 'money_log').getByRole('combobox').click();
-      await v.page.getByRole('listbox').waitFor();
+      await panel(v, 'money_log').getByRole('combobox').selectOption({ index: 2 });
       await settled(v);
     },
-    close: async ({ page }) => {
-      await page.keyboard.press('Escape');
-      await page.getByRole('listbox').waitFor({ state: 'hidden' });
+    // The platform's own drop-down, named by the label above it.
+    extra: async (v) =>
+      (await panel(v, 'money_log')
+        .getByRole('combobox', { name: v.t('type'), exact: true })
+        .count()) === 1
+        ? []
+        : ['the type field is not named by its label'],
+    close: async (v) => {
+      await panel(v, 'money_log').getByRole('combobox').selectOption('');
+      await settled(v);
     },
   },
   { name: 'income list', open: (v) => openTab(v, 'income') },

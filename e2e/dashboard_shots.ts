@@ -86,8 +86,7 @@ export async function dashboardTour(page: Page, shoot: Shoot, suffix: string) {
 
   await tab(page, MONEY_LOG_TAB).click();
   const log = scroller(page, MONEY_LOG_TAB);
-  await log.getByRole('combobox').click();
-  await page.getByRole('listbox').getByRole('option').nth(2).click();
+  await log.getByRole('combobox').selectOption({ index: 2 });
   await page.waitForTimeout(300);
   await log.getByRole('button').first().click();
   await page

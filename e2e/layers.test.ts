@@ -128,16 +128,16 @@ describe('the order of layers', () => {
     await shownOnTop(panel(page, 'dashboard'));
   });
 
-  it("closes the money log's type menu alone with the back action, staying on the log", async () => {
+  it("leaves no layer for the back action after a choice in the money log's type field", async () => {
     const { page } = phone;
     await tab(page, 'money_log').click();
     const log = panel(page, 'money_log');
     const address = page.url();
-    await log.getByRole('combobox', { name: ku('type') }).click();
-    const menu = page.getByRole('listbox');
-    await shownOnTop(menu);
-    await page.goBack();
-    await menu.waitFor({ state: 'hidden' });
+    const entries = await page.evaluate(() => history.length);
+    // The platform's own drop-down: its picker is the browser's, closed by the back action without the page.
+    await log.getByRole('combobox', { name: ku('type') }).selectOption({ label: ku('income') });
+    await log.getByRole('combobox', { name: ku('type') }).selectOption('');
+    expect(await page.evaluate(() => history.length)).toBe(entries);
     await shownOnTop(log);
     expect(page.url()).toBe(address);
   });

@@ -49,10 +49,14 @@ async function openLog(page: Page) {
 }
 
 async function chooseType(page: Page, name: string) {
-  await log(page).getByRole('combobox').click();
-  await page.getByRole('listbox').getByRole('option', { name, exact: true }).click();
-  await page.getByRole('listbox').waitFor({ state: 'hidden' });
+  await log(page).getByRole('combobox').selectOption({ label: name });
 }
+
+/** The text the type field shows: its chosen option's. */
+const shownType = (page: Page) =>
+  log(page)
+    .getByRole('combobox')
+    .evaluate((select) => (select as HTMLSelectElement).selectedOptions[0]?.textContent);
 
 /** Scrolls the tab to its end and reads the labels of the rows drawn there. */
 async function lastLabels(page: Page, count: number): Promise<string[]> {
@@ -106,8 +110,23 @@ describe('the money log', () => {
       .getByRole('button', { name: ku('clear_filters') })
       .click();
     expect(await log(page).getByRole('textbox').inputValue()).toBe('');
-    expect(await log(page).getByRole('combobox').innerText()).toBe(ku('all'));
+    expect(await shownType(page)).toBe(ku('all'));
     expect(await log(page).getByText('Any', { exact: true }).count()).toBe(2);
+    await expect.poll(() => visibleLabels(page).then((labels) => labels[0])).toBe('Item 40');
+  });
+
+  it('takes a type choice made by keyboard, one option per arrow key, and lists only that type', async () => {
+    const { page } = phone;
+    await openLog(page);
+    await log(page)
+      .getByRole('combobox', { name: ku('type') })
+      .focus();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => shownType(page)).toBe(ku('income'));
+    await expect
+      .poll(() => visibleLabels(page))
+      .toEqual(['Rent back', 'Freelance', 'Bonus', 'Gift', 'Salary']);
+    await page.keyboard.press('ArrowUp');
     await expect.poll(() => visibleLabels(page).then((labels) => labels[0])).toBe('Item 40');
   });
 

@@ -75,14 +75,14 @@ function loadPages(button: ElementHandle, label: string, pages: number): Promise
 }
 
 /**
- * Switching to the money log; a type choice and Clear Filters, each from the
- * tap to its first page drawn; a search from the end of the pause to its
+ * Switching to the money log; a type choice from the choice made, and Clear
+ * Filters from the tap, each to its first page drawn; a search from the end of the pause to its
  * results drawn; Load More on the second page and again after 100 pages.
  */
 export const moneyLog: Scenario = {
   name: 'money log',
   async run(session) {
-    const { page, text } = session;
+    const { text } = session;
     const screen = session.panel('money_log');
     const switching = await session.measure('tab switch (→ Money Log)', TAB, () =>
       session.timeTap(session.tab('money_log'), screen, { visible: true }),
@@ -93,16 +93,14 @@ export const moneyLog: Scenario = {
     const list = await log.elementHandle();
     if (!list) throw new Error('The money log is not on screen.');
 
-    await screen.getByRole('combobox').click();
     const incomeOnly = await session.measure(
-      'money log: type "Income" tap to its first page drawn',
+      'money log: type "Income" chosen to its first page drawn',
       TAP,
       () =>
-        session.timeTap(
-          page.getByRole('listbox').getByRole('option', { name: text('income'), exact: true }),
-          list,
-          { text: 'Item ', absent: true },
-        ),
+        session.timeChoice(screen.getByRole('combobox'), text('income'), list, {
+          text: 'Item ',
+          absent: true,
+        }),
     );
     const cleared = await session.measure('money log: Clear Filters tap to the first page drawn', TAP, () =>
       session.timeTap(screen.getByRole('button', { name: text('clear_filters') }), list, { text: 'Item ' }),

@@ -13,10 +13,11 @@ export interface PageProbe {
   /** When a button with the watched text was first drawn. */
   firstButtonDrawn: number | null;
   /**
-   * Arms a measurement: it starts at the next pointerdown (the tap) and ends
-   * when `root` meets the condition and the frame after it has been drawn.
+   * Arms a measurement: it starts at the next `startEvent` (a pointerdown,
+   * the tap, unless told otherwise) and ends when `root` meets the condition
+   * and the frame after it has been drawn.
    */
-  arm(root: Element, condition: Condition): void;
+  arm(root: Element, condition: Condition, startEvent?: string): void;
   /** The armed measurement's milliseconds. */
   result(): Promise<number>;
   /** Resolves once `root` meets the condition, with the time that frame was drawn. */
@@ -83,10 +84,10 @@ export function installProbe({
   const probe: PageProbe = {
     longTasks: [],
     firstButtonDrawn: null,
-    arm(root, condition) {
+    arm(root, condition, startEvent = 'pointerdown') {
       armed = new Promise<number>((resolve) => {
         window.addEventListener(
-          'pointerdown',
+          startEvent,
           (event) => {
             const start = event.timeStamp;
             // The condition is checked only after the tap, so a state that already holds never ends it early.

@@ -100,6 +100,28 @@ export class BenchSession {
     );
   }
 
+  /**
+   * Milliseconds from choosing the option labelled `label` in the drop-down
+   * `select` (the platform's own, whose picker closes before the page hears
+   * the choice) until `root` meets the condition and the next frame has been
+   * drawn: the page's own part of the choice, from its change event.
+   */
+  async timeChoice(
+    select: Locator,
+    label: string,
+    root: Locator | ElementHandle,
+    condition: Condition,
+  ): Promise<number> {
+    await select.waitFor();
+    const element = 'elementHandle' in root ? await root.elementHandle() : root;
+    await element?.evaluate((e, c) => window.benchProbe.arm(e as Element, c, 'change'), condition);
+    await select.selectOption({ label });
+    return withinAMinute(
+      this.page.evaluate(() => window.benchProbe.result()),
+      'The chosen change was not drawn within a minute.',
+    );
+  }
+
   /** The UI thread's JavaScript heap in MB after a full garbage collection. */
   async heapAfterGc(): Promise<number> {
     await this.cdp.send('HeapProfiler.collectGarbage');
