@@ -1,9 +1,9 @@
 import { Box, Typography, useTheme } from '@mui/material';
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { IncomeRow } from '../model/store_types';
 import type { TransactionProvider } from '../providers/transaction_provider';
 import { amountTooLargeText, ENGLISH } from '../utils/amount_texts';
-import { useAppState, useSession, useTr, useUserId } from '../views/app_state';
+import { useAppState, useFormatMoney, useSession, useTr, useUserId } from '../views/app_state';
 import { SectionCard } from '../views/cards';
 import { NIGHT_PICKER, themePicker } from '../views/day_picker';
 import {
@@ -57,6 +57,19 @@ export function IncomeScreen() {
   // The ledger reads no income while it is hidden; this load waits for the lock state.
   useEffect(() => fetchIncome(), [fetchIncome]);
 
+  const _openEditModal = (row: IncomeRow) =>
+    edits.open({ id: row.id, initial: ledgerTexts(row.source, row.amount, row.note, row.received_on) });
+
+  const _deleteIncome = (incomeId: number) =>
+    remove(tr('delete_income'), (id) => transactions.deleteIncome(incomeId, id), tr('income_deleted'));
+
+  // The list keeps the same handlers from drawing to drawing, so typing in the entry form re-draws no row.
+  const handlers = useRef({ edit: _openEditModal, delete: _deleteIncome });
+  handlers.current = { edit: _openEditModal, delete: _deleteIncome };
+  const onEdit = useCallback((row: IncomeRow) => handlers.current.edit(row), []);
+  const onDelete = useCallback((id: number) => void handlers.current.delete(id), []);
+  const formatMoney = useFormatMoney();
+
   if (locked) {
     return (
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -81,12 +94,6 @@ export function IncomeScreen() {
       tr('income_logged'),
     );
 
-  const _openEditModal = (row: IncomeRow) =>
-    edits.open({ id: row.id, initial: ledgerTexts(row.source, row.amount, row.note, row.received_on) });
-
-  const _deleteIncome = (incomeId: number) =>
-    remove(tr('delete_income'), (id) => transactions.deleteIncome(incomeId, id), tr('income_deleted'));
-
   const { editing } = edits;
 
   return (
@@ -107,12 +114,7 @@ export function IncomeScreen() {
               {tr('no_income_entries')}
             </Typography>
           ) : (
-            <IncomeList
-              rows={rows}
-              formatMoney={(amount) => settings.formatMoney(amount)}
-              onEdit={_openEditModal}
-              onDelete={(id) => void _deleteIncome(id)}
-            />
+            <IncomeList rows={rows} formatMoney={formatMoney} onEdit={onEdit} onDelete={onDelete} />
           )}
         </SectionCard>
       </Box>
@@ -153,7 +155,7 @@ interface IncomeListProps {
 }
 
 /** Every income entry, drawn only where the page shows it, so thousands of entries cost only the rows in view. */
-function IncomeList({ rows, formatMoney, onEdit, onDelete }: IncomeListProps) {
+const IncomeList = memo(function IncomeList({ rows, formatMoney, onEdit, onDelete }: IncomeListProps) {
   return (
     <PageList
       count={rows.length}
@@ -174,7 +176,7 @@ function IncomeList({ rows, formatMoney, onEdit, onDelete }: IncomeListProps) {
       }}
     />
   );
-}
+});
 
 /**
  * "day · note" under a source. The day and the note each keep their own

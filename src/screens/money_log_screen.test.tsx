@@ -266,6 +266,8 @@ describe('the today card', () => {
     const s = await setup();
     await s.spend(TODAY, 'Tea', 1500);
     for (let i = 0; i < 31; i++) await s.spend('2025-03-01', `Item ${i}`, 100);
+    // Today's expenses, as the Expenses tab loads them at sign-in.
+    await s.state.transactions.fetchExpenses(s.userId);
     let questions = 0;
     s.overrides.getDailyExpenseTotals = (...args) => {
       questions++;

@@ -1,4 +1,5 @@
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { clock } from '../model/clock';
 import { dayText } from '../model/day_text';
@@ -40,7 +41,14 @@ const readCategories = (transactions: TransactionProvider) => transactions.categ
 const readLogEntries = (transactions: TransactionProvider) => transactions.logEntries;
 const readLogLoading = (transactions: TransactionProvider) => transactions.isLogLoading;
 const readMoreLog = (transactions: TransactionProvider) => transactions.hasMoreLog;
-const readTodayExpenses = (transactions: TransactionProvider) => transactions.todayExpenses;
+/**
+ * What today's total follows: today's expenses once the ledger holds them
+ * (they change with every change that can move the total: a write of
+ * today's expenses, a reload, the day turning); before that, every change of
+ * the ledger.
+ */
+const readTodaysChange = (transactions: TransactionProvider) =>
+  transactions.expenseDay === null ? transactions.version : transactions.todayExpenses;
 
 /**
  * The fourth tab: every expense and income entry, newest first, thirty at a
@@ -342,10 +350,8 @@ function FilterDateBox({ label, day, onClick }: { label: string; day: Date | nul
 const TodayCard = memo(function TodayCard() {
   const state = useAppState();
   const { transactions } = state;
-  // Today's expenses change with every change that can move today's total (a write of
-  // today's expenses, a reload, the day turning), and with nothing else: a log page or an
-  // income entry asks nothing.
-  const todayExpenses = useNotifiedValue(transactions, readTodayExpenses);
+  // A log page or an income entry asks nothing.
+  const todaysChange = useNotifiedValue(transactions, readTodaysChange);
   const auth = useNotifier(state.auth);
   const formatMoney = useFormatMoney();
   const tr = useTr();
@@ -354,7 +360,7 @@ const TodayCard = memo(function TodayCard() {
   const latest = useGeneration();
   const userId = typeof auth.currentUser?.id === 'number' ? auth.currentUser.id : 0;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each change of today's expenses asks again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each change that can move today's total asks again.
   useEffect(() => {
     const question = latest.next();
     transactions.getTodayExpenseTotal(userId).then(
@@ -365,7 +371,7 @@ const TodayCard = memo(function TodayCard() {
         if (shown.current && latest.isCurrent(question)) setTotal(0);
       },
     );
-  }, [transactions, userId, todayExpenses, shown, latest]);
+  }, [transactions, userId, todaysChange, shown, latest]);
 
   return (
     <SectionCard label={tr('today')}>
@@ -409,7 +415,7 @@ const COLUMNS = {
   alignItems: 'center',
 };
 
-function LogHeader() {
+const LogHeader = memo(function LogHeader() {
   const tr = useTr();
   const heading = (key: 'entry' | 'amount' | 'type') => (
     <Typography dir="auto" sx={{ fontSize: 12, fontWeight: 700, color: 'muted.main' }}>
@@ -431,7 +437,7 @@ function LogHeader() {
       {heading('type')}
     </Box>
   );
-}
+});
 
 /** The loaded entries, drawn only where the page shows them, so a hundred pages cost what one does. */
 function LogRows({
@@ -451,6 +457,59 @@ function LogRows({
   );
 }
 
+/**
+ * The look of a log row and its parts in one style, keyed by class names and
+ * by the row's kind, so that drawing a row costs one style and plain
+ * elements rather than a styled component for every line.
+ */
+const LogRowRoot = styled('div')(({ theme }) => {
+  const { palette } = theme;
+  return {
+    display: 'grid',
+    gridTemplateColumns: COLUMNS.gridTemplateColumns,
+    columnGap: theme.spacing(COLUMNS.columnGap),
+    alignItems: COLUMNS.alignItems,
+    padding: theme.spacing(1.75, 2),
+    backgroundColor: 'transparent',
+    '&[data-log-row="income"]': { backgroundColor: palette.income.wash },
+    '& .entry': { minWidth: 0 },
+    '& .label': {
+      ...theme.typography.body1,
+      margin: 0,
+      fontSize: 14,
+      fontWeight: 700,
+      color: palette.text.strong,
+      overflowWrap: 'anywhere',
+    },
+    '& .detail': {
+      ...theme.typography.body1,
+      margin: 0,
+      display: 'flex',
+      fontSize: 11,
+      color: palette.muted.main,
+      marginTop: 2,
+      whiteSpace: 'nowrap',
+    },
+    // The space after the dot is kept although it ends a flex item.
+    '& .day': { flexShrink: 0, whiteSpace: 'pre' },
+    '& .note': { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'left' },
+    '& .income': {
+      display: 'inline-block',
+      padding: theme.spacing(0.5, 1),
+      borderRadius: 6,
+      // On the row's own wash of emerald, a fill of the page colour keeps the word readable.
+      backgroundColor: palette.background.paper,
+      border: `1px solid ${palette.income.line}`,
+      color: palette.income.text,
+      fontSize: 11,
+      fontWeight: 700,
+    },
+  };
+});
+
+const EXPENSE_AMOUNT_SX = { fontSize: 13, fontWeight: 700, color: 'text.strong' } as const;
+const INCOME_AMOUNT_SX = { fontSize: 13, fontWeight: 700, color: 'income.text' } as const;
+
 const LogRow = memo(function LogRow({
   entry,
   formatMoney,
@@ -461,75 +520,36 @@ const LogRow = memo(function LogRow({
   const tr = useTr();
   const income = entry.type === 'income';
   return (
-    <Box
-      data-log-row={entry.type}
-      sx={{ ...COLUMNS, px: 2, py: 1.75, bgcolor: income ? 'income.wash' : 'transparent' }}
-    >
-      <Box sx={{ minWidth: 0 }}>
-        <Typography
-          dir="auto"
-          sx={{ fontSize: 14, fontWeight: 700, color: 'text.strong', overflowWrap: 'anywhere' }}
-        >
+    <LogRowRoot data-log-row={entry.type}>
+      <div className="entry">
+        <p className="label" dir="auto">
           {entry.label}
-        </Typography>
+        </p>
         {/* One line: the day stays whole, and the note, cut with an ellipsis, keeps its own
             direction, so a Kurdish note loses its end rather than its beginning. */}
-        <Typography
-          dir="ltr"
-          component="div"
-          sx={{
-            display: 'flex',
-            fontSize: 11,
-            color: 'muted.main',
-            mt: '2px',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {/* The space after the dot is kept although it ends a flex item. */}
-          <Box component="span" sx={{ flexShrink: 0, whiteSpace: 'pre' }}>
-            {entry.note === '' ? entry.date : `${entry.date} · `}
-          </Box>
+        <div className="detail" dir="ltr">
+          <span className="day">{entry.note === '' ? entry.date : `${entry.date} · `}</span>
           {entry.note !== '' && (
-            <Box
-              component="span"
-              dir="auto"
-              sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'left' }}
-            >
+            <span className="note" dir="auto">
               {entry.note}
-            </Box>
+            </span>
           )}
-        </Typography>
-      </Box>
+        </div>
+      </div>
       {/* One line: a seven-digit amount with its currency shrinks to its column rather than wrapping. */}
-      <ShrinkToFit sx={{ fontSize: 13, fontWeight: 700, color: income ? 'income.text' : 'text.strong' }}>
+      <ShrinkToFit sx={income ? INCOME_AMOUNT_SX : EXPENSE_AMOUNT_SX}>
         {`${income ? '+' : '-'}${formatMoney(entry.amount)}`}
       </ShrinkToFit>
       {/* A badge wider than its column shrinks to fit rather than being cut off. */}
       <ShrinkToFit>
         {income ? (
-          <Box
-            component="span"
-            dir="auto"
-            sx={{
-              display: 'inline-block',
-              px: 1,
-              py: 0.5,
-              borderRadius: '6px',
-              // On the row's own wash of emerald, a fill of the page colour keeps the word readable.
-              bgcolor: 'background.paper',
-              border: '1px solid',
-              borderColor: 'income.line',
-              color: 'income.text',
-              fontSize: 11,
-              fontWeight: 700,
-            }}
-          >
+          <span className="income" dir="auto">
             {tr('income')}
-          </Box>
+          </span>
         ) : (
           <CategoryBadge categoryKey={entry.category} />
         )}
       </ShrinkToFit>
-    </Box>
+    </LogRowRoot>
   );
 });
