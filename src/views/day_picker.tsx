@@ -10,6 +10,7 @@ import { clock } from '../model/clock';
 import { dayText } from '../model/day_text';
 import { useAppState, useTr } from './app_state';
 import { useBackAction } from './back_action';
+import { FADE_BACKDROP, FADE_SLOTS } from './keyframe_fade';
 import { LAYER } from './layers';
 import { EMERALD, EMERALD_TEXT, MINT, NIGHT, NIGHT_CARD, NIGHT_TEXT, ON_ACCENT } from './themes';
 import { useNotifier } from './use_notifier';
@@ -216,8 +217,10 @@ export function DayPickerDialog({ open, label, date, palette, onClose }: DayPick
       onClose={() => onClose(null)}
       aria-labelledby={labelId}
       sx={{ zIndex: LAYER.picker }}
+      slots={FADE_SLOTS}
       slotProps={{
         paper: { sx: { bgcolor: palette.background, color: palette.text, m: 2, borderRadius: '24px' } },
+        backdrop: FADE_BACKDROP,
       }}
     >
       {/* The dialog drops its content once closed, so every opening starts with nothing picked. */}
@@ -290,7 +293,11 @@ export function DayRangePickerDialog({ open, label, range, palette, onClose }: D
       onClose={() => onClose(null)}
       aria-labelledby={labelId}
       sx={{ zIndex: LAYER.picker }}
-      slotProps={{ paper: { sx: { bgcolor: palette.background, color: palette.text } } }}
+      slots={FADE_SLOTS}
+      slotProps={{
+        paper: { sx: { bgcolor: palette.background, color: palette.text } },
+        backdrop: FADE_BACKDROP,
+      }}
     >
       <DayRangeContent label={label} labelId={labelId} range={range} palette={palette} onClose={onClose} />
     </Dialog>

@@ -17,6 +17,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useTr } from './app_state';
 import { useBackAction } from './back_action';
 import { onSubmit } from './buttons';
+import { FADE_BACKDROP, FADE_SLOTS } from './keyframe_fade';
 import { LayerOpenContext } from './layers';
 import { useWriteOnce } from './store_write';
 import { darkTheme } from './themes';
@@ -40,6 +41,10 @@ export function DialogButton(props: {
     </Button>
   );
 }
+
+const DARK_PAPER = {
+  sx: { bgcolor: 'background.paper', color: 'text.strong', m: 2, borderRadius: '24px' },
+} as const;
 
 interface DarkDialogProps {
   open: boolean;
@@ -79,12 +84,8 @@ export function DarkDialog(props: DarkDialogProps) {
         fullWidth={fullWidth}
         scroll="paper"
         aria-labelledby={titleId}
-        slotProps={{
-          paper: {
-            sx: { bgcolor: 'background.paper', color: 'text.strong', m: 2, borderRadius: '24px' },
-          },
-          transition: { onExited },
-        }}
+        slots={FADE_SLOTS}
+        slotProps={{ paper: DARK_PAPER, backdrop: FADE_BACKDROP, transition: { onExited } }}
       >
         <LayerOpenContext.Provider value={open}>
           <DialogTitle id={titleId} dir="auto" sx={{ fontWeight: 700 }}>

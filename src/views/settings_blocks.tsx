@@ -20,6 +20,7 @@ import { useAppState } from './app_state';
 import { useBackAction } from './back_action';
 import { IconAction } from './buttons';
 import { JoinedText } from './joined_text';
+import { FADE_BACKDROP, FADE_SLOTS } from './keyframe_fade';
 import { LayerOpenContext } from './layers';
 import { useNotifier } from './use_notifier';
 
@@ -166,6 +167,10 @@ interface SettingsDialogProps {
   onExited?: () => void;
 }
 
+const SETTINGS_PAPER = {
+  sx: { bgcolor: 'background.paper', m: 2, width: 'calc(100% - 32px)', borderRadius: '24px' },
+} as const;
+
 /**
  * A centred settings dialog in the theme's surface colour, rounded, with
  * the settings header and content that scrolls. Closes with the phone's
@@ -181,12 +186,8 @@ export function SettingsDialog({ open, onClose, title, children, actions, onExit
       fullWidth
       scroll="paper"
       aria-labelledby={titleId}
-      slotProps={{
-        paper: {
-          sx: { bgcolor: 'background.paper', m: 2, width: 'calc(100% - 32px)', borderRadius: '24px' },
-        },
-        transition: { onExited },
-      }}
+      slots={FADE_SLOTS}
+      slotProps={{ paper: SETTINGS_PAPER, backdrop: FADE_BACKDROP, transition: { onExited } }}
     >
       <DialogContent sx={{ p: 3, pb: actions ? 1 : 3 }}>
         <ModalHeader id={titleId} title={title} onClose={onClose} />

@@ -1,0 +1,113 @@
+import { useForkRef } from '@mui/material';
+import {
+  type CSSProperties,
+  cloneElement,
+  forwardRef,
+  type ReactElement,
+  type Ref,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import './keyframe_fade.css';
+
+const ENTER_MS = 225;
+const EXIT_MS = 195;
+
+type Phase = 'entering' | 'entered' | 'exiting' | 'exited';
+
+interface FadeChildProps {
+  className?: string;
+  style?: CSSProperties;
+  ref?: Ref<HTMLElement>;
+}
+
+export interface KeyframeFadeProps {
+  in?: boolean;
+  appear?: boolean;
+  children: ReactElement<FadeChildProps>;
+  onEnter?: (node: HTMLElement, isAppearing: boolean) => void;
+  onEntered?: (node: HTMLElement, isAppearing: boolean) => void;
+  onExit?: (node: HTMLElement) => void;
+  onExited?: (node: HTMLElement) => void;
+  /** Accepted for MUI's transition slot; the durations are the ones of the stylesheet. */
+  timeout?: unknown;
+  style?: CSSProperties;
+}
+
+/**
+ * The fade of a dialog and its backdrop, for MUI's `transition` slots, as a
+ * CSS animation. MUI's own fade forces a layout in the tap that opens the
+ * layer (so that its transition has a start) and re-renders at each phase;
+ * a keyframe animation starts by itself on the first frame. The phase
+ * callbacks come at the same moments as MUI's, so the modal unmounts its
+ * content only once the fade has ended.
+ */
+export const KeyframeFade = forwardRef<HTMLElement, KeyframeFadeProps>(function KeyframeFade(props, ref) {
+  const { in: shown = false, appear = true, children, style, timeout: _timeout, ...rest } = props;
+  const { onEnter, onEntered, onExit, onExited, ...childProps } = rest;
+  const node = useRef<HTMLElement | null>(null);
+  const handleRef = useForkRef(node, children.props.ref ?? null, ref);
+  const [phase, setPhase] = useState<Phase>(() => (shown ? (appear ? 'entering' : 'entered') : 'exited'));
+  const mounted = useRef(false);
+  const appearing = useRef(false);
+  const callbacks = useRef({ onEnter, onEntered, onExit, onExited });
+  callbacks.current = { onEnter, onEntered, onExit, onExited };
+
+  // The phase follows `in` before the frame is drawn, so no frame shows the layer in the wrong phase.
+  useLayoutEffect(() => {
+    const element = node.current;
+    const first = !mounted.current;
+    mounted.current = true;
+    if (!element) return;
+    if (shown) {
+      if (first && !appear) return;
+      appearing.current = first;
+      setPhase('entering');
+      callbacks.current.onEnter?.(element, first);
+    } else if (!first) {
+      setPhase('exiting');
+      callbacks.current.onExit?.(element);
+    }
+  }, [shown, appear]);
+
+  // Timers rather than `animationend`: they also end a fade the browser skipped (a hidden page, a test DOM).
+  useEffect(() => {
+    if (phase !== 'entering' && phase !== 'exiting') return;
+    const timer = window.setTimeout(
+      () => {
+        const element = node.current;
+        if (phase === 'entering') {
+          setPhase('entered');
+          if (element) callbacks.current.onEntered?.(element, appearing.current);
+        } else {
+          setPhase('exited');
+          if (element) callbacks.current.onExited?.(element);
+        }
+      },
+      phase === 'entering' ? ENTER_MS : EXIT_MS,
+    );
+    return () => window.clearTimeout(timer);
+  }, [phase]);
+
+  const phaseClass =
+    phase === 'entering'
+      ? 'tesmu-fade-in'
+      : phase === 'exiting'
+        ? 'tesmu-fade-out'
+        : phase === 'exited' && !shown
+          ? 'tesmu-fade-gone'
+          : undefined;
+  const className = [children.props.className, phaseClass].filter(Boolean).join(' ') || undefined;
+  return cloneElement(children, {
+    ...childProps,
+    className,
+    style: { ...style, ...children.props.style },
+    ref: handleRef,
+  });
+});
+
+/** The slots that give a MUI dialog the keyframe fade, for the dialog and for its backdrop. */
+export const FADE_SLOTS = { transition: KeyframeFade } as const;
+export const FADE_BACKDROP = { slots: FADE_SLOTS } as const;
