@@ -10,7 +10,7 @@ import { clock } from '../model/clock';
 import { dayText } from '../model/day_text';
 import { useAppState, useTr } from './app_state';
 import { useBackAction } from './back_action';
-import { FADE_BACKDROP, FADE_SLOTS } from './keyframe_fade';
+import { FADE_BACKDROP, QUIET_MODAL } from './keyframe_fade';
 import { LAYER } from './layers';
 import { EMERALD, EMERALD_TEXT, MINT, NIGHT, NIGHT_CARD, NIGHT_TEXT, ON_ACCENT } from './themes';
 import { useNotifier } from './use_notifier';
@@ -217,7 +217,7 @@ export function DayPickerDialog({ open, label, date, palette, onClose }: DayPick
       onClose={() => onClose(null)}
       aria-labelledby={labelId}
       sx={{ zIndex: LAYER.picker }}
-      slots={FADE_SLOTS}
+      {...QUIET_MODAL}
       slotProps={{
         paper: { sx: { bgcolor: palette.background, color: palette.text, m: 2, borderRadius: '24px' } },
         backdrop: FADE_BACKDROP,
@@ -293,7 +293,7 @@ export function DayRangePickerDialog({ open, label, range, palette, onClose }: D
       onClose={() => onClose(null)}
       aria-labelledby={labelId}
       sx={{ zIndex: LAYER.picker }}
-      slots={FADE_SLOTS}
+      {...QUIET_MODAL}
       slotProps={{
         paper: { sx: { bgcolor: palette.background, color: palette.text } },
         backdrop: FADE_BACKDROP,

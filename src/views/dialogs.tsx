@@ -17,7 +17,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useTr } from './app_state';
 import { useBackAction } from './back_action';
 import { onSubmit } from './buttons';
-import { FADE_BACKDROP, FADE_SLOTS } from './keyframe_fade';
+import { FADE_BACKDROP, QUIET_MODAL } from './keyframe_fade';
 import { LayerOpenContext } from './layers';
 import { useWriteOnce } from './store_write';
 import { darkTheme } from './themes';
@@ -84,7 +84,7 @@ export function DarkDialog(props: DarkDialogProps) {
         fullWidth={fullWidth}
         scroll="paper"
         aria-labelledby={titleId}
-        slots={FADE_SLOTS}
+        {...QUIET_MODAL}
         slotProps={{ paper: DARK_PAPER, backdrop: FADE_BACKDROP, transition: { onExited } }}
       >
         <LayerOpenContext.Provider value={open}>

@@ -108,6 +108,16 @@ export const KeyframeFade = forwardRef<HTMLElement, KeyframeFadeProps>(function 
   });
 });
 
-/** The slots that give a MUI dialog the keyframe fade, for the dialog and for its backdrop. */
-export const FADE_SLOTS = { transition: KeyframeFade } as const;
+const FADE_SLOTS = { transition: KeyframeFade } as const;
+
+/** The backdrop's slot props that give it the keyframe fade. */
 export const FADE_BACKDROP = { slots: FADE_SLOTS } as const;
+
+/**
+ * The props of a MUI dialog that opens without a forced layout: the keyframe
+ * fade, and no scroll lock. The app's frame never scrolls the page itself
+ * (each tab scrolls inside its own panel), and the lock would measure the
+ * page's overflow and restyle the body, recalculating the whole page's style
+ * in the tap that opens the dialog.
+ */
+export const QUIET_MODAL = { slots: FADE_SLOTS, disableScrollLock: true } as const;

@@ -20,7 +20,7 @@ import { useAppState } from './app_state';
 import { useBackAction } from './back_action';
 import { IconAction } from './buttons';
 import { JoinedText } from './joined_text';
-import { FADE_BACKDROP, FADE_SLOTS } from './keyframe_fade';
+import { FADE_BACKDROP, QUIET_MODAL } from './keyframe_fade';
 import { LayerOpenContext } from './layers';
 import { useNotifier } from './use_notifier';
 
@@ -186,7 +186,7 @@ export function SettingsDialog({ open, onClose, title, children, actions, onExit
       fullWidth
       scroll="paper"
       aria-labelledby={titleId}
-      slots={FADE_SLOTS}
+      {...QUIET_MODAL}
       slotProps={{ paper: SETTINGS_PAPER, backdrop: FADE_BACKDROP, transition: { onExited } }}
     >
       <DialogContent sx={{ p: 3, pb: actions ? 1 : 3 }}>
