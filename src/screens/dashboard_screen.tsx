@@ -341,7 +341,7 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
           <DebtSummaryCard formatMoney={_formatMoney} onOpen={onOpenQerz} />
         </Box>
         <Box sx={{ mt: 2.5, display: 'flex', flexDirection: 'column', gap: 2.5, pb: 2.5 }}>
-          <SectionCard sx={OFFSCREEN_SKIPPED} heading={tr('daily_spending')} subtitle={rangeText}>
+          <SectionCard style={OFFSCREEN_SKIPPED} heading={tr('daily_spending')} subtitle={rangeText}>
             <DailySpendingChart
               bars={figures.bars}
               formatMoney={_formatMoney}
@@ -351,14 +351,14 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
             />
           </SectionCard>
           <SectionCard
-            sx={OFFSCREEN_SKIPPED}
+            style={OFFSCREEN_SKIPPED}
             heading={tr('where_money_went')}
             subtitle={tr('breakdown_by_item')}
           >
             <SpendingDonutChart slices={legendSlices} total={summary.total} formatMoney={_formatMoney} />
           </SectionCard>
           <SectionCard
-            sx={OFFSCREEN_SKIPPED}
+            style={OFFSCREEN_SKIPPED}
             heading={tr('top_items')}
             subtitle={tr('most_expensive_purchases')}
           >
@@ -390,7 +390,7 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
           </SectionCard>
           <InsightsCard insights={figures.insights} formatMoney={_formatMoney} />
           <SectionCard
-            sx={OFFSCREEN_SKIPPED}
+            style={OFFSCREEN_SKIPPED}
             heading={tr('category_breakdown')}
             subtitle={tr('expenses_by_category')}
           >

@@ -1,5 +1,5 @@
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
-import { Box, ButtonBase, Card, CardContent, Divider, type Theme, Typography, useTheme } from '@mui/material';
+import { Box, ButtonBase, type Theme, useTheme } from '@mui/material';
 import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { CategoryRow, ExpenseRow } from '../model/store_types';
 import type { TransactionProvider } from '../providers/transaction_provider';
@@ -7,7 +7,7 @@ import { amountTooLargeText, ENGLISH } from '../utils/amount_texts';
 import { categoryDisplayName, L10n } from '../utils/l10n';
 import { useAppState, useTr, useUserId } from '../views/app_state';
 import { BottomSheet } from '../views/bottom_sheet';
-import { SectionCard } from '../views/cards';
+import { CARD_CLASS, SectionCard } from '../views/cards';
 import { CategoryBadge } from '../views/category_badge';
 import { NIGHT_PICKER, themePicker } from '../views/day_picker';
 import { FieldLabel, fieldBoxSx } from '../views/form_fields';
@@ -22,6 +22,7 @@ import {
 import { LedgerRow } from '../views/ledger_row';
 import { TitleBar } from '../views/title_bar';
 import { useNotifiedValue } from '../views/use_notifier';
+import './expenses_screen.css';
 
 // The expense forms' messages are fixed English texts in every language.
 const ENTRY_MESSAGES: LedgerMessages = {
@@ -158,27 +159,25 @@ const TodayCards = memo(function TodayCards({ onEdit, onDelete }: TodayCardsProp
   const todayTotal = useNotifiedValue(transactions, readTodayTotal);
   return (
     <>
-      <Card component="section" aria-labelledby={todayId}>
-        <CardContent sx={TODAY_CONTENT_SX}>
-          <Typography id={todayId} dir="auto" sx={MUTED_CAPTION_SX}>
-            {tr('today')}
-          </Typography>
-          <Typography dir="auto" sx={TODAY_TOTAL_SX}>
-            {settings.formatMoney(todayTotal)}
-          </Typography>
-          <Typography dir="auto" sx={MUTED_CAPTION_SX}>
-            {tr('spending_logged_today')}
-          </Typography>
-        </CardContent>
-      </Card>
+      <section className={CARD_CLASS} aria-labelledby={todayId} style={TODAY_CARD_STYLE}>
+        <p id={todayId} className="today-card__caption" dir="auto">
+          {tr('today')}
+        </p>
+        <p className="today-card__total" dir="auto">
+          {settings.formatMoney(todayTotal)}
+        </p>
+        <p className="today-card__caption" dir="auto">
+          {tr('spending_logged_today')}
+        </p>
+      </section>
 
       <SectionCard heading={tr('todays_purchases')}>
         {todaysPurchases.length === 0 ? (
-          <Typography dir="auto" sx={NONE_TODAY_SX}>
+          <p className="purchases-none" dir="auto">
             {tr('no_purchases_today')}
-          </Typography>
+          </p>
         ) : (
-          <Box component="ul" sx={LIST_SX}>
+          <ul className="purchases-list">
             {todaysPurchases.map((row, index) => (
               <PurchaseItem
                 key={row.id}
@@ -189,19 +188,15 @@ const TodayCards = memo(function TodayCards({ onEdit, onDelete }: TodayCardsProp
                 onDelete={onDelete}
               />
             ))}
-          </Box>
+          </ul>
         )}
       </SectionCard>
     </>
   );
 });
 
-// Style objects made once, so drawing a card computes no new styles.
-const TODAY_CONTENT_SX = { p: 2.5 } as const;
-const MUTED_CAPTION_SX = { fontSize: 13, color: 'muted.main' } as const;
-const TODAY_TOTAL_SX = { fontSize: 26, fontWeight: 700, my: 0.5 } as const;
-const NONE_TODAY_SX = { textAlign: 'center', py: 2, color: 'muted.main' } as const;
-const LIST_SX = { listStyle: 'none', m: 0, p: 0 } as const;
+// Today's total keeps a little more room under its last line than other cards.
+const TODAY_CARD_STYLE = { padding: '20px 20px 24px' } as const;
 
 interface PurchaseItemProps {
   row: ExpenseRow;
@@ -222,7 +217,7 @@ const PurchaseItem = memo(function PurchaseItem({
 }: PurchaseItemProps) {
   return (
     <>
-      {divided && <Divider component="li" aria-hidden />}
+      {divided && <li className="purchase-divider" aria-hidden />}
       <li>
         <LedgerRow
           name={row.item_name}
@@ -239,14 +234,14 @@ const PurchaseItem = memo(function PurchaseItem({
 /** The category badge of a purchase, with its note beside it. */
 function PurchaseDetail({ category, note }: { category: string; note: string | null }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.75, minWidth: 0 }}>
+    <div className="purchase-detail">
       <CategoryBadge categoryKey={category} />
       {note && (
-        <Typography dir="auto" noWrap sx={{ ml: 1, minWidth: 0, fontSize: 12, color: 'muted.main' }}>
+        <p className="purchase-note" dir="auto">
           {note}
-        </Typography>
+        </p>
       )}
-    </Box>
+    </div>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Box, Typography, useTheme } from '@mui/material';
+import { Box, useTheme } from '@mui/material';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import type { IncomeRow } from '../model/store_types';
 import type { TransactionProvider } from '../providers/transaction_provider';
@@ -18,6 +18,7 @@ import { PageList } from '../views/page_list';
 import { TitleBar } from '../views/title_bar';
 import { UnlockPanel } from '../views/unlock_panel';
 import { useNotifiedValue, useNotifier } from '../views/use_notifier';
+import './income_screen.css';
 
 // The entry form's messages are fixed English texts in every language; the
 // edit dialog's come from the catalogue.
@@ -110,9 +111,9 @@ export function IncomeScreen() {
 
         <SectionCard heading={tr('recent_income_entries')}>
           {rows.length === 0 ? (
-            <Typography dir="auto" sx={{ textAlign: 'center', py: 2, color: 'muted.main' }}>
+            <p className="income-none" dir="auto">
               {tr('no_income_entries')}
-            </Typography>
+            </p>
           ) : (
             <IncomeList rows={rows} formatMoney={formatMoney} onEdit={onEdit} onDelete={onDelete} />
           )}
@@ -185,7 +186,7 @@ const IncomeList = memo(function IncomeList({ rows, formatMoney, onEdit, onDelet
  */
 function IncomeDetail({ day, note }: { day: string; note: string | null }) {
   return (
-    <Typography dir="ltr" sx={{ fontSize: 12, color: 'muted.main', mt: 0.25, overflowWrap: 'anywhere' }}>
+    <p className="income-detail" dir="ltr">
       <bdi>{day}</bdi>
       {note && (
         <>
@@ -193,6 +194,6 @@ function IncomeDetail({ day, note }: { day: string; note: string | null }) {
           <bdi dir="auto">{note}</bdi>
         </>
       )}
-    </Typography>
+    </p>
   );
 }

@@ -4,8 +4,16 @@ import Dashboard from '@mui/icons-material/Dashboard';
 import MenuBook from '@mui/icons-material/MenuBook';
 import Settings from '@mui/icons-material/Settings';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
-import { BottomNavigation, BottomNavigationAction, Box, type SvgIconProps } from '@mui/material';
-import { type ComponentType, memo, startTransition, useEffect, useLayoutEffect, useState } from 'react';
+import { BottomNavigation, BottomNavigationAction, type SvgIconProps } from '@mui/material';
+import {
+  type ComponentType,
+  type CSSProperties,
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from 'react';
 import type { CatalogueKey } from '../utils/l10n';
 import { useAppState, useSession, useTr } from '../views/app_state';
 import { DueCountIcon } from '../views/due_reminders';
@@ -19,6 +27,7 @@ import { IncomeScreen } from './income_screen';
 import { MoneyLogScreen } from './money_log_screen';
 import { QerzScreen } from './qerz_screen';
 import { SettingsScreen } from './settings_screen';
+import './main_navigation.css';
 
 interface Tab {
   label: CatalogueKey;
@@ -39,58 +48,12 @@ const TABS: readonly Tab[] = [
 
 const TAB_BAR_HEIGHT = 64;
 
-const FRAME_SX = {
-  height: '100dvh',
-  display: 'flex',
-  flexDirection: 'column',
-  maxWidth: 480,
-  mx: 'auto',
-} as const;
-const BODY_SX = { flex: 1, position: 'relative', minHeight: 0 } as const;
-const PANEL_SX = {
-  position: 'absolute',
-  inset: 0,
-  overflowY: 'auto',
-  overscrollBehavior: 'contain',
-  bgcolor: 'background.default',
-} as const;
 // A hidden tab keeps its page and scroll position, but the browser skips its
 // styles, layout and painting, so a switch costs only the two tabs that change.
 const SHOWN = { visibility: 'visible', contentVisibility: 'visible' } as const;
 const HIDDEN = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
-
-const TAB_BAR_SX = {
-  // The bar grows by the home indicator's strip and keeps clear of rounded corners.
-  height: `calc(${TAB_BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
-  pb: 'env(safe-area-inset-bottom)',
-  px: 'max(0px, env(safe-area-inset-left), env(safe-area-inset-right))',
-  boxSizing: 'border-box',
-  flexShrink: 0,
-  bgcolor: 'background.paper',
-  borderTop: '1.5px solid',
-  borderTopColor: 'divider',
-  '& .MuiBottomNavigationAction-root': {
-    flex: '1 1 0',
-    minWidth: 0,
-    px: '1px',
-    color: 'muted.main',
-    // The chosen tab takes its colour at once: no fade to draw frame by frame, no colour half-way.
-    transition: 'none',
-    '&.Mui-selected': { color: 'accent.text' },
-    // Without a ripple, a tab reached by keyboard shows its focus by an outline.
-    '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'accent.main', outlineOffset: -2 },
-  },
-  // Six labels share 320 px on the narrowest phones: the text shrinks a little
-  // there, and a two-word label takes two lines instead of being cut.
-  '& .MuiBottomNavigationAction-label': {
-    fontSize: 'min(11px, calc(3vw - 1px))',
-    lineHeight: 1.15,
-    textAlign: 'center',
-    maxWidth: '100%',
-    '&.Mui-selected': { fontSize: 'min(11px, calc(3vw - 1px))', fontWeight: 700 },
-  },
-  '& .MuiSvgIcon-root': { fontSize: 20 },
-} as const;
+// The bar's height, which the style sheet and the messages above the bar both use.
+const TAB_BAR_STYLE = { '--tab-bar-height': `${TAB_BAR_HEIGHT}px` } as CSSProperties;
 
 /** What the signed-in user sees: their session, and in it the six-tab frame. */
 export function MainNavigation() {
@@ -149,16 +112,16 @@ function SignedInTabs() {
   });
 
   return (
-    <Box sx={FRAME_SX}>
-      <Box component="main" sx={BODY_SX}>
+    <div className="tab-frame">
+      <main className="tab-body">
         {TABS.map(({ label, Screen }, index) => (
-          <Box
+          <div
             key={label}
             role="tabpanel"
             aria-label={tr(label)}
             inert={index !== current}
             data-tab-scroller
-            sx={PANEL_SX}
+            className="tab-panel"
             style={index === current ? SHOWN : HIDDEN}
           >
             {built[index] && (
@@ -166,15 +129,16 @@ function SignedInTabs() {
                 <Screen />
               </TabVisibilityContext.Provider>
             )}
-          </Box>
+          </div>
         ))}
-      </Box>
+      </main>
       <BottomNavigation
         component="nav"
         showLabels
         value={current}
         onChange={(_event, next: number) => select(next)}
-        sx={TAB_BAR_SX}
+        className="tab-bar"
+        style={TAB_BAR_STYLE}
       >
         {TABS.map(({ label, Icon }) => (
           // No ripple: the chosen tab's colour answers the tap at once, and a switch draws only what changes.
@@ -186,6 +150,6 @@ function SignedInTabs() {
           />
         ))}
       </BottomNavigation>
-    </Box>
+    </div>
   );
 }

@@ -198,7 +198,7 @@ const FilterCard = memo(function FilterCard(props: FilterCardProps) {
   const known =
     filters.type === '' || filters.type === 'income' || categories.some((c) => c.key === filters.type);
   return (
-    <SectionCard sx={{ p: 2 }} label={tr('money_log')} role="search">
+    <SectionCard style={{ padding: 16 }} label={tr('money_log')} role="search">
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <FilterDateBox label={tr('start_date')} day={filters.start} onClick={() => onPickDay('start')} />
         <FilterDateBox label={tr('end_date')} day={filters.end} onClick={() => onPickDay('end')} />
@@ -290,7 +290,7 @@ const LogList = memo(function LogList({
   const hasMore = useNotifiedValue(transactions, readMoreLog);
   const tr = useTr();
   return (
-    <SectionCard label={tr('money_log')} sx={{ p: 0 }}>
+    <SectionCard label={tr('money_log')} style={{ padding: 0 }}>
       <LogHeader />
       {entries.length === 0 && !loading ? (
         <Typography dir="auto" sx={{ fontSize: 14, color: 'muted.main', textAlign: 'center', py: 5, px: 2 }}>

@@ -1,11 +1,22 @@
 // The buttons every screen shares: a labelled icon button and the
 // full-width Save button of an entry card.
-import { Button, CircularProgress, IconButton } from '@mui/material';
-import type { FormEvent, ReactNode } from 'react';
+import { Button, CircularProgress, useTheme } from '@mui/material';
+import type { CSSProperties, FormEvent, ReactNode } from 'react';
 import { useTr } from './app_state';
 import { useLabelTooltip } from './label_tooltip';
+import './buttons.css';
 
-/** A 44 px icon button whose tooltip and accessible name are the same catalogue text. */
+/** A palette colour named by its path ("danger.text"), or the path itself when the palette has none. */
+function paletteColor(palette: object, path: string): string {
+  let value: unknown = palette;
+  for (const part of path.split('.')) value = (value as Record<string, unknown> | undefined)?.[part];
+  return typeof value === 'string' ? value : path;
+}
+
+/**
+ * A 44 px icon button whose tooltip and accessible name are the same catalogue text.
+ * A plain button: without a ripple, the toolkit's button would add nothing to it but renders.
+ */
 export function IconAction(props: {
   label: string;
   onClick: () => void;
@@ -17,16 +28,23 @@ export function IconAction(props: {
 }) {
   const { label, onClick, color, iconSize = 18, edge = false, children } = props;
   const tooltip = useLabelTooltip(label);
+  // Read from the theme the button is drawn in, which may differ from the page's (the login screen's night).
+  const { palette } = useTheme();
+  const style = {
+    color: color === undefined ? palette.action.active : paletteColor(palette, color),
+    '--icon-action-size': `${iconSize}px`,
+  } as CSSProperties;
   return (
-    <IconButton
+    <button
+      type="button"
+      className={edge ? `icon-action icon-action--edge-${edge}` : 'icon-action'}
       aria-label={label}
       onClick={onClick}
-      edge={edge}
-      sx={{ width: 44, height: 44, color, '& svg': { fontSize: iconSize } }}
+      style={style}
       {...tooltip}
     >
       {children}
-    </IconButton>
+    </button>
   );
 }
 
@@ -47,19 +65,10 @@ export function SaveButton(props: { label?: string; busy?: boolean; tone?: 'acce
       disableElevation
       disabled={busy}
       aria-label={text}
-      sx={{
-        height: 48,
-        mt: 3,
-        borderRadius: '12px',
-        fontWeight: 700,
-        bgcolor: `${tone}.main`,
-        color: `${tone}.contrastText`,
-        '&:hover': { bgcolor: `${tone}.main`, opacity: 0.9 },
-        '&.Mui-disabled': { bgcolor: `${tone}.main`, color: `${tone}.contrastText`, opacity: 0.8 },
-      }}
+      className={`save-button save-button--${tone}`}
     >
       {busy ? (
-        <CircularProgress size={22} thickness={5} sx={{ color: `${tone}.contrastText` }} />
+        <CircularProgress size={22} thickness={5} className="save-button__spinner" />
       ) : (
         <span dir="auto">{text}</span>
       )}

@@ -1,14 +1,17 @@
 import WarningRounded from '@mui/icons-material/WarningRounded';
-import { Box, Card, type SxProps, type Theme, Typography } from '@mui/material';
-import { type ReactNode, useId } from 'react';
+import { type CSSProperties, type ReactNode, useId } from 'react';
 import { useTr } from './app_state';
+import './cards.css';
+
+/** The class of the card look, for a card laid out by its screen. */
+export const CARD_CLASS = 'section-card';
 
 /** The heading of a card. */
 export function CardHeading({ id, children }: { id?: string; children: ReactNode }) {
   return (
-    <Typography id={id} component="h2" dir="auto" sx={{ fontSize: 16, fontWeight: 700, mb: 2 }}>
+    <h2 id={id} className="card-heading card-heading--spaced" dir="auto">
       {children}
-    </Typography>
+    </h2>
   );
 }
 
@@ -20,37 +23,38 @@ interface SectionCardProps {
   /** The section's name where it shows no heading. */
   label?: string;
   role?: string;
-  sx?: SxProps<Theme>;
+  /** Where a card differs from the others (its padding, say). */
+  style?: CSSProperties;
   children: ReactNode;
 }
 
 /** A card drawn as a section of the page, named by its heading (and a subtitle under it) or by `label`. */
-export function SectionCard({ heading, subtitle, label, role, sx, children }: SectionCardProps) {
+export function SectionCard({ heading, subtitle, label, role, style, children }: SectionCardProps) {
   const headingId = useId();
   const named = heading !== undefined;
   return (
-    <Card
-      component="section"
+    <section
+      className={CARD_CLASS}
       role={role}
       aria-labelledby={named ? headingId : undefined}
       aria-label={named ? undefined : label}
-      sx={[{ p: 2.5, minWidth: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
+      style={style}
     >
       {named &&
         (subtitle === undefined ? (
           <CardHeading id={headingId}>{heading}</CardHeading>
         ) : (
           <>
-            <Typography id={headingId} component="h2" dir="auto" sx={{ fontSize: 16, fontWeight: 700 }}>
+            <h2 id={headingId} className="card-heading" dir="auto">
               {heading}
-            </Typography>
-            <Typography dir="auto" sx={{ fontSize: 12, color: 'muted.main', mt: '2px', mb: 2.5 }}>
+            </h2>
+            <p className="card-subtitle" dir="auto">
               {subtitle}
-            </Typography>
+            </p>
           </>
         ))}
       {children}
-    </Card>
+    </section>
   );
 }
 
@@ -58,26 +62,11 @@ export function SectionCard({ heading, subtitle, label, role, sx, children }: Se
 export function DueSoonPill({ count }: { count: number }) {
   const tr = useTr();
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1.25,
-        py: 0.5,
-        flexShrink: 0,
-        borderRadius: 999,
-        bgcolor: 'due.tint',
-        border: '1px solid',
-        borderColor: 'due.line',
-        color: 'due.text',
-      }}
-    >
-      <WarningRounded aria-hidden sx={{ fontSize: 16 }} />
-      <Typography component="span" dir="auto" sx={{ fontSize: 13, fontWeight: 700 }}>
+    <span className="due-soon-pill">
+      <WarningRounded aria-hidden className="due-soon-pill__icon" />
+      <span className="due-soon-pill__text" dir="auto">
         {`${count} ${tr('due_soon_badge')}`}
-      </Typography>
-    </Box>
+      </span>
+    </span>
   );
 }

@@ -1,24 +1,10 @@
-import { Box } from '@mui/material';
 import type { TransactionProvider } from '../providers/transaction_provider';
 import type { Row } from '../services/database_helper';
 import { L10n, type LanguageSource } from '../utils/l10n';
 import { useAppState } from './app_state';
 import { fallbackIconForKey, type IconComponent, iconForCode } from './icons';
-import { BADGE_FILL, BADGE_TEXT } from './themes';
 import { useNotifiedValue, useNotifier } from './use_notifier';
-
-const LABEL_SX = {
-  fontSize: 12,
-  fontWeight: 500,
-  lineHeight: 1.3,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
-// The app's font keeps room below the baseline for Arabic script, so a Latin
-// label's capitals sit above the middle of the line; moved down by that much,
-// they stand centred on the icon beside them.
-const LATIN_LABEL_SX = { ...LABEL_SX, transform: 'translateY(0.125em)' } as const;
+import './category_badge.css';
 
 const isLatin = (label: string) => /\p{Script=Latin}/u.test(label) && !/\p{Script=Arabic}/u.test(label);
 
@@ -56,26 +42,16 @@ export function CategoryBadge({ categoryKey }: { categoryKey: string }) {
   const settings = useNotifier(state.settings);
   const { label, Icon } = resolveBadge(settings, categories, categoryKey);
   return (
-    <Box
-      component="span"
-      data-category-badge
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '6px',
-        px: '10px',
-        py: '4px',
-        borderRadius: '100px',
-        bgcolor: BADGE_FILL,
-        color: BADGE_TEXT,
-        flexShrink: 0,
-        maxWidth: '100%',
-      }}
-    >
-      <Icon aria-hidden sx={{ fontSize: 14, color: BADGE_TEXT }} />
-      <Box component="span" dir="auto" sx={isLatin(label) ? LATIN_LABEL_SX : LABEL_SX}>
+    <span className="category-badge" data-category-badge>
+      <Icon aria-hidden className="category-badge__icon" />
+      <span
+        className={
+          isLatin(label) ? 'category-badge__label category-badge__label--latin' : 'category-badge__label'
+        }
+        dir="auto"
+      >
         {label}
-      </Box>
-    </Box>
+      </span>
+    </span>
   );
 }

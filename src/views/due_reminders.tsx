@@ -1,13 +1,14 @@
 // What the reminders of installments due show on screen: the count on the
 // Qerz tab's icon and in words on the dashboard's debt card. Only the count,
 // never a name or an amount, so both show while the passcode lock is closed.
-import { Badge, type SvgIconProps, Typography } from '@mui/material';
+import { Badge, type SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
 import type { InstallmentReminders } from '../providers/installment_reminders';
 import { installmentsDueText } from '../utils/reminder_texts';
 import { useAppState } from './app_state';
 import { useReminders } from './reminders_scope';
 import { useNotifiedValue, useNotifier } from './use_notifier';
+import './due_reminders.css';
 
 const readCount = (reminders: InstallmentReminders) => reminders.count;
 
@@ -43,9 +44,9 @@ function Words({ reminders }: { reminders: InstallmentReminders }) {
   const count = useNotifiedValue(reminders, readCount);
   if (count === 0) return null;
   return (
-    <Typography dir="auto" sx={{ fontSize: 12.5, fontWeight: 700, color: 'due.text', mt: 0.25 }}>
+    <p className="installments-due-words" dir="auto">
       {installmentsDueText(settings, count)}
-    </Typography>
+    </p>
   );
 }
 

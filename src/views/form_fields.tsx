@@ -3,14 +3,12 @@
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, InputAdornment, TextField } from '@mui/material';
 import { type ReactNode, useId } from 'react';
 import { dayText } from '../model/day_text';
 import { IconAction } from './buttons';
 import { keepInView } from './keyboard_safe';
-
-const LABEL_SX = { display: 'block', fontSize: 13, fontWeight: 500, mb: 0.75 } as const;
-const DENSE_LABEL_SX = { display: 'block', fontSize: 12, color: 'text.secondary', mb: 0.75 } as const;
+import './form_fields.css';
 
 /**
  * The label above a field, tied to its control so that both read as one;
@@ -28,9 +26,14 @@ export function FieldLabel({
   children: ReactNode;
 }) {
   return (
-    <Typography component="label" htmlFor={htmlFor} id={id} dir="auto" sx={dense ? DENSE_LABEL_SX : LABEL_SX}>
+    <label
+      htmlFor={htmlFor}
+      id={id}
+      dir="auto"
+      className={dense ? 'field-label field-label--dense' : 'field-label'}
+    >
       {children}
-    </Typography>
+    </label>
   );
 }
 

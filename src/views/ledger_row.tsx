@@ -1,9 +1,10 @@
 import Delete from '@mui/icons-material/Delete';
 import Edit from '@mui/icons-material/Edit';
-import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useTr } from './app_state';
 import { IconAction } from './buttons';
+import { paletteVar } from './themes';
+import './ledger_row.css';
 
 interface LedgerRowProps {
   name: string;
@@ -20,26 +21,30 @@ interface LedgerRowProps {
 export function LedgerRow({ name, detail, money, moneyColor, onEdit, onDelete }: LedgerRowProps) {
   const tr = useTr();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, py: 1.25 }}>
-      <Box sx={{ flex: 1, minWidth: 0, pt: 0.5 }}>
-        <Typography dir="auto" sx={{ fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' }}>
+    <div className="ledger-row">
+      <div className="ledger-row__main">
+        <p className="ledger-row__name" dir="auto">
           {name}
-        </Typography>
+        </p>
         {detail}
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
-        <Typography dir="auto" sx={{ fontWeight: 700, pt: 0.5, color: moneyColor, whiteSpace: 'nowrap' }}>
+      </div>
+      <div className="ledger-row__end">
+        <p
+          className="ledger-row__money"
+          dir="auto"
+          style={moneyColor ? { color: paletteVar(moneyColor) } : undefined}
+        >
           {money}
-        </Typography>
-        <Box sx={{ display: 'flex' }}>
+        </p>
+        <div className="ledger-row__actions">
           <IconAction label={tr('edit')} onClick={onEdit}>
             <Edit />
           </IconAction>
           <IconAction label={tr('delete')} onClick={onDelete} color="danger.text">
             <Delete />
           </IconAction>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -231,8 +231,51 @@ function popupContainer(): HTMLElement {
 // A theme change fades over about 200 ms instead of flashing.
 const THEME_TRANSITION = 'background-color 200ms ease, color 200ms ease, border-color 200ms ease';
 
+/** The palette's groups that become CSS variables, so that static style sheets draw in the theme's colours. */
+const VARIABLE_GROUPS = [
+  'text',
+  'background',
+  'action',
+  'accent',
+  'income',
+  'muted',
+  'due',
+  'debt',
+  'finance',
+  'danger',
+  'field',
+  'inset',
+] as const;
+
+/**
+ * The CSS variable of a palette colour: "income.text" is `var(--tesmu-income-text)`.
+ * Every colour of the groups above has one, on the page and on every dialog, sheet
+ * and menu (which carry the variables of the theme they are drawn in).
+ */
+export function paletteVar(path: string): string {
+  return `var(--tesmu-${path.replace('.', '-')})`;
+}
+
+/**
+ * The palette as CSS variables: `--tesmu-<group>-<name>` for each colour of the groups, the
+ * divider, and the category badge's colours, which are the same in both themes.
+ */
+function paletteVariables(palette: Theme['palette']): Record<string, string> {
+  const variables: Record<string, string> = {
+    '--tesmu-divider': palette.divider,
+    '--tesmu-badge-fill': BADGE_FILL,
+    '--tesmu-badge-text': BADGE_TEXT,
+  };
+  for (const group of VARIABLE_GROUPS) {
+    for (const [name, value] of Object.entries(palette[group])) {
+      if (typeof value === 'string') variables[`--tesmu-${group}-${name}`] = value;
+    }
+  }
+  return variables;
+}
+
 function buildTheme(scheme: Scheme): Theme {
-  return createTheme({
+  const theme = createTheme({
     palette: {
       mode: scheme.mode,
       primary: { main: scheme.primary[0], contrastText: scheme.primary[1] },
@@ -294,6 +337,19 @@ function buildTheme(scheme: Scheme): Theme {
       },
     },
   });
+  // The page takes the app's theme; a dialog, sheet or menu (drawn under <body>, perhaps in
+  // another theme than the page) takes the theme it is drawn in.
+  const variables = paletteVariables(theme.palette);
+  const components = theme.components ?? {};
+  const baseline = components.MuiCssBaseline?.styleOverrides as Record<string, unknown>;
+  baseline[':root'] = variables;
+  components.MuiDialog = { styleOverrides: { paper: variables } };
+  components.MuiDrawer = { styleOverrides: { paper: variables } };
+  components.MuiPopover = {
+    ...components.MuiPopover,
+    styleOverrides: { ...components.MuiPopover?.styleOverrides, paper: variables },
+  };
+  return theme;
 }
 
 export const lightTheme = buildTheme(LIGHT);

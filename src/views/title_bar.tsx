@@ -1,7 +1,7 @@
-import { AppBar, Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { CatalogueKey } from '../utils/l10n';
 import { useTr } from './app_state';
+import './title_bar.css';
 
 interface TitleBarProps {
   /** Catalogue key of the title. */
@@ -18,33 +18,19 @@ interface TitleBarProps {
 export function TitleBar({ title, caption, actions, leading }: TitleBarProps) {
   const tr = useTr();
   return (
-    <AppBar
-      component="header"
-      sx={{
-        // Clear of a notch or rounded corners on a phone whose page reaches under them.
-        pt: 'max(10px, env(safe-area-inset-top))',
-        pb: 1.25,
-        pl: 'max(16px, env(safe-area-inset-left))',
-        pr: 'max(16px, env(safe-area-inset-right))',
-        flexDirection: 'row',
-        alignItems: 'center',
-      }}
-    >
+    <header className="title-bar">
       {leading}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <div className="title-bar__texts">
         {caption && (
-          <Typography
-            dir="auto"
-            sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 1.5, color: 'muted.main' }}
-          >
+          <p className="title-bar__caption" dir="auto">
             {tr(caption)}
-          </Typography>
+          </p>
         )}
-        <Typography component="h1" dir="auto" sx={{ fontSize: 20, fontWeight: 700 }}>
+        <h1 className="title-bar__title" dir="auto">
           {tr(title)}
-        </Typography>
-      </Box>
+        </h1>
+      </div>
       {actions}
-    </AppBar>
+    </header>
   );
 }
