@@ -10,7 +10,7 @@ import { BottomSheet } from '../views/bottom_sheet';
 import { CARD_CLASS, SectionCard } from '../views/cards';
 import { CategoryBadge } from '../views/category_badge';
 import { NIGHT_PICKER, themePicker } from '../views/day_picker';
-import { FieldLabel, fieldBoxSx } from '../views/form_fields';
+import { FIELD_BOX_CLASS, FieldLabel } from '../views/form_fields';
 import { HelpIcon, iconForCode } from '../views/icons';
 import {
   LedgerEditDialog,
@@ -89,9 +89,9 @@ export function ExpensesScreen() {
   const { editing } = edits;
 
   return (
-    <Box>
+    <div>
       <TitleBar title="expenses" caption="personal_spending" />
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div className="expenses-body">
         <LedgerEntryCard
           heading={tr('add_expense')}
           form={entry}
@@ -109,7 +109,7 @@ export function ExpensesScreen() {
         />
 
         <TodayCards onEdit={onEdit} onDelete={onDelete} />
-      </Box>
+      </div>
 
       {editing && (
         <LedgerEditDialog
@@ -138,7 +138,7 @@ export function ExpensesScreen() {
         />
       )}
       {confirmation}
-    </Box>
+    </div>
   );
 }
 
@@ -277,13 +277,13 @@ function CategoryField({ categories, selectedKey, onChoose, appTheme }: Category
         onClick={() => setOpen(true)}
         aria-haspopup="dialog"
         aria-labelledby={`${id}-label ${id}-value`}
-        sx={{ ...fieldBoxSx, gap: 1.25, justifyContent: 'flex-start' }}
+        className={`${FIELD_BOX_CLASS} category-field`}
       >
-        <selected.Icon aria-hidden sx={{ fontSize: 20, color: 'accent.main' }} />
-        <Box component="span" id={`${id}-value`} dir="auto" sx={{ flex: 1, textAlign: 'left', minWidth: 0 }}>
+        <selected.Icon aria-hidden className="category-field__icon" />
+        <span id={`${id}-value`} dir="auto" className="category-field__name">
           {selected.name}
-        </Box>
-        <ArrowDropDown aria-hidden sx={{ color: 'muted.main' }} />
+        </span>
+        <ArrowDropDown aria-hidden className="category-field__arrow" />
       </ButtonBase>
 
       <BottomSheet open={open} onClose={() => setOpen(false)} title={tr('category')} theme={appTheme}>

@@ -1,4 +1,4 @@
-import { Box, useTheme } from '@mui/material';
+import { useTheme } from '@mui/material';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import type { IncomeRow } from '../model/store_types';
 import type { TransactionProvider } from '../providers/transaction_provider';
@@ -73,7 +73,7 @@ export function IncomeScreen() {
 
   if (locked) {
     return (
-      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div className="income-locked">
         <TitleBar title="income" />
         <UnlockPanel
           title={tr('income_is_locked')}
@@ -82,7 +82,7 @@ export function IncomeScreen() {
           counter
           onUnlocked={fetchIncome}
         />
-      </Box>
+      </div>
     );
   }
 
@@ -98,9 +98,9 @@ export function IncomeScreen() {
   const { editing } = edits;
 
   return (
-    <Box>
+    <div>
       <TitleBar title="income" caption="personal_spending" />
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div className="income-body">
         <LedgerEntryCard
           heading={tr('add_income')}
           form={entry}
@@ -118,7 +118,7 @@ export function IncomeScreen() {
             <IncomeList rows={rows} formatMoney={formatMoney} onEdit={onEdit} onDelete={onDelete} />
           )}
         </SectionCard>
-      </Box>
+      </div>
 
       {editing && (
         <LedgerEditDialog
@@ -144,7 +144,7 @@ export function IncomeScreen() {
         />
       )}
       {confirmation}
-    </Box>
+    </div>
   );
 }
 

@@ -3,7 +3,7 @@
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, ButtonBase, InputAdornment, TextField } from '@mui/material';
+import { ButtonBase, InputAdornment, TextField } from '@mui/material';
 import { type ReactNode, useId } from 'react';
 import { dayText } from '../model/day_text';
 import { IconAction } from './buttons';
@@ -239,29 +239,15 @@ export function DateBox(props: {
       onClick={onClick}
       aria-labelledby={`${labelId} ${valueId}`}
       aria-haspopup="dialog"
-      sx={dense ? DENSE_DATE_BOX_SX : DATE_BOX_SX}
+      className={dense ? `${FIELD_BOX_CLASS} date-box date-box--dense` : `${FIELD_BOX_CLASS} date-box`}
     >
-      <Box component="span" id={valueId} sx={{ color: date ? 'text.strong' : 'muted.main' }}>
+      <span id={valueId} className={date ? 'date-box__value' : 'date-box__value date-box__value--empty'}>
         {date ? dayText(date) : placeholder}
-      </Box>
-      <CalendarMonth aria-hidden sx={{ fontSize: dense ? 16 : 20, color: 'muted.main' }} />
+      </span>
+      <CalendarMonth aria-hidden className="date-box__icon" />
     </ButtonBase>
   );
 }
 
-/** The look of a tappable box that stands in a form like a field (the date box, the category box). */
-export const fieldBoxSx = {
-  width: '100%',
-  minHeight: 56,
-  px: 1.75,
-  borderRadius: '12px',
-  border: '1px solid',
-  borderColor: 'field.border',
-  backgroundColor: 'field.background',
-  color: 'text.primary',
-  fontSize: 16,
-  '&.Mui-focusVisible': { borderColor: 'accent.main' },
-} as const;
-
-const DATE_BOX_SX = { ...fieldBoxSx, justifyContent: 'space-between' } as const;
-const DENSE_DATE_BOX_SX = { ...DATE_BOX_SX, minHeight: 44, p: 1.5, fontSize: 13 } as const;
+/** The class of a tappable box that stands in a form like a field (the date box, the category box). */
+export const FIELD_BOX_CLASS = 'field-box';

@@ -1,7 +1,6 @@
 // The form of a ledger entry (an expense or an income entry): its texts, the
 // one way both screens check and read them, its labelled fields, the edit
 // dialog, and the editing state of a screen's list.
-import { Box } from '@mui/material';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { clock } from '../model/clock';
 import { type DayText, dayText, parseDayText } from '../model/day_text';
@@ -16,6 +15,7 @@ import { AmountField, DateBox, FieldLabel, TextInput } from './form_fields';
 import { type StoreWrite, useStillShown, useStoreWrite, useWriteOnce } from './store_write';
 import { useGeneration } from './use_generation';
 import { useNotifier } from './use_notifier';
+import './ledger_form.css';
 
 /** The texts of one ledger form: a name (item or source), an amount, a note and a day. */
 export interface LedgerTexts {
@@ -145,7 +145,7 @@ export function LedgerFields({ form, labels, picker, afterAmount }: LedgerFields
   const [picking, setPicking] = useState(false);
   const { texts, errors, set } = form;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <div className="ledger-fields">
       <div>
         <FieldLabel htmlFor={`${id}-name`}>{labels.name}</FieldLabel>
         <TextInput
@@ -183,7 +183,7 @@ export function LedgerFields({ form, labels, picker, afterAmount }: LedgerFields
           if (day) set('date', day);
         }}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -284,10 +284,10 @@ export function LedgerEntryCard({
   const once = useWriteOnce(true);
   return (
     <SectionCard heading={heading}>
-      <Box component="form" noValidate onSubmit={onSubmit(() => once(onSave))}>
+      <form noValidate onSubmit={onSubmit(() => once(onSave))}>
         <LedgerFields form={form} labels={labels} picker={picker} afterAmount={afterAmount} />
         <SaveButton />
-      </Box>
+      </form>
     </SectionCard>
   );
 }
