@@ -1,6 +1,15 @@
 import Close from '@mui/icons-material/Close';
 import { Box, Drawer, type Theme, ThemeProvider, Typography, useTheme } from '@mui/material';
-import { type ReactNode, useCallback, useId, useLayoutEffect, useRef } from 'react';
+import {
+  cloneElement,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { useBackAction } from './back_action';
 import { IconAction } from './buttons';
 import { useKeyboardInset } from './keyboard_safe';
@@ -53,8 +62,9 @@ export function BottomSheet(props: BottomSheetProps) {
         open={open}
         onClose={onClose}
         disableRestoreFocus
+        slots={{ transition: SheetSlide }}
         slotProps={{
-          transition: { onExited: restoreFocus },
+          transition: { onExited: restoreFocus, lift: keyboard } as Partial<SheetSlideProps>,
           paper: {
             role: 'dialog',
             'aria-modal': true,
@@ -119,4 +129,116 @@ function useFocusRestoredAfterClose(open: boolean): () => void {
     const lost = focus === null || focus === document.body || focus.closest('[role="dialog"]') !== null;
     if (target?.isConnected && lost) target.focus({ preventScroll: true });
   }, []);
+}
+
+interface SheetSlideProps {
+  in?: boolean;
+  appear?: boolean;
+  timeout?: number | { enter?: number; exit?: number };
+  /** How far above the screen's bottom edge the sheet stands (the keyboard's height). */
+  lift?: number;
+  /** The side the sheet slides in from, and the drawer's own state: it always rises from the bottom. */
+  direction?: string;
+  ownerState?: unknown;
+  onEnter?: (node: HTMLElement, isAppearing: boolean) => void;
+  onExited?: (node: HTMLElement) => void;
+  /** Given by the focus trap around the sheet, which needs the sheet's element. */
+  ref?: Ref<HTMLElement>;
+  children: ReactElement<{ ref?: Ref<HTMLElement>; style?: object }>;
+  /** Anything else (the modal's tabIndex) goes to the sheet itself. */
+  [passed: string]: unknown;
+}
+
+/**
+ * The sheet's slide in from below the screen and back out: the same path,
+ * timing and easing as the toolkit's own slide. That one measures the sheet
+ * to know how far below the screen to start, which forces the page's layout
+ * in the tap that opens or closes it; this one starts at the sheet's own
+ * height (and the keyboard's) below its place, which the browser works out
+ * as it animates, and a Web Animation needs no layout read to start.
+ */
+function SheetSlide(props: SheetSlideProps) {
+  const {
+    in: shown = false,
+    appear = true,
+    timeout,
+    lift = 0,
+    direction: _direction,
+    ownerState: _ownerState,
+    onEnter,
+    onExited,
+    ref,
+    children,
+    ...passed
+  } = props;
+  const { transitions } = useTheme();
+  const node = useRef<HTMLElement | null>(null);
+  const setNode = useCallback(
+    (element: HTMLElement | null) => {
+      node.current = element;
+      if (typeof ref === 'function') ref(element);
+      else if (ref) (ref as { current: HTMLElement | null }).current = element;
+    },
+    [ref],
+  );
+  const running = useRef<Animation | null>(null);
+  // Slides cut short, kept in effect under the one that took over until it ends.
+  const held = useRef<Animation[]>([]);
+  // The last `in` a slide was started for; null before the first.
+  const slidFor = useRef<boolean | null>(null);
+  const latest = useRef({ onEnter, onExited });
+  latest.current = { onEnter, onExited };
+  const enter =
+    typeof timeout === 'number' ? timeout : (timeout?.enter ?? transitions.duration.enteringScreen);
+  const exit = typeof timeout === 'number' ? timeout : (timeout?.exit ?? transitions.duration.leavingScreen);
+  const offScreen = `translateY(calc(100% + ${lift}px))`;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of `in` starts a slide.
+  useLayoutEffect(() => {
+    const element = node.current;
+    const initial = slidFor.current === null;
+    if (!element || slidFor.current === shown) return;
+    slidFor.current = shown;
+    // Drawn open from the start, or closed from the start: nothing slides.
+    if (initial && (!shown || !appear)) return;
+    if (shown) latest.current.onEnter?.(element, initial);
+    // A slide under way is held where it stands, and the new one starts from there.
+    const previous = running.current;
+    if (previous) {
+      previous.pause();
+      held.current.push(previous);
+    }
+    if (typeof element.animate !== 'function') {
+      // Without Web Animations (a test's document), the sheet keeps the same timing.
+      const timer = setTimeout(
+        () => {
+          if (!shown) latest.current.onExited?.(element);
+        },
+        shown ? enter : exit,
+      );
+      return () => clearTimeout(timer);
+    }
+    const to = { transform: shown ? 'none' : offScreen };
+    const from = { transform: shown ? offScreen : 'none' };
+    const animation = element.animate(previous ? [to] : [from, to], {
+      duration: shown ? enter : exit,
+      easing: shown ? transitions.easing.easeOut : transitions.easing.sharp,
+      // Closed, the sheet stays below the screen until it is taken away.
+      fill: shown ? 'none' : 'forwards',
+    });
+    running.current = animation;
+    animation.onfinish = () => {
+      if (running.current !== animation) return;
+      for (const older of held.current) older.cancel();
+      held.current = [];
+      if (shown) running.current = null;
+      else latest.current.onExited?.(element);
+    };
+  }, [shown]);
+
+  const style =
+    slidFor.current === null && !shown
+      ? { ...children.props.style, visibility: 'hidden' }
+      : children.props.style;
+  return cloneElement(children, { ...passed, ref: setNode, style });
 }

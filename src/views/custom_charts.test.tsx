@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DonutSlice, SpendingBar } from '../providers/transaction_provider';
 import { formatMoney } from '../utils/money';
@@ -214,5 +215,123 @@ describe('DailySpendingChart', () => {
     expect(screen.getByRole('tooltip').textContent).toBe('d3652: 3,652 IQD');
     expect(drawn()).toBeLessThan(100);
     expect(container.querySelector('[data-bar]:last-child text')?.textContent).toBe('d3652');
+  });
+});
+
+/**
+ * The browser's resize observer as jsdom lacks it: a target observed anew is
+ * reported at the next `layOut()`, as a browser reports it after its next
+ * layout, and so is every target once `resizeTo` has changed the width.
+ */
+function fakeResizeObserver() {
+  const observers = new Set<{ callback: ResizeObserverCallback; pending: Set<Element>; all: Set<Element> }>();
+  let width = 0;
+  const widthOf = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.hasAttribute('data-bar-strip') ? width : 0;
+    },
+  });
+  class FakeResizeObserver {
+    private readonly entry;
+    constructor(callback: ResizeObserverCallback) {
+      this.entry = { callback, pending: new Set<Element>(), all: new Set<Element>() };
+      observers.add(this.entry);
+    }
+    observe(target: Element) {
+      this.entry.all.add(target);
+      this.entry.pending.add(target);
+    }
+    unobserve(target: Element) {
+      this.entry.all.delete(target);
+      this.entry.pending.delete(target);
+    }
+    disconnect() {
+      observers.delete(this.entry);
+    }
+  }
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  const layOut = () =>
+    act(() => {
+      for (const { callback, pending } of [...observers]) {
+        if (pending.size === 0) continue;
+        const targets = [...pending];
+        pending.clear();
+        callback(
+          targets.map((target) => ({ target }) as ResizeObserverEntry),
+          {} as ResizeObserver,
+        );
+      }
+    });
+  return {
+    layOut,
+    resizeTo(next: number) {
+      width = next;
+      for (const { pending, all } of observers) for (const target of all) pending.add(target);
+      layOut();
+    },
+    restore() {
+      vi.unstubAllGlobals();
+      if (widthOf) Object.defineProperty(HTMLElement.prototype, 'clientWidth', widthOf);
+    },
+  };
+}
+
+/** A dashboard's chart as its range changes: `showRange` draws it with other bars. */
+let showRange: (next: { bars: SpendingBar[]; today: number }) => void = () => {};
+function SwitchingRange({ initial, today }: { initial: SpendingBar[]; today: number }) {
+  const [shown, setShown] = useState({ bars: initial, today });
+  showRange = setShown;
+  return (
+    <DailySpendingChart
+      bars={shown.bars}
+      formatMoney={money}
+      rangeStart="2024-06-01"
+      rangeEnd="2024-06-30"
+      todayIndex={shown.today}
+    />
+  );
+}
+
+describe('DailySpendingChart at the width the browser reports', () => {
+  const days = (count: number) => Array.from({ length: count }, (_, i) => bar(`${i + 1}/6`, 10 * i, i));
+  let browser: ReturnType<typeof fakeResizeObserver>;
+  afterEach(() => browser.restore());
+  const fillWidths = (container: HTMLElement) =>
+    [...container.querySelectorAll('[data-bar-fill]')].map((fill) => Number(fill.getAttribute('width')));
+
+  it('lays the bars out again at a new width once the browser reports it', () => {
+    browser = fakeResizeObserver();
+    const { container } = renderWithApp(<SwitchingRange initial={days(7)} today={-1} />, englishState());
+    browser.resizeTo(328);
+    expect(fillWidths(container)[0]).toBeCloseTo(308 / 10.5, 6);
+    browser.resizeTo(100);
+    expect(fillWidths(container)).toEqual(Array(7).fill(12));
+  });
+
+  it('opens a new range scrolled to today, at its last whole bar, and again for a new range of the same width', () => {
+    browser = fakeResizeObserver();
+    const { container } = renderWithApp(<SwitchingRange initial={days(31)} today={10} />, englishState());
+    const strip = container.querySelector<HTMLElement>('[data-bar-strip]');
+    if (!strip) throw new Error('no bar strip');
+    browser.resizeTo(328);
+    // Today's bar and one more day in view: 12 bars of 28 px end at 336, so the strip starts at bar 1.
+    expect(strip.scrollLeft).toBe(28);
+    strip.scrollLeft = 0;
+    // The last day of the range: as far as the strip scrolls, 868 − 328.
+    const range = days(31);
+    act(() => showRange({ bars: range, today: 30 }));
+    browser.layOut();
+    expect(strip.scrollLeft).toBe(540);
+    strip.scrollLeft = 0;
+    // The same range drawn again keeps the place a person scrolled to.
+    act(() => showRange({ bars: range, today: 30 }));
+    browser.layOut();
+    expect(strip.scrollLeft).toBe(0);
+    // A reload gives a new list of the same days: it opens at today again, though no size changed.
+    act(() => showRange({ bars: days(31), today: 30 }));
+    browser.layOut();
+    expect(strip.scrollLeft).toBe(540);
   });
 });

@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { sumAmounts } from '../model/amount_arithmetic';
 import type { DonutSlice, SpendingBar } from '../providers/transaction_provider';
 import { chartText } from '../utils/chart_texts';
@@ -300,16 +301,65 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
   const descriptionId = useId();
 
   const hasBars = bars.length > 0;
+  // What the observer's callback reads: the bars drawn now and today's place among them.
+  const latest = useRef({ bars, todayIndex });
+  latest.current = { bars, todayIndex };
+  // The bars whose strip has been scrolled to today; a new range scrolls once.
+  const scrolledFor = useRef<readonly SpendingBar[] | null>(null);
+  const observer = useRef<ResizeObserver | null>(null);
+
+  // The strip's width and the scroll to today are read and written only where the
+  // browser has just laid the page out (a resize observer's callback), never while
+  // drawing: there they would force the layout of the whole page in the tap. The
+  // chart is drawn again at once, before the frame is painted.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the strip exists only while there are bars.
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (!element) return;
-    setViewWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setViewWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
+    const content = strip.current;
+    if (!element || !content) return;
+    if (typeof ResizeObserver === 'undefined') {
+      setViewWidth(element.clientWidth);
+      return;
+    }
+    const resized = new ResizeObserver(() => {
+      const width = element.clientWidth;
+      flushSync(() => {
+        setViewWidth(width);
+        const left = todayScroll(width);
+        if (left !== null) {
+          element.scrollLeft = left;
+          setScrollLeft(left);
+        }
+      });
+    });
+    // The scroll that a new range opens with, once the strip's width is known.
+    const todayScroll = (width: number): number | null => {
+      const { bars: shown, todayIndex: today } = latest.current;
+      if (width <= 0 || scrolledFor.current === shown) return null;
+      scrolledFor.current = shown;
+      if (today === null || today < 0 || today >= shown.length) return null;
+      const { slot, contentWidth } = barLayout(shown.length, width);
+      // On a whole bar, so that the first bar shown keeps its label whole; one more day's room after today.
+      const wanted = Math.ceil(((today + 2) * slot - width) / slot) * slot;
+      return wanted > 0 ? Math.min(wanted, contentWidth - width) : null;
+    };
+    resized.observe(element);
+    resized.observe(content);
+    observer.current = resized;
+    return () => {
+      observer.current = null;
+      resized.disconnect();
+    };
   }, [hasBars]);
+
+  // A new range of the same width resizes nothing: observing the strip anew has the
+  // observer report it once more after the next layout, which scrolls it to today.
+  useLayoutEffect(() => {
+    const content = strip.current;
+    if (!content || !observer.current || scrolledFor.current === bars) return;
+    observer.current.unobserve(content);
+    observer.current.observe(content);
+  }, [bars]);
 
   // A new range starts with no day picked out.
   const [barsShown, setBarsShown] = useState(bars);
@@ -327,21 +377,6 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
   const layout = barLayout(bars.length, viewWidth);
   const { first, last } = visibleWindow(scrollLeft, viewWidth, layout.slot, bars.length);
 
-  // A new range opens with today's bar in view, one more day's room after it.
-  const scrolledFor = useRef<readonly SpendingBar[] | null>(null);
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element || viewWidth <= 0 || scrolledFor.current === bars) return;
-    scrolledFor.current = bars;
-    if (todayIndex === null || todayIndex < 0 || todayIndex >= bars.length) return;
-    // On a whole bar, so that the first bar shown keeps its label whole.
-    const wanted = Math.ceil(((todayIndex + 2) * layout.slot - viewWidth) / layout.slot) * layout.slot;
-    if (wanted > 0) {
-      element.scrollLeft = wanted;
-      setScrollLeft(element.scrollLeft);
-    }
-  }, [bars, todayIndex, viewWidth, layout.slot]);
-
   const onScroll = useCallback(() => {
     const element = scroller.current;
     if (element) setScrollLeft(element.scrollLeft);
@@ -353,24 +388,33 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
     if (tapped) hideTimer.current = setTimeout(() => setActive(null), TAP_TOOLTIP_MS);
   };
 
+  // From the scroll position and width the chart keeps, so that a key press reads no layout.
   const bringIntoView = (index: number) => {
     const element = scroller.current;
     if (!element) return;
     const left = index * layout.slot;
     const right = left + layout.slot;
-    if (left < element.scrollLeft) element.scrollLeft = left;
-    else if (right > element.scrollLeft + element.clientWidth)
-      element.scrollLeft = right - element.clientWidth;
+    if (left < scrollLeft) element.scrollLeft = left;
+    else if (right > scrollLeft + viewWidth) element.scrollLeft = right - viewWidth;
   };
 
   const firstInView = () =>
     Math.max(0, Math.min(bars.length - 1, Math.ceil(scrollLeft / (layout.slot || 1))));
 
+  // Where the strip's content starts on screen, read as the finger comes down: the page is
+  // laid out then, whereas by the click the focus has already begun to draw a tooltip.
+  const stripLeft = useRef<number | null>(null);
+  const onPointerDown = () => {
+    stripLeft.current = strip.current?.getBoundingClientRect().left ?? null;
+  };
+
   // The whole column of a day answers a tap, not only its bar.
   const onClick = (event: MouseEvent) => {
     const content = strip.current;
     if (!content || layout.slot <= 0) return;
-    const index = Math.floor((event.clientX - content.getBoundingClientRect().left) / layout.slot);
+    const left = stripLeft.current ?? content.getBoundingClientRect().left;
+    stripLeft.current = null;
+    const index = Math.floor((event.clientX - left) / layout.slot);
     if (index >= 0 && index < bars.length) showFor(index, true);
   };
 
@@ -418,6 +462,7 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
         data-bar-strip
         onScroll={onScroll}
         onKeyDown={onKeyDown}
+        onPointerDown={onPointerDown}
         onClick={onClick}
         onFocus={() => {
           setFocused(true);

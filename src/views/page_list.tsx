@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { usePageVirtualizer } from './page_virtualizer';
 
 interface PageListProps {
@@ -30,25 +30,50 @@ export function PageList({ count, estimateSize, getItemKey, renderRow, overscan,
       style={{ height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((item) => (
-        <Box
-          component="li"
+        <PageRow
           key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            ...(gapPx === undefined
-              ? { borderTop: item.index === 0 ? 'none' : '1px solid', borderTopColor: 'divider' }
-              : { pb: `${gapPx}px` }),
-          }}
-          style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
-        >
-          {renderRow(item.index)}
-        </Box>
+          index={item.index}
+          top={item.start - virtualizer.options.scrollMargin}
+          measureRef={virtualizer.measureElement}
+          renderRow={renderRow}
+          gapPx={gapPx}
+        />
       ))}
     </Box>
   );
 }
+
+interface PageRowProps {
+  index: number;
+  /** Where the row starts inside the list. */
+  top: number;
+  measureRef: (element: Element | null) => void;
+  renderRow: (index: number) => ReactNode;
+  gapPx?: number;
+}
+
+/**
+ * One drawn row. As the page scrolls, only the rows that come into view are
+ * drawn; the ones already there keep their place and are not drawn again.
+ */
+const PageRow = memo(function PageRow({ index, top, measureRef, renderRow, gapPx }: PageRowProps) {
+  return (
+    <Box
+      component="li"
+      data-index={index}
+      ref={measureRef}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        ...(gapPx === undefined
+          ? { borderTop: index === 0 ? 'none' : '1px solid', borderTopColor: 'divider' }
+          : { pb: `${gapPx}px` }),
+      }}
+      style={{ transform: `translateY(${top}px)` }}
+    >
+      {renderRow(index)}
+    </Box>
+  );
+});
