@@ -235,6 +235,16 @@ function DayLabel({ x, label, stacked, fill }: { x: number; label: string; stack
   );
 }
 
+/** Runs `work` once the page is idle (soon, where the browser cannot tell); gives the function that cancels it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
+}
+
 /** Where the bars of a strip of width `width` go. */
 export interface BarLayout {
   dense: boolean;
@@ -321,7 +331,7 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
       setViewWidth(element.clientWidth);
       return;
     }
-    const resized = new ResizeObserver(() => {
+    const measure = () => {
       const width = element.clientWidth;
       flushSync(() => {
         setViewWidth(width);
@@ -331,7 +341,8 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
           setScrollLeft(left);
         }
       });
-    });
+    };
+    const resized = new ResizeObserver(measure);
     // The scroll that a new range opens with, once the strip's width is known.
     const todayScroll = (width: number): number | null => {
       const { bars: shown, todayIndex: today } = latest.current;
@@ -346,7 +357,12 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
     resized.observe(element);
     resized.observe(content);
     observer.current = resized;
+    // A chart built in a tab out of sight is not reported until the tab is shown, and that
+    // first look would then lay the whole tab out. Measured once the page is idle, it is
+    // laid out meanwhile, where no one waits for it.
+    const idle = element.closest('[inert]') ? whenIdle(measure) : null;
     return () => {
+      idle?.();
       observer.current = null;
       resized.disconnect();
     };

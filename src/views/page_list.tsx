@@ -1,5 +1,5 @@
-import { Box } from '@mui/material';
-import { memo, type ReactNode, useRef } from 'react';
+import { Box, useTheme } from '@mui/material';
+import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import { usePageVirtualizer } from './page_virtualizer';
 
 interface PageListProps {
@@ -54,26 +54,34 @@ interface PageRowProps {
 
 /**
  * One drawn row. As the page scrolls, only the rows that come into view are
- * drawn; the ones already there keep their place and are not drawn again.
+ * drawn; the ones already there keep their content, and a row that only
+ * moves (a row above it was measured) changes its place, not its content.
  */
 const PageRow = memo(function PageRow({ index, top, measureRef, renderRow, gapPx }: PageRowProps) {
+  const { palette } = useTheme();
+  const style: CSSProperties = {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    transform: `translateY(${top}px)`,
+    ...(gapPx === undefined
+      ? { borderTop: index === 0 ? 'none' : `1px solid ${palette.divider}` }
+      : { paddingBottom: gapPx }),
+  };
   return (
-    <Box
-      component="li"
-      data-index={index}
-      ref={measureRef}
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        ...(gapPx === undefined
-          ? { borderTop: index === 0 ? 'none' : '1px solid', borderTopColor: 'divider' }
-          : { pb: `${gapPx}px` }),
-      }}
-      style={{ transform: `translateY(${top}px)` }}
-    >
-      {renderRow(index)}
-    </Box>
+    <li data-index={index} ref={measureRef} style={style}>
+      <RowContent index={index} renderRow={renderRow} />
+    </li>
   );
+});
+
+const RowContent = memo(function RowContent({
+  index,
+  renderRow,
+}: {
+  index: number;
+  renderRow: (index: number) => ReactNode;
+}) {
+  return renderRow(index);
 });

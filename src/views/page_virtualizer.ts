@@ -31,11 +31,12 @@ const observeRect: VirtualizerOptions<HTMLElement, Element>['observeElementRect'
 };
 
 /**
- * Until the first report, the view is taken to be the window: a little
- * taller than the tab's page, so the rows in view are all drawn.
+ * Until the first report, the view is taken to be the screen: taller than
+ * the tab's page, so the rows in view are all drawn. (The window's own size
+ * would do as well, but reading it forces a layout.)
  */
-const windowRect = () =>
-  typeof window === 'undefined' ? { width: 0, height: 0 } : { width: innerWidth, height: innerHeight };
+const screenRect = () =>
+  typeof screen === 'undefined' ? { width: 0, height: 0 } : { width: screen.width, height: screen.height };
 
 interface PageVirtualizerOptions {
   /** The list element; it is virtualised against the tab's scroll container around it. */
@@ -97,7 +98,7 @@ export function usePageVirtualizer({
     scrollMargin: offset,
     overscan,
     useFlushSync: false,
-    ...(observed && { observeElementRect: observeRect, initialRect: windowRect() }),
+    ...(observed && { observeElementRect: observeRect, initialRect: screenRect() }),
     measureElement: (element, entry, instance) => {
       if (entry) {
         // The observer's reports of one frame arrive in one callback; the flag ends with it.
