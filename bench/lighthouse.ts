@@ -4,10 +4,11 @@
  * Prints the median scores of several runs, the page's timings and what
  * holds each score down.
  *
- *   npm run lighthouse [-- --runs 3] [-- --no-build] [-- --out /tmp/my-dist]
+ *   npm run lighthouse [-- --runs 3] [-- --no-build] [-- --out /tmp/my-dist] [-- --report /tmp/last.json]
  */
 import { execFileSync } from 'node:child_process';
 import { type AddressInfo, createServer } from 'node:net';
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -32,6 +33,8 @@ const { values: options } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     // Another folder keeps two people's audits on one machine from rebuilding each other's app.
     out: { type: 'string', default: join(tmpdir(), 'tesmu-lighthouse-dist') },
+    // The last run's full report (JSON), for the audits this summary leaves out.
+    report: { type: 'string' },
   },
 });
 const OUT_DIR = options.out;
@@ -123,6 +126,7 @@ async function main(): Promise<void> {
     console.log(`\nLighthouse ${results[0].lighthouseVersion}, ${results[0].environment.hostUserAgent}\n`);
     printTable(rows);
     const last = results[results.length - 1];
+    if (options.report) writeFileSync(options.report, JSON.stringify(last));
     const lines = findings(last);
     if (lines.length > 0) console.log(`\nWhat costs points (last run):\n  ${lines.join('\n  ')}`);
     const scripts = last.audits['network-requests'].details;

@@ -7,7 +7,7 @@ import { SettingsProvider } from './providers/settings_provider';
 import { TransactionProvider } from './providers/transaction_provider';
 import { LoginScreen } from './screens/login_screen';
 import { type AppState, AppStateScope, useAppState } from './views/app_state';
-import { LabelTooltipHost } from './views/label_tooltip';
+import { LabelTooltipHost, loadLabelTooltip } from './views/label_tooltip';
 import { SnackbarHost } from './views/snackbar';
 import { StartupNotice, type StartupProblem } from './views/startup_notice';
 import { useThemeColor } from './views/theme_color';
@@ -32,7 +32,8 @@ const LazyMainNavigation = lazy(() =>
 );
 
 // The first touch or key on the login page starts fetching the signed-in
-// screens, so they are ready by the time the password has been checked.
+// screens (and the icon buttons' tooltip), so they are ready by the time the
+// password has been checked.
 const FIRST_USE = ['pointerdown', 'keydown', 'focusin'] as const;
 
 /** Shows the login screen while nobody is signed in, the main navigation otherwise. */
@@ -44,7 +45,10 @@ export function AuthenticationWrapper() {
   useThemeColor(signedIn ? titleBarColor(theme) : NIGHT);
   useEffect(() => {
     if (signedIn) return;
-    const load = () => void loadSignedInScreens();
+    const load = () => {
+      void loadSignedInScreens();
+      void loadLabelTooltip();
+    };
     for (const event of FIRST_USE) addEventListener(event, load, { capture: true, once: true });
     return () => {
       for (const event of FIRST_USE) removeEventListener(event, load, { capture: true });

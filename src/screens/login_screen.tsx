@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, TextField, ThemeProvider, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, ThemeProvider, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import logoUrl from '../assets/logo.svg';
 import { requestPersistentStorage } from '../utils/durable_storage';
@@ -7,6 +7,7 @@ import { useAppState, useTr } from '../views/app_state';
 import { onSubmit } from '../views/buttons';
 import { fieldSx, PasswordField } from '../views/form_fields';
 import { keepInView } from '../views/keyboard_safe';
+import { OutlinedField } from '../views/outlined_field';
 import { useScreenSnackbar } from '../views/snackbar';
 import { useErrorText, useStillShown } from '../views/store_write';
 import { darkTheme } from '../views/themes';
@@ -158,7 +159,7 @@ function LoginForm() {
               </Typography>
             </Box>
 
-            <TextField
+            <OutlinedField
               label={tr('username')}
               value={name}
               onChange={(event) => setName(event.target.value)}

@@ -3,12 +3,13 @@
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { ButtonBase, InputAdornment, TextField } from '@mui/material';
+import { ButtonBase, InputAdornment } from '@mui/material';
 import { type ReactNode, useId } from 'react';
 import { dayText } from '../model/day_text';
 import { IconAction } from './buttons';
 import { keepInView } from './keyboard_safe';
 import './form_fields.css';
+import { OutlinedField } from './outlined_field';
 
 /**
  * The label above a field, tied to its control so that both read as one;
@@ -88,7 +89,7 @@ export interface TextInputProps {
 export function TextInput(props: TextInputProps) {
   const { id, value, onChange, error, inputMode = 'text', placeholder, ariaLabelledBy } = props;
   return (
-    <TextField
+    <OutlinedField
       id={id}
       fullWidth
       value={value}
@@ -132,7 +133,7 @@ interface PasswordFieldProps {
 export function PasswordField(props: PasswordFieldProps) {
   const { value, onChange, hidden, onToggleHidden, eyeLabel, autoComplete, error, id, label } = props;
   return (
-    <TextField
+    <OutlinedField
       id={id}
       label={label}
       fullWidth
@@ -184,7 +185,7 @@ interface PasscodeFieldProps {
 export function PasscodeField(props: PasscodeFieldProps) {
   const { value, onChange, labelledBy, length, counter = false, autoFocus, disabled } = props;
   return (
-    <TextField
+    <OutlinedField
       type="password"
       fullWidth
       value={value}

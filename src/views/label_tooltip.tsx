@@ -1,7 +1,7 @@
 // One tooltip for all the icon buttons of the app. A tooltip per button
 // costs each list row two extra components and a second drawing when it
 // appears; the buttons only tell this one tooltip where to show their label.
-import { Tooltip } from '@mui/material';
+import type TooltipComponent from '@mui/material/Tooltip';
 import {
   createContext,
   type FocusEvent,
@@ -24,6 +24,23 @@ type Show = (shown: Shown | null) => void;
 
 const ShowContext = createContext<Show | null>(null);
 
+type Tooltip = typeof TooltipComponent;
+
+// The tooltip's code (with its popper and transition) is not part of the
+// login page's first script: it is fetched when the page is first used, or
+// when a label is first asked for before that.
+let tooltipCode: Promise<Tooltip> | null = null;
+let loadedTooltip: Tooltip | null = null;
+
+/** Fetches the tooltip's code, once. */
+export function loadLabelTooltip(): Promise<Tooltip> {
+  tooltipCode ??= import('@mui/material/Tooltip').then((module) => {
+    loadedTooltip = module.default;
+    return module.default;
+  });
+  return tooltipCode;
+}
+
 /** The Tab key moved the focus last, rather than a pointer or a dialog handing it back. */
 let focusMovedByTab = false;
 
@@ -33,6 +50,18 @@ let focusMovedByTab = false;
  */
 export function LabelTooltipHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const [Tooltip, setTooltip] = useState<Tooltip | null>(() => loadedTooltip);
+  const wanted = shown !== null;
+  useEffect(() => {
+    if (Tooltip || !wanted) return;
+    let live = true;
+    void loadLabelTooltip().then((loaded) => {
+      if (live) setTooltip(() => loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [Tooltip, wanted]);
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       focusMovedByTab = event.key === 'Tab';
@@ -50,18 +79,20 @@ export function LabelTooltipHost({ children }: { children: ReactNode }) {
   return (
     <ShowContext.Provider value={setShown}>
       {children}
-      <Tooltip
-        title={shown?.label ?? ''}
-        open={shown !== null}
-        onClose={() => setShown(null)}
-        disableHoverListener
-        disableFocusListener
-        disableTouchListener
-        disableInteractive
-        slotProps={{ popper: { anchorEl: shown?.anchor } }}
-      >
-        <span hidden />
-      </Tooltip>
+      {Tooltip && (
+        <Tooltip
+          title={shown?.label ?? ''}
+          open={shown !== null}
+          onClose={() => setShown(null)}
+          disableHoverListener
+          disableFocusListener
+          disableTouchListener
+          disableInteractive
+          slotProps={{ popper: { anchorEl: shown?.anchor } }}
+        >
+          <span hidden />
+        </Tooltip>
+      )}
     </ShowContext.Provider>
   );
 }
