@@ -7,8 +7,8 @@
  *   npm run lighthouse [-- --runs 3] [-- --no-build] [-- --out /tmp/my-dist] [-- --report /tmp/last.json]
  */
 import { execFileSync } from 'node:child_process';
-import { type AddressInfo, createServer } from 'node:net';
 import { writeFileSync } from 'node:fs';
+import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
