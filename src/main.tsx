@@ -9,21 +9,17 @@ import { installStoreInstance } from './services/store_instance';
 import { registerFonts } from './views/fonts';
 
 /**
- * Start-up: fonts and the offline service worker, then the database. The
- * worker that owns "tesmu.db" starts only once this tab holds the
- * database's Web Lock; until then a notice says another tab has it. The
- * app is drawn at once while the worker checks that the browser grants
- * the file storage the database needs: what needs the database waits in
- * the worker until the check has passed, and a browser that refuses the
- * storage gets a notice of what to do instead.
+ * Start-up: fonts, then the database. The worker that owns "tesmu.db"
+ * starts only once this tab holds the database's Web Lock; until then a
+ * notice says another tab has it. The app is drawn at once while the worker
+ * checks that the browser grants the file storage the database needs: what
+ * needs the database waits in the worker until the check has passed, and a
+ * browser that refuses the storage gets a notice of what to do instead. The
+ * offline service worker is registered once the first frame is drawn.
  */
 async function main(): Promise<void> {
   registerFonts();
-  try {
-    registerSW({ immediate: true });
-  } catch (error) {
-    console.error('The offline service worker could not be registered.', error);
-  }
+  void afterFirstFrame().then(registerServiceWorker);
   const container = document.getElementById('root') as HTMLElement;
   const root = createRoot(container);
   // Read before the first frame, so the app opens in the kept language, theme and currency.
@@ -44,11 +40,28 @@ async function main(): Promise<void> {
   if (!(await storageWorks)) render(<MyApp key="no-storage" settings={settings} problem="no_storage" />);
 }
 
-/** Settles once the next frame has been drawn, or soon in a hidden tab, which draws no frames. */
+/** The worker that keeps the app and its files for opening offline; its code loads behind the first frame. */
+function registerServiceWorker(): void {
+  try {
+    registerSW({ immediate: true });
+  } catch (error) {
+    console.error('The offline service worker could not be registered.', error);
+  }
+}
+
+/**
+ * Settles once the next frame has been drawn, or at once in a hidden tab,
+ * which draws no frames (also when the tab is hidden or shown before then).
+ */
 function afterFirstFrame(): Promise<void> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-    setTimeout(resolve, 200);
+    const settle = () => {
+      document.removeEventListener('visibilitychange', settle);
+      resolve();
+    };
+    if (document.visibilityState === 'hidden') return settle();
+    document.addEventListener('visibilitychange', settle);
+    requestAnimationFrame(() => setTimeout(settle, 0));
   });
 }
 
