@@ -1,6 +1,6 @@
 import { registerSW } from 'virtual:pwa-register';
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { type ReactNode, StrictMode, startTransition, useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { deviceStorage, SettingsProvider } from './providers/settings_provider';
 import { claimDatabase } from './services/database_ownership';
@@ -18,26 +18,44 @@ import { registerFonts } from './views/fonts';
  * offline service worker is registered once the first frame is drawn.
  */
 async function main(): Promise<void> {
-  registerFonts();
-  void afterFirstFrame().then(registerServiceWorker);
-  const container = document.getElementById('root') as HTMLElement;
-  const root = createRoot(container);
   // Read before the first frame, so the app opens in the kept language, theme and currency.
   const settings = new SettingsProvider(deviceStorage());
-  const render = (app: Parameters<Root['render']>[0]) => root.render(<StrictMode>{app}</StrictMode>);
+  registerFonts(settings.language);
+  const container = document.getElementById('root') as HTMLElement;
+  const root = createRoot(container);
+  // Built in slices that leave the page free to answer between them; settles once a frame shows it.
+  const render = (app: ReactNode) =>
+    new Promise<void>((drawn) => {
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <Committed onCommit={() => void afterFirstFrame().then(drawn)}>{app}</Committed>
+          </StrictMode>,
+        ),
+      );
+    });
 
   const ownership = await claimDatabase();
   if (ownership.waiting) {
-    render(<MyApp settings={settings} problem="other_tab" />);
+    void render(<MyApp settings={settings} problem="other_tab" />).then(registerServiceWorker);
     await ownership.granted;
   }
   // The worker, the store's code and the engine's files (about 0.5 MB) load once the page's first frame
   // is drawn, not in front of it; calls to the store wait for them meanwhile.
-  const { store, storageWorks } = startStoreWorker(afterFirstFrame());
+  let drawn = () => {};
+  const { store, storageWorks } = startStoreWorker(new Promise((resolve) => (drawn = resolve)));
   installStoreInstance(store);
   if (import.meta.env.MODE === 'testdoor') void import('./services/test_door');
-  render(<MyApp key="owner" settings={settings} />);
-  if (!(await storageWorks)) render(<MyApp key="no-storage" settings={settings} problem="no_storage" />);
+  const ownerDrawn = render(<MyApp key="owner" settings={settings} />);
+  void ownerDrawn.then(drawn);
+  if (!ownership.waiting) void ownerDrawn.then(registerServiceWorker);
+  if (!(await storageWorks)) void render(<MyApp key="no-storage" settings={settings} problem="no_storage" />);
+}
+
+/** Its children, and a call once they are in the page: once per render of the root, which passes a new call. */
+function Committed({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
+  useEffect(() => onCommit(), [onCommit]);
+  return children;
 }
 
 /** The worker that keeps the app and its files for opening offline; its code loads behind the first frame. */
@@ -61,7 +79,8 @@ function afterFirstFrame(): Promise<void> {
     };
     if (document.visibilityState === 'hidden') return settle();
     document.addEventListener('visibilitychange', settle);
-    requestAnimationFrame(() => setTimeout(settle, 0));
+    // The callback of the frame after the next runs once the next has been presented.
+    requestAnimationFrame(() => requestAnimationFrame(settle));
   });
 }
 
