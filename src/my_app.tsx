@@ -18,8 +18,9 @@ type SignedInScreens = typeof import('./screens/main_navigation');
 let signedInScreens: Promise<SignedInScreens> | null = null;
 let loadedScreens: SignedInScreens | null = null;
 
-/** Fetches the code of the signed-in screens, once; the login page ships without it. */
+/** Fetches the code of the signed-in screens (and their tooltip), once; the login page ships without it. */
 function loadSignedInScreens(): Promise<SignedInScreens> {
+  void loadLabelTooltip();
   signedInScreens ??= import('./screens/main_navigation').then((module) => {
     loadedScreens = module;
     return module;
@@ -32,8 +33,7 @@ const LazyMainNavigation = lazy(() =>
 );
 
 // The first touch or key on the login page starts fetching the signed-in
-// screens (and the icon buttons' tooltip), so they are ready by the time the
-// password has been checked.
+// screens, so they are ready by the time the password has been checked.
 const FIRST_USE = ['pointerdown', 'keydown', 'focusin'] as const;
 
 /** Shows the login screen while nobody is signed in, the main navigation otherwise. */
@@ -45,10 +45,7 @@ export function AuthenticationWrapper() {
   useThemeColor(signedIn ? titleBarColor(theme) : NIGHT);
   useEffect(() => {
     if (signedIn) return;
-    const load = () => {
-      void loadSignedInScreens();
-      void loadLabelTooltip();
-    };
+    const load = () => void loadSignedInScreens();
     for (const event of FIRST_USE) addEventListener(event, load, { capture: true, once: true });
     return () => {
       for (const event of FIRST_USE) removeEventListener(event, load, { capture: true });

@@ -27,15 +27,19 @@ const ShowContext = createContext<Show | null>(null);
 type Tooltip = typeof TooltipComponent;
 
 // The tooltip's code (with its popper and transition) is not part of the
-// login page's first script: it is fetched when the page is first used, or
-// when a label is first asked for before that.
+// login page's first script: it is fetched with the signed-in screens, when
+// the page is first used, or when a label is asked for before then.
 let tooltipCode: Promise<Tooltip> | null = null;
 let loadedTooltip: Tooltip | null = null;
+let arrive: (tooltip: Tooltip) => void = () => {};
+/** Settles when the tooltip's code has come, whoever fetched it. */
+const tooltipArrived = new Promise<Tooltip>((resolve) => (arrive = resolve));
 
 /** Fetches the tooltip's code, once. */
 export function loadLabelTooltip(): Promise<Tooltip> {
   tooltipCode ??= import('@mui/material/Tooltip').then((module) => {
     loadedTooltip = module.default;
+    arrive(module.default);
     return module.default;
   });
   return tooltipCode;
@@ -53,9 +57,9 @@ export function LabelTooltipHost({ children }: { children: ReactNode }) {
   const [Tooltip, setTooltip] = useState<Tooltip | null>(() => loadedTooltip);
   const wanted = shown !== null;
   useEffect(() => {
-    if (Tooltip || !wanted) return;
+    if (Tooltip) return;
     let live = true;
-    void loadLabelTooltip().then((loaded) => {
+    void (wanted ? loadLabelTooltip() : tooltipArrived).then((loaded) => {
       if (live) setTooltip(() => loaded);
     });
     return () => {
