@@ -190,6 +190,9 @@ interface FilterCardProps {
   onClear: () => void;
 }
 
+// The drop-down's text line is one line of the field's text, as the toolkit's own drop-down draws it.
+const TYPE_FIELD_SX = { ...denseFieldSx, '& .MuiNativeSelect-select': { minHeight: '1.4375em' } } as const;
+
 /** The day boxes, the type field, the search field and Clear Filters. */
 const FilterCard = memo(function FilterCard(props: FilterCardProps) {
   const { filters, search, categories, onType, onSearch, onPickDay, onClear } = props;
@@ -215,7 +218,7 @@ const FilterCard = memo(function FilterCard(props: FilterCardProps) {
             fullWidth
             value={filters.type}
             onChange={(event) => onType({ type: event.target.value })}
-            sx={denseFieldSx}
+            sx={TYPE_FIELD_SX}
             slotProps={{ select: { native: true } }}
           >
             <option value="" dir="auto">

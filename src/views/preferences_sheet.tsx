@@ -28,6 +28,9 @@ interface ChoiceFieldProps {
   onChoose: (value: string) => void;
 }
 
+// The field's text line is at least as tall as a text field's, whatever order the styles arrive in.
+const CHOICE_SX = { color: 'text.primary', '&& .MuiSelect-select': { minHeight: 24 } } as const;
+
 /** A labelled selection field in the common field look; its list opens in the surface colour. */
 function ChoiceField({ label, value, choices, onChoose }: ChoiceFieldProps) {
   const labelId = useId();
@@ -41,7 +44,7 @@ function ChoiceField({ label, value, choices, onChoose }: ChoiceFieldProps) {
           labelId={labelId}
           value={value}
           onChange={(event) => onChoose(event.target.value)}
-          sx={{ color: 'text.primary' }}
+          sx={CHOICE_SX}
           MenuProps={{ slotProps: { paper: { sx: { bgcolor: 'background.paper' } } } }}
         >
           {choices.map(([choice, text]) => (
