@@ -13,6 +13,7 @@ import {
 import { useBackAction } from './back_action';
 import { IconAction } from './buttons';
 import { useKeyboardInset } from './keyboard_safe';
+import { FADE_BACKDROP } from './keyframe_fade';
 import { LayerOpenContext } from './layers';
 import { MESSAGE_BAND_PX, useSheetClearOfMessages } from './snackbar';
 
@@ -62,9 +63,12 @@ export function BottomSheet(props: BottomSheetProps) {
         open={open}
         onClose={onClose}
         disableRestoreFocus
+        // The frame never scrolls the page itself: a scroll lock would only measure and restyle it.
+        disableScrollLock
         slots={{ transition: SheetSlide }}
         slotProps={{
           transition: { onExited: restoreFocus, lift: keyboard } as Partial<SheetSlideProps>,
+          backdrop: FADE_BACKDROP,
           paper: {
             role: 'dialog',
             'aria-modal': true,

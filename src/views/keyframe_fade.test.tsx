@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BottomSheet } from './bottom_sheet';
 import { DarkDialog } from './dialogs';
 
 afterEach(cleanup);
@@ -46,5 +47,32 @@ describe('a dialog with the keyframe fade', () => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(screen.getByRole('dialog', { name: 'Faded' })).toBeTruthy();
     expect(exits).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening a layer', () => {
+  it.each([
+    [
+      'a dialog',
+      () => (
+        <DarkDialog open onClose={() => {}} title="Layer">
+          <p>inside</p>
+        </DarkDialog>
+      ),
+    ],
+    [
+      'a bottom sheet',
+      () => (
+        <BottomSheet open onClose={() => {}} title="Layer">
+          <p>inside</p>
+        </BottomSheet>
+      ),
+    ],
+  ])('%s fades its backdrop in and leaves the page unrestyled', (_kind, Layer) => {
+    render(<Layer />);
+    expect(screen.getByRole('dialog', { name: 'Layer' })).toBeTruthy();
+    expect(document.querySelector('.MuiBackdrop-root.tesmu-fade-in')).not.toBeNull();
+    expect(document.body.style.overflow).toBe('');
+    expect(document.body.style.paddingRight).toBe('');
   });
 });
