@@ -2,7 +2,7 @@ import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWall
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Edit from '@mui/icons-material/Edit';
-import { Box, ButtonBase, CircularProgress, Typography, useTheme } from '@mui/material';
+import { ButtonBase, CircularProgress, useTheme } from '@mui/material';
 import { memo, type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { clock } from '../model/clock';
 import { calendarDaysBetween, dayText } from '../model/day_text';
@@ -29,6 +29,7 @@ import { errorText, useStillShown } from '../views/store_write';
 import { TitleBar } from '../views/title_bar';
 import { useGeneration } from '../views/use_generation';
 import { useNotifiedValue, useNotifier } from '../views/use_notifier';
+import './dashboard_screen.css';
 import { QerzScreen } from './qerz_screen';
 
 /** Joins the two ends of a range; the same English word in both languages. */
@@ -70,6 +71,8 @@ const readLedgerLoading = (transactions: TransactionProvider) => transactions.is
 // The cards below the fold are neither laid out nor painted until they scroll
 // near the view: a switch to this tab or new figures cost what the screen shows.
 const OFFSCREEN_SKIPPED = { contentVisibility: 'auto', containIntrinsicSize: 'auto 360px' } as const;
+const HIDDEN_WHILE_LOADING = { visibility: 'hidden' } as const;
+const SHOWN_AFTER_LOADING = { visibility: 'visible' } as const;
 
 /**
  * The first tab: where the money went in this week, this month or a picked
@@ -195,22 +198,13 @@ export function DashboardScreen() {
   // scroll position, and the dialogs above them stay as they are.
   const busy = ledgerLoading || loading;
   return (
-    <Box sx={{ position: 'relative' }}>
+    <div className="dashboard">
       {busy && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            pt: 12,
-            zIndex: 1,
-          }}
-        >
-          <CircularProgress aria-label={tr('dashboard')} sx={{ color: 'accent.main' }} />
-        </Box>
+        <div className="dashboard__loading">
+          <CircularProgress aria-label={tr('dashboard')} className="dashboard__spinner" />
+        </div>
       )}
-      <Box inert={busy} sx={{ visibility: busy ? 'hidden' : 'visible' }}>
+      <div inert={busy} style={busy ? HIDDEN_WHILE_LOADING : SHOWN_AFTER_LOADING}>
         <DashboardFigures
           range={shownFigures.range}
           dates={shownFigures.dates}
@@ -219,7 +213,7 @@ export function DashboardScreen() {
           onEditRange={_selectCustomDateRange}
           onOpenQerz={openQerz}
         />
-      </Box>
+      </div>
       <DashboardLayers
         picking={picking}
         dates={dates}
@@ -227,7 +221,7 @@ export function DashboardScreen() {
         onPicked={onPicked}
         onCloseQerz={closeQerz}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -294,53 +288,36 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
         title="dashboard"
         caption="personal_spending"
         actions={
-          <Typography dir="auto" noWrap sx={{ fontSize: 14, color: 'muted.main', ml: 2, maxWidth: '40%' }}>
+          <p className="dashboard-user" dir="auto">
             {name}
-          </Typography>
+          </p>
         }
       />
-      <Box sx={{ p: 2 }}>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      <div className="dashboard-body">
+        <div className="range-buttons">
           {RANGE_BUTTONS.map(({ key, label }) => (
             <RangeButton key={key} selected={range === key} onClick={() => onSelectRange(key)}>
               {tr(label)}
             </RangeButton>
           ))}
-        </Box>
+        </div>
         {range === 'custom' && (
-          <ButtonBase
-            onClick={onEditRange}
-            aria-haspopup="dialog"
-            sx={{
-              mt: 1.5,
-              width: '100%',
-              minHeight: 48,
-              p: 1.5,
-              justifyContent: 'flex-start',
-              borderRadius: '12px',
-              bgcolor: 'background.paper',
-              border: '1px solid',
-              borderColor: 'divider',
-              '&.Mui-focusVisible': { borderColor: 'accent.main' },
-            }}
-          >
-            <CalendarMonth aria-hidden sx={{ fontSize: 18, color: 'accent.main', mr: 1.25 }} />
-            <Typography sx={{ flex: 1, fontSize: 14, color: 'text.primary', textAlign: 'left' }}>
-              {rangeText}
-            </Typography>
-            <Edit aria-hidden sx={{ fontSize: 14, color: 'muted.main' }} />
+          <ButtonBase onClick={onEditRange} aria-haspopup="dialog" className="custom-range">
+            <CalendarMonth aria-hidden className="custom-range__calendar" />
+            <p className="dashboard-range-text">{rangeText}</p>
+            <Edit aria-hidden className="custom-range__edit" />
           </ButtonBase>
         )}
-        <Box sx={{ mt: 2.5, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        <div className="summary-grid">
           <SummaryCard label={tr('spent')} value={_formatMoney(summary.total)} />
           <SummaryCard label={tr('purchases')} value={String(summary.count)} />
           <SummaryCard label={tr('daily_average')} value={_formatMoney(summary.daily_average)} />
           <SummaryCard label={tr('active_days')} value={String(summary.active_days)} />
-        </Box>
-        <Box sx={{ mt: 2 }}>
+        </div>
+        <div className="dashboard-debt">
           <DebtSummaryCard formatMoney={_formatMoney} onOpen={onOpenQerz} />
-        </Box>
-        <Box sx={{ mt: 2.5, display: 'flex', flexDirection: 'column', gap: 2.5, pb: 2.5 }}>
+        </div>
+        <div className="dashboard-sections">
           <SectionCard style={OFFSCREEN_SKIPPED} heading={tr('daily_spending')} subtitle={rangeText}>
             <DailySpendingChart
               bars={figures.bars}
@@ -365,27 +342,21 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
             {figures.topItems.length === 0 ? (
               <MutedText>{tr('no_spending_range')}</MutedText>
             ) : (
-              <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+              <ol className="top-items">
                 {figures.topItems.map((item) => (
-                  <Box
-                    component="li"
-                    key={item.name}
-                    sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}
-                  >
-                    <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography dir="auto" sx={{ fontSize: 14, fontWeight: 500, color: 'text.primary' }}>
+                  <li key={item.name} className="top-item">
+                    <div className="top-item__texts">
+                      <p className="top-item__name" dir="auto">
                         {item.name}
-                      </Typography>
-                      <Typography dir="auto" sx={{ fontSize: 12, color: 'muted.main', mt: '2px' }}>
+                      </p>
+                      <p className="top-item__count" dir="auto">
                         {`${item.count} ${tr('purchases_count')}`}
-                      </Typography>
-                    </Box>
-                    <Typography sx={{ fontSize: 14, fontWeight: 700, color: 'text.primary', flexShrink: 0 }}>
-                      {_formatMoney(item.total)}
-                    </Typography>
-                  </Box>
+                      </p>
+                    </div>
+                    <p className="top-item__total">{_formatMoney(item.total)}</p>
+                  </li>
                 ))}
-              </Box>
+              </ol>
             )}
           </SectionCard>
           <InsightsCard insights={figures.insights} formatMoney={_formatMoney} />
@@ -397,49 +368,20 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
             {figures.breakdown.length === 0 ? (
               <MutedText>{tr('no_category_data')}</MutedText>
             ) : (
-              <Box
-                component="ul"
-                sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexWrap: 'wrap', gap: 1 }}
-              >
+              <ul className="breakdown-chips">
                 {figures.breakdown.map((share) => (
-                  <Box
-                    component="li"
-                    key={share.name}
-                    data-breakdown-chip
-                    sx={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      gap: 1,
-                      px: 1.5,
-                      py: 1,
-                      borderRadius: '100px',
-                      bgcolor: 'inset.chip',
-                      border: '1px solid',
-                      borderColor: 'divider',
-                      maxWidth: '100%',
-                    }}
-                  >
-                    {/* A long category name gives way to the amount, ending in an ellipsis. */}
-                    <Box sx={{ display: 'flex', minWidth: 0 }}>
+                  <li key={share.name} className="breakdown-chip" data-breakdown-chip>
+                    <div className="breakdown-chip__badge">
                       <CategoryBadge categoryKey={share.name} />
-                    </Box>
-                    <Typography
-                      sx={{
-                        fontSize: 12,
-                        fontWeight: 600,
-                        color: 'muted.main',
-                        flexShrink: 0,
-                      }}
-                    >
-                      {_formatMoney(share.total)}
-                    </Typography>
-                  </Box>
+                    </div>
+                    <p className="breakdown-chip__total">{_formatMoney(share.total)}</p>
+                  </li>
                 ))}
-              </Box>
+              </ul>
             )}
           </SectionCard>
-        </Box>
-      </Box>
+        </div>
+      </div>
     </>
   );
 });
@@ -457,28 +399,7 @@ function RangeButton({
     <ButtonBase
       onClick={onClick}
       aria-pressed={selected}
-      sx={{
-        minHeight: 44,
-        px: 2,
-        py: 1.25,
-        borderRadius: '100px',
-        fontSize: 13,
-        fontWeight: 500,
-        fontFamily: 'inherit',
-        ...(selected
-          ? {
-              bgcolor: 'accent.main',
-              color: 'accent.contrastText',
-              border: '1px solid transparent',
-            }
-          : {
-              bgcolor: 'background.paper',
-              color: 'text.secondary',
-              border: '1px solid',
-              borderColor: 'divider',
-            }),
-        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'accent.main', outlineOffset: 2 },
-      }}
+      className={selected ? 'range-button range-button--selected' : 'range-button'}
     >
       <span dir="auto">{children}</span>
     </ButtonBase>
@@ -487,36 +408,23 @@ function RangeButton({
 
 function MutedText({ children }: { children: ReactNode }) {
   return (
-    <Typography dir="auto" sx={{ fontSize: 14, color: 'muted.main' }}>
+    <p className="dashboard-muted" dir="auto">
       {children}
-    </Typography>
+    </p>
   );
 }
 
 /** One figure of the summary grid; a value too long for the card shrinks until it fits. */
 function SummaryCard({ label, value }: { label: string; value: string }) {
   return (
-    <Box
-      sx={{
-        aspectRatio: '1.6',
-        p: 2,
-        borderRadius: '16px',
-        bgcolor: 'background.paper',
-        border: '1px solid',
-        borderColor: 'divider',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        minWidth: 0,
-      }}
-    >
-      <Typography dir="auto" sx={{ fontSize: 12, color: 'muted.main', mb: 0.75 }}>
+    <div className="summary-card">
+      <p className="summary-card__label" dir="auto">
         {label}
-      </Typography>
+      </p>
       <ShrinkToFit sx={{ fontSize: 18, fontWeight: 700, color: 'text.primary', lineHeight: 1.3 }}>
         {value}
       </ShrinkToFit>
-    </Box>
+    </div>
   );
 }
 
@@ -536,43 +444,22 @@ const DebtSummaryCard = memo(function DebtSummaryCard({
   const remaining = Number(debts.summary.totalRemaining ?? 0) || 0;
   const upcoming = Math.trunc(Number(debts.summary.upcomingCount ?? 0) || 0);
   return (
-    <ButtonBase
-      onClick={onOpen}
-      sx={{
-        width: '100%',
-        p: 2,
-        justifyContent: 'flex-start',
-        gap: 1.5,
-        borderRadius: '16px',
-        bgcolor: 'background.paper',
-        border: '1px solid',
-        borderColor: 'divider',
-        textAlign: 'left',
-        '&.Mui-focusVisible': { borderColor: 'accent.main' },
-      }}
-    >
-      <Box
-        sx={{
-          p: 1.25,
-          borderRadius: '50%',
-          display: 'flex',
-          bgcolor: 'accent.tint',
-        }}
-      >
-        <AccountBalanceWalletOutlined aria-hidden sx={{ fontSize: 22, color: 'accent.main' }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography dir="auto" sx={{ fontSize: 12, fontWeight: 500, color: 'muted.main' }}>
+    <ButtonBase onClick={onOpen} className="debt-card">
+      <div className="debt-card__sign">
+        <AccountBalanceWalletOutlined aria-hidden className="debt-card__wallet" />
+      </div>
+      <div className="debt-card__texts">
+        <p className="debt-card__label" dir="auto">
           {tr('total_debt')}
-        </Typography>
+        </p>
         {/* On one line, the currency beside its number: a long total shrinks rather than wraps. */}
         <ShrinkToFit sx={{ fontSize: 18, fontWeight: 700, color: 'text.primary', lineHeight: 1.5 }}>
           {formatMoney(remaining)}
         </ShrinkToFit>
         <InstallmentsDueWords />
-      </Box>
+      </div>
       {upcoming > 0 && <DueSoonPill count={upcoming} />}
-      <ChevronRight aria-hidden sx={{ color: 'muted.main', flexShrink: 0 }} />
+      <ChevronRight aria-hidden className="debt-card__chevron" />
     </ButtonBase>
   );
 });
@@ -587,52 +474,39 @@ function InsightsCard({
   const tr = useTr();
   const headingId = useId();
   const caption = (text: string) => (
-    <Typography dir="auto" sx={{ fontSize: 12, color: 'muted.main' }}>
+    <p className="insights__caption" dir="auto">
       {text}
-    </Typography>
+    </p>
   );
   const strong = (text: ReactNode) => (
-    <Typography dir="auto" sx={{ fontSize: 16, fontWeight: 700, color: 'text.primary', my: '2px' }}>
+    <p className="insights__strong" dir="auto">
       {text}
-    </Typography>
+    </p>
   );
   const largest = insights?.largest_purchase;
   const frequent = insights?.most_frequent;
   return (
-    <Box
-      component="section"
-      aria-labelledby={headingId}
-      sx={{
-        p: 2.5,
-        borderRadius: '20px',
-        bgcolor: 'inset.background',
-        border: '1px solid',
-        borderColor: 'divider',
-        ...OFFSCREEN_SKIPPED,
-      }}
-    >
-      <Typography
+    <section className="insights" aria-labelledby={headingId} style={OFFSCREEN_SKIPPED}>
+      <h2
         id={headingId}
-        component="h2"
+        className={
+          insights === null || largest || frequent
+            ? 'insights__heading insights__spaced'
+            : 'insights__heading'
+        }
         dir="auto"
-        sx={{
-          fontSize: 16,
-          fontWeight: 700,
-          color: 'text.primary',
-          mb: insights === null || largest || frequent ? 2 : 0,
-        }}
       >
         {tr('spending_insights')}
-      </Typography>
+      </h2>
       {insights === null && (
-        <Typography dir="auto" sx={{ fontSize: 14, color: 'muted.main' }}>
+        <p className="dashboard-muted" dir="auto">
           {tr('unlock_insights_prompt')}
-        </Typography>
+        </p>
       )}
       {largest && (
-        <Box sx={{ mb: frequent ? 2 : 0 }}>
+        <div className={frequent ? 'insights__spaced' : undefined}>
           {caption(tr('largest_purchase'))}
-          <Box sx={{ mt: 0.5 }}>
+          <div className="insights__value">
             {strong(
               // The amount keeps its own order after a Kurdish item name.
               <>
@@ -640,17 +514,17 @@ function InsightsCard({
                 <bdi>{formatMoney(largest.amount)}</bdi>
               </>,
             )}
-          </Box>
+          </div>
           {caption(largest.date)}
-        </Box>
+        </div>
       )}
       {frequent && (
-        <Box>
+        <div>
           {caption(tr('most_frequent_item'))}
-          <Box sx={{ mt: 0.5 }}>{strong(frequent.item)}</Box>
+          <div className="insights__value">{strong(frequent.item)}</div>
           {caption(`${tr('bought')} ${frequent.count} ${tr('times')}`)}
-        </Box>
+        </div>
       )}
-    </Box>
+    </section>
   );
 }
