@@ -52,3 +52,30 @@ describe('signing up and in', () => {
     await page.getByRole('navigation').waitFor();
   });
 });
+
+describe('the login page’s fonts', () => {
+  it.each(['ku', 'en'])('preloads in %s exactly the faces the page draws with', async (language) => {
+    const { page, baseUrl } = phone;
+    await page.goto(baseUrl);
+    await page.evaluate(
+      (kept) => localStorage.setItem('tesmu.preferences', JSON.stringify({ language: kept })),
+      language,
+    );
+    await page.reload();
+    await page.locator('form button[type="submit"]').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const faces = await page.evaluate(() => ({
+      // "arabic 400" from ".../vazirmatn-arabic-400-normal-<hash>.woff2"
+      preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')]
+        .map((link) => link.href.replace(/^.*vazirmatn-(\w+)-(\d+)-normal.*$/, '$1 $2'))
+        .sort(),
+      // The Arabic-script faces are the ones that cover U+0600.
+      drawnWith: [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => `${face.unicodeRange.includes('U+600') ? 'arabic' : 'latin'} ${face.weight}`)
+        .sort(),
+    }));
+    expect(faces.preloaded.length).toBeGreaterThan(0);
+    expect(faces.drawnWith).toEqual(faces.preloaded);
+  });
+});
