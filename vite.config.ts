@@ -30,7 +30,7 @@ function withoutOpfsProxy(): Plugin {
 const PREFERENCES_KEY = 'tesmu.preferences';
 
 const LOGIN_FACES: Record<'ku' | 'en', readonly string[]> = {
-  ku: ['arabic-400', 'arabic-500', 'arabic-700', 'latin-800'],
+  ku: ['arabic-400', 'arabic-500', 'arabic-700', 'latin-400', 'latin-500', 'latin-800'],
   en: ['latin-400', 'latin-500', 'latin-700', 'latin-800'],
 };
 

@@ -18,11 +18,11 @@ import { registerFonts } from './views/fonts';
  * offline service worker is registered once the first frame is drawn.
  */
 async function main(): Promise<void> {
-  // Read before the first frame, so the app opens in the kept language, theme and currency.
-  const settings = new SettingsProvider(deviceStorage());
-  registerFonts(settings.language);
+  registerFonts();
   const container = document.getElementById('root') as HTMLElement;
   const root = createRoot(container);
+  // Read before the first frame, so the app opens in the kept language, theme and currency.
+  const settings = new SettingsProvider(deviceStorage());
   // Built in slices that leave the page free to answer between them; settles once a frame shows it.
   const render = (app: ReactNode) =>
     new Promise<void>((drawn) => {

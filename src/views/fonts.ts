@@ -17,47 +17,28 @@ const ARABIC_RANGE =
 const LATIN_RANGE =
   'U+0000-00FF, U+0131, U+0152-0153, U+02C6, U+02DA, U+02DC, U+2000-206F, U+20AC, U+2122, U+2212';
 
-const ARABIC: ReadonlyArray<readonly [url: string, weight: number]> = [
-  [arabic400, 400],
-  [arabic500, 500],
-  [arabic600, 600],
-  [arabic700, 700],
-  [arabic800, 800],
-];
-const LATIN: ReadonlyArray<readonly [url: string, weight: number]> = [
-  [latin400, 400],
-  [latin500, 500],
-  [latin600, 600],
-  [latin700, 700],
-  [latin800, 800],
+const FACES: ReadonlyArray<readonly [url: string, weight: number, range: string]> = [
+  [arabic400, 400, ARABIC_RANGE],
+  [arabic500, 500, ARABIC_RANGE],
+  [arabic600, 600, ARABIC_RANGE],
+  [arabic700, 700, ARABIC_RANGE],
+  [arabic800, 800, ARABIC_RANGE],
+  [latin400, 400, LATIN_RANGE],
+  [latin500, 500, LATIN_RANGE],
+  [latin600, 600, LATIN_RANGE],
+  [latin700, 700, LATIN_RANGE],
+  [latin800, 800, LATIN_RANGE],
 ];
 
-// Both sets of files hold the space, with the same width. Where two faces cover a letter, the one added
-// last draws it: with Kurdish as the language at start, the Arabic-script faces draw the spaces, so a
-// Kurdish page needs no Latin file for its spaces alone (the login page then only the title's).
-const SPACE = 'U+0020';
-
-/**
- * Registers the "Rudaw" faces for a run that starts in `language`; the
- * browser loads each file when text first needs it.
- */
-export function registerFonts(language: string): void {
-  const add = (faces: typeof ARABIC, unicodeRange: string) => {
-    for (const [url, weight] of faces) {
-      const face = new FontFace(FONT_FAMILY, `url(${url}) format('woff2')`, {
-        weight: String(weight),
-        style: 'normal',
-        display: 'swap',
-        unicodeRange,
-      });
-      document.fonts.add(face);
-    }
-  };
-  if (language === 'ku') {
-    add(LATIN, LATIN_RANGE);
-    add(ARABIC, `${SPACE}, ${ARABIC_RANGE}`);
-  } else {
-    add(ARABIC, `${SPACE}, ${ARABIC_RANGE}`);
-    add(LATIN, LATIN_RANGE);
+/** Registers the "Rudaw" faces; the browser loads each file when text first needs it. */
+export function registerFonts(): void {
+  for (const [url, weight, unicodeRange] of FACES) {
+    const face = new FontFace(FONT_FAMILY, `url(${url}) format('woff2')`, {
+      weight: String(weight),
+      style: 'normal',
+      display: 'swap',
+      unicodeRange,
+    });
+    document.fonts.add(face);
   }
 }
