@@ -56,6 +56,16 @@ async function userWithRecords(passcode?: string) {
 const labels = (transactions: TransactionProvider) => transactions.logEntries.map((entry) => entry.label);
 
 describe('the first loads after sign-in', () => {
+  it('hold today’s expenses before any screen asks for them, read as one day', async () => {
+    setClock(new Date(2024, 2, 10, 12));
+    const store = await userWithRecords();
+    const wholeList = vi.spyOn(store, 'getExpenses');
+    const { transactions } = await signedIn(store);
+    await vi.waitFor(() => expect(transactions.expenses.map((row) => row.item_name)).toEqual(['Tea']));
+    expect(transactions.expenseDay).toBe('2024-03-10');
+    expect(wholeList).not.toHaveBeenCalled();
+  });
+
   it('without a passcode load income once the lock is known to be absent, and show protected records', async () => {
     const { transactions, session, incomeReads } = await signedIn(await userWithRecords());
     await vi.waitFor(() => expect(transactions.income).toHaveLength(1));

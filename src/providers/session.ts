@@ -120,8 +120,8 @@ export class Session extends ChangeNotifier {
 
   /**
    * Starts the session: the lock state first, and from then on the ledger's
-   * income-hidden mark follows the lock; the categories and debts at once;
-   * the day clock. Income is never read before the lock is known, and stays
+   * income-hidden mark follows the lock; the categories, today's expenses
+   * and the debts at once; the day clock, which the ledger's today follows. Income is never read before the lock is known, and stays
    * unread if the lock cannot be read. Starting twice is the same as once.
    */
   start(): void {
@@ -136,6 +136,9 @@ export class Session extends ChangeNotifier {
     this._unfollow.push(this.day.addListener(() => this._dayTurned()));
     this.day.start();
     void transactions.setToday(this.userId, this.day.today);
+    // Today's purchases, the tab most sign-ins go to next: one indexed read of
+    // a day's rows, so that the tab is complete the moment it is drawn.
+    void transactions.fetchExpenses(this.userId);
     this._followLock();
   }
 

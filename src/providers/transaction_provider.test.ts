@@ -514,6 +514,25 @@ describe('the day shown as today', () => {
     expect([reads.mock.calls.length, seen.length]).toEqual([0, 0]);
   });
 
+  it('a load that finds what is held notifies nothing; rows that did not change keep their objects', async () => {
+    const { store, ledger } = setup();
+    await store.insertExpense(day('2024-03-10', 'Tea'));
+    const { id } = await store.insertExpense(day('2024-03-10', 'Bus'));
+    await ledger.fetchExpenses(USER);
+    const [bus, tea] = ledger.expenses;
+    const seen = recordNotifications(ledger, () => ledger.expenses);
+    await ledger.fetchExpenses(USER);
+    expect(seen).toEqual([]);
+
+    // Changed behind the ledger's back, as a restore does.
+    await store.updateExpense({ id, ...day('2024-03-10', 'Train') }, USER);
+    await ledger.fetchExpenses(USER);
+    expect(seen).toHaveLength(1);
+    expect(ledger.expenses[0]).not.toBe(bus);
+    expect(ledger.expenses[0].item_name).toBe('Train');
+    expect(ledger.expenses[1]).toBe(tea);
+  });
+
   it('a turn of the day whose read fails shows no rows of the day before as today’s', async () => {
     const { store, overrides, ledger } = setup();
     await store.insertExpense(day('2024-03-10', 'Tea'));

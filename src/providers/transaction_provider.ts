@@ -90,24 +90,29 @@ const isIncomeEntry = (entry: LogEntry) => entry.type === 'income';
 const byTotalDescending = (a: { total: number }, b: { total: number }) => b.total - a.total;
 
 const logKey = (entry: LogEntry) => `${entry.type}:${entry.id}`;
+const expenseKey = (row: ExpenseRow) => row.id;
 
-function sameEntry(a: LogEntry, b: LogEntry): boolean {
-  const keys = Object.keys(a) as (keyof LogEntry)[];
+function sameRow<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
   return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
 }
 
 /**
- * A freshly read first page of the money log, with every entry the log
- * already holds unchanged kept as the object held, so that its drawn row
- * need not be drawn again; the held list itself when the page is the same.
+ * A freshly read list with every row already held unchanged kept as the
+ * object held, so that its drawn row need not be drawn again; the held
+ * list itself when nothing in it changed.
  */
-function keepingHeldEntries(held: readonly LogEntry[], page: readonly LogEntry[]): readonly LogEntry[] {
-  if (held.length === 0) return page;
-  const byKey = new Map(held.map((entry) => [logKey(entry), entry]));
-  let same = page.length === held.length;
-  const kept = page.map((entry, index) => {
-    const before = byKey.get(logKey(entry));
-    const next = before !== undefined && sameEntry(before, entry) ? before : entry;
+function keepingHeld<T extends object>(
+  held: readonly T[],
+  fresh: readonly T[],
+  keyOf: (row: T) => string | number,
+): readonly T[] {
+  if (held.length === 0) return fresh;
+  const byKey = new Map(held.map((row) => [keyOf(row), row]));
+  let same = fresh.length === held.length;
+  const kept = fresh.map((row, index) => {
+    const before = byKey.get(keyOf(row));
+    const next = before !== undefined && sameRow(before, row) ? before : row;
     if (next !== held[index]) same = false;
     return next;
   });
@@ -341,7 +346,10 @@ export class TransactionProvider extends ChangeNotifier {
       }
       if (!this._generation.isCurrent(generation)) return;
       if (this._today !== null && this._today !== day) continue;
-      this._setExpenses(day, rows);
+      // A read that finds what is held changes nothing, and nobody needs to hear of it.
+      const kept = this._expenseDay === day ? keepingHeld(this._expenses, rows, expenseKey) : rows;
+      if (kept === this._expenses && this._expenseDay === day) return;
+      this._setExpenses(day, kept);
       this.notifyListeners();
       return;
     }
@@ -720,7 +728,7 @@ export class TransactionProvider extends ChangeNotifier {
       const { page, full } = await this._readLogPage(userId, offset, filters);
       if (!this._generation.isCurrent(generation)) return;
       this._logEntries =
-        offset === 0 ? keepingHeldEntries(this._logEntries, page) : [...this._logEntries, ...page];
+        offset === 0 ? keepingHeld(this._logEntries, page, logKey) : [...this._logEntries, ...page];
       this._hasMoreLog = full;
     } catch {
       // The entries loaded before stay.
@@ -778,7 +786,7 @@ export class TransactionProvider extends ChangeNotifier {
       return;
     }
     if (!this._generation.isCurrent(generation) || this._logFilters !== filters) return;
-    const entries = keepingHeldEntries(this._logEntries, read.page);
+    const entries = keepingHeld(this._logEntries, read.page, logKey);
     if (entries === this._logEntries && read.full === this._hasMoreLog) return;
     this._logEntries = entries;
     this._hasMoreLog = read.full;

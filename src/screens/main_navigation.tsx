@@ -68,13 +68,25 @@ export function MainNavigation() {
   );
 }
 
+/** Runs `work` once the page has nothing else to do (soon, where the browser cannot tell); gives the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 200);
+  return () => clearTimeout(handle);
+}
+
 /**
  * The six-tab frame. All six screens are built when it is first shown and
  * stay alive, each in its own scroll area, so typed text and scroll
  * positions survive a tab switch; only the current one is visible and
- * reachable. The current screen is drawn with the first frame and the
- * others right after it, one at a time in the background, so no single task
- * draws six screens; a tab tapped before its turn is drawn at once.
+ * reachable. The current screen is drawn with the first frame. The others
+ * are built in the background, one at a time and only while the page is
+ * idle, so that none competes with the screen on show, its first loads or a
+ * tap; a tab tapped before its turn is drawn at once, and the background
+ * waits for the page to be idle again after it.
  */
 function SignedInTabs() {
   const session = useSession();
@@ -92,11 +104,13 @@ function SignedInTabs() {
     });
   }, [visibility, current]);
 
-  // After each frame, the next screen not yet built is drawn in the background.
+  // Whenever the page is idle, the next screen not yet built is drawn in the background.
   useEffect(() => {
     const next = built.indexOf(false);
     if (next < 0) return;
-    startTransition(() => setBuilt((now) => now.map((done, index) => done || index === next)));
+    return whenIdle(() =>
+      startTransition(() => setBuilt((now) => now.map((done, index) => done || index === next))),
+    );
   }, [built]);
 
   const select = (next: number) => {
