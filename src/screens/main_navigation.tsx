@@ -68,14 +68,23 @@ export function MainNavigation() {
   );
 }
 
-/** Runs `work` once the page has nothing else to do (soon, where the browser cannot tell); gives the cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
+/**
+ * Runs `work` once the next frame has been painted (a task queued from the
+ * frame's own callback runs after its paint); gives the cancel.
+ */
+function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
   }
-  const handle = setTimeout(work, 200);
-  return () => clearTimeout(handle);
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /**
@@ -83,10 +92,11 @@ function whenIdle(work: () => void): () => void {
  * stay alive, each in its own scroll area, so typed text and scroll
  * positions survive a tab switch; only the current one is visible and
  * reachable. The current screen is drawn with the first frame. The others
- * are built in the background, one at a time and only while the page is
- * idle, so that none competes with the screen on show, its first loads or a
- * tap; a tab tapped before its turn is drawn at once, and the background
- * waits for the page to be idle again after it.
+ * are built in the background, one at a time, each only once the frame
+ * before it has been painted and as a transition that gives way to any tap,
+ * so no single task draws six screens and none delays what is on show; a
+ * tab tapped before its turn is drawn at once, and painted before the
+ * background goes on.
  */
 function SignedInTabs() {
   const session = useSession();
@@ -104,11 +114,11 @@ function SignedInTabs() {
     });
   }, [visibility, current]);
 
-  // Whenever the page is idle, the next screen not yet built is drawn in the background.
+  // After each painted frame, the next screen not yet built is drawn in the background.
   useEffect(() => {
     const next = built.indexOf(false);
     if (next < 0) return;
-    return whenIdle(() =>
+    return afterNextPaint(() =>
       startTransition(() => setBuilt((now) => now.map((done, index) => done || index === next))),
     );
   }, [built]);
