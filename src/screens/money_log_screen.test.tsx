@@ -298,7 +298,7 @@ describe('the today card', () => {
     await act(() => s.state.transactions.addExpense(s.userId, 'Cake', 500, 'food_drinks', '', TODAY));
     await waitFor(() => expect(card().textContent).toContain('2,000 IQD'));
     s.overrides.getDailyExpenseTotals = failing('getDailyExpenseTotals');
-    await act(() => s.state.transactions.fetchExpenses(s.userId));
+    await act(() => s.state.transactions.addExpense(s.userId, 'Tip', 100, 'other', '', TODAY));
     await waitFor(() => expect(card().textContent).toContain('0 IQD'));
     expect(card().textContent).not.toContain('2,000');
   });
