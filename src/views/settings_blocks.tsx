@@ -10,7 +10,6 @@ import {
   Dialog,
   DialogActions,
   DialogContent,
-  Divider,
   type SvgIconProps,
   Typography,
 } from '@mui/material';
@@ -23,26 +22,14 @@ import { JoinedText } from './joined_text';
 import { FADE_BACKDROP, QUIET_MODAL } from './keyframe_fade';
 import { LayerOpenContext } from './layers';
 import { useNotifier } from './use_notifier';
+import './settings_blocks.css';
 
 /** The small, bold, grey caption above a settings card. */
 export function SectionHeader({ id, children }: { id?: string; children: ReactNode }) {
   return (
-    <Typography
-      id={id}
-      component="h2"
-      dir="auto"
-      sx={{
-        fontSize: 12,
-        fontWeight: 700,
-        letterSpacing: 0.5,
-        color: 'muted.main',
-        mt: 3,
-        mb: 1,
-        mx: 0.5,
-      }}
-    >
+    <h2 id={id} className="settings-section-header" dir="auto">
       {children}
-    </Typography>
+    </h2>
   );
 }
 
@@ -57,23 +44,15 @@ export type Tone = 'accent' | 'danger';
 export function SettingsCard({ children, tone }: { children: ReactNode; tone?: Tone }) {
   const rows = Children.toArray(children);
   return (
-    <Box
-      sx={{
-        borderRadius: '16px',
-        border: '1px solid',
-        borderColor: tone ? `${tone}.line` : 'divider',
-        overflow: 'hidden',
-        bgcolor: tone ? `${tone}.wash` : 'background.paper',
-      }}
-    >
+    <div className={tone ? `settings-card settings-card--${tone}` : 'settings-card'}>
       {rows.map((row, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the rows of a card are fixed.
         <Fragment key={index}>
-          {index > 0 && <Divider />}
+          {index > 0 && <hr className="settings-card__divider" />}
           {row}
         </Fragment>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -89,13 +68,9 @@ interface SettingsTileProps {
 /** A tappable row: the icon in a small rounded box, the title over a smaller grey subtitle, a chevron at the end. */
 export function SettingsTile({ Icon, title, subtitle, onClick, tone = 'accent' }: SettingsTileProps) {
   return (
-    <ButtonBase
-      onClick={onClick}
-      aria-haspopup="dialog"
-      sx={{ width: '100%', minHeight: 68, px: 2, py: 1.25, gap: 1.75, justifyContent: 'flex-start' }}
-    >
+    <ButtonBase onClick={onClick} aria-haspopup="dialog" className="settings-tile">
       <TileBody Icon={Icon} title={title} subtitle={subtitle} tone={tone} />
-      <ChevronRight aria-hidden sx={{ color: 'muted.main', fontSize: 22 }} />
+      <ChevronRight aria-hidden className="settings-tile__chevron" />
     </ButtonBase>
   );
 }
@@ -113,29 +88,17 @@ interface TileBodyProps {
 export function TileBody({ Icon, title, subtitle, tone = 'accent', titleId }: TileBodyProps) {
   return (
     <>
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '12px',
-          display: 'grid',
-          placeItems: 'center',
-          color: `${tone}.main`,
-          bgcolor: `${tone}.tint`,
-        }}
-      >
-        <Icon sx={{ fontSize: 22 }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-        <Typography id={titleId} dir="auto" sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.35 }}>
+      <div aria-hidden className={`tile-icon tile-icon--${tone}`}>
+        <Icon />
+      </div>
+      <div className="tile-texts">
+        <p id={titleId} className="tile-texts__title" dir="auto">
           {title}
-        </Typography>
-        <Typography dir="auto" sx={{ fontSize: 12.5, color: 'muted.main', lineHeight: 1.4 }}>
+        </p>
+        <p className="tile-texts__subtitle" dir="auto">
           {subtitle}
-        </Typography>
-      </Box>
+        </p>
+      </div>
     </>
   );
 }
