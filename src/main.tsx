@@ -1,5 +1,6 @@
 import { registerSW } from 'virtual:pwa-register';
-import { type ReactNode, StrictMode, startTransition, useEffect } from 'react';
+import { type ReactNode, StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { deviceStorage, SettingsProvider } from './providers/settings_provider';
@@ -23,17 +24,11 @@ async function main(): Promise<void> {
   const root = createRoot(container);
   // Read before the first frame, so the app opens in the kept language, theme and currency.
   const settings = new SettingsProvider(deviceStorage());
-  // Built in slices that leave the page free to answer between them; settles once a frame shows it.
-  const render = (app: ReactNode) =>
-    new Promise<void>((drawn) => {
-      startTransition(() =>
-        root.render(
-          <StrictMode>
-            <Committed onCommit={() => void afterFirstFrame().then(drawn)}>{app}</Committed>
-          </StrictMode>,
-        ),
-      );
-    });
+  // Drawn into the page at once, so that the frame waited for after it is one that shows it.
+  const render = (app: ReactNode) => {
+    flushSync(() => root.render(<StrictMode>{app}</StrictMode>));
+    return afterFirstFrame();
+  };
 
   const ownership = await claimDatabase();
   if (ownership.waiting) {
@@ -50,12 +45,6 @@ async function main(): Promise<void> {
   void ownerDrawn.then(drawn);
   if (!ownership.waiting) void ownerDrawn.then(registerServiceWorker);
   if (!(await storageWorks)) void render(<MyApp key="no-storage" settings={settings} problem="no_storage" />);
-}
-
-/** Its children, and a call once they are in the page: once per render of the root, which passes a new call. */
-function Committed({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
-  useEffect(() => onCommit(), [onCommit]);
-  return children;
 }
 
 /** The worker that keeps the app and its files for opening offline; its code loads behind the first frame. */
