@@ -19,6 +19,7 @@ import type { DonutSlice, SpendingBar } from '../providers/transaction_provider'
 import { chartText } from '../utils/chart_texts';
 import { useAppState } from './app_state';
 import { useNotifier } from './use_notifier';
+import { whenIdle } from './when_idle';
 
 /** Shown by both charts when the range holds no spending; the same English words in both languages. */
 export const NO_SPENDING_TEXT = 'No spending in this range.';
@@ -233,16 +234,6 @@ function DayLabel({ x, label, stacked, fill }: { x: number; label: string; stack
       )}
     </text>
   );
-}
-
-/** Runs `work` once the page is idle (soon, where the browser cannot tell); gives the function that cancels it. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(work, 200);
-  return () => clearTimeout(timer);
 }
 
 /** Where the bars of a strip of width `width` go. */

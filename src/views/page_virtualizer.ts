@@ -1,11 +1,14 @@
 import {
+  defaultRangeExtractor,
   measureElement,
+  type Range,
   useVirtualizer,
   type Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { whenIdle } from './when_idle';
 
 /**
  * Where the browser reports sizes after its own layout (ResizeObserver), a
@@ -67,6 +70,8 @@ export function usePageVirtualizer({
   const [offset, setOffset] = useState(0);
   // Set while the observer reports row sizes: the re-draw they ask for is made before the frame is painted.
   const reporting = useRef(false);
+  // Set while a list out of sight has its drawn rows measured at once (see below).
+  const readingNow = useRef(false);
   const [, redrawNow] = useReducer((n: number) => n + 1, 0);
 
   useLayoutEffect(() => {
@@ -90,13 +95,44 @@ export function usePageVirtualizer({
     return () => observer.disconnect();
   }, [scroller, listRef]);
 
-  return useVirtualizer({
+  // A jump far down the list (a drag of the scroll bar) draws the rows in view first and
+  // the ones beyond its edges after that frame, so the jump costs only what it shows.
+  const drawn = useRef<{ first: number; last: number } | null>(null);
+  const narrowed = useRef(false);
+  const [widenings, widen] = useReducer((n: number) => n + 1, 0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a widening asks for the rows again.
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const before = drawn.current;
+      const jumped = before !== null && (range.startIndex > before.last || range.endIndex < before.first);
+      const indexes = defaultRangeExtractor(jumped ? { ...range, overscan: 1 } : range);
+      drawn.current = indexes.length > 0 ? { first: indexes[0], last: indexes[indexes.length - 1] } : null;
+      narrowed.current = jumped;
+      return indexes;
+    },
+    [widenings],
+  );
+  useEffect(() => {
+    if (!narrowed.current) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that shows the jump has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(widen, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  });
+
+  const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
     getItemKey,
     scrollMargin: offset,
     overscan,
+    rangeExtractor,
     useFlushSync: false,
     ...(observed && { observeElementRect: observeRect, initialRect: screenRect() }),
     measureElement: (element, entry, instance) => {
@@ -107,6 +143,7 @@ export function usePageVirtualizer({
         return measureElement(element, entry, instance);
       }
       if (!observed) return measureElement(element, entry, instance);
+      if (readingNow.current) return Math.round(element.getBoundingClientRect().height);
       // A row just drawn keeps its last known height, or the guess, until the observer reports it.
       const key = instance.options.getItemKey(instance.indexFromElement(element));
       return instance.itemSizeCache.get(key) ?? estimateSize;
@@ -117,4 +154,28 @@ export function usePageVirtualizer({
       flushSync(redrawNow);
     },
   });
+
+  // A list drawn in a tab out of sight is not reported until the tab is shown, and that
+  // first look would then lay the tab out and move the rows. Measured once the page is
+  // idle, where no one waits, the first look finds every size as it was.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new length draws new rows, measured anew.
+  useEffect(() => {
+    const list = listRef.current;
+    if (!observed || !scroller || !list?.closest('[inert]')) return;
+    return whenIdle(() => {
+      if (!list.closest('[inert]')) return;
+      flushSync(() => {
+        const top = offsetWithin(list, scroller);
+        setOffset((current) => (Math.abs(current - top) < 0.5 ? current : top));
+      });
+      readingNow.current = true;
+      try {
+        for (const row of virtualizer.elementsCache.values()) virtualizer.measureElement(row);
+      } finally {
+        readingNow.current = false;
+      }
+    });
+  }, [scroller, listRef, virtualizer, count]);
+
+  return virtualizer;
 }
