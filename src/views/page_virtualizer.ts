@@ -90,7 +90,10 @@ export function usePageVirtualizer({
       measure();
       return;
     }
-    const observer = new ResizeObserver(() => flushSync(measure));
+    // Not hurried into the frame: the rows are placed within the list whatever its offset,
+    // which only says which rows are near the view, and the rows drawn beyond the view's
+    // edges cover a change of it until the next frame.
+    const observer = new ResizeObserver(measure);
     observer.observe(content);
     return () => observer.disconnect();
   }, [scroller, listRef]);
@@ -164,10 +167,8 @@ export function usePageVirtualizer({
     if (!observed || !scroller || !list?.closest('[inert]')) return;
     return whenIdle(() => {
       if (!list.closest('[inert]')) return;
-      flushSync(() => {
-        const top = offsetWithin(list, scroller);
-        setOffset((current) => (Math.abs(current - top) < 0.5 ? current : top));
-      });
+      const top = offsetWithin(list, scroller);
+      setOffset((current) => (Math.abs(current - top) < 0.5 ? current : top));
       readingNow.current = true;
       try {
         for (const row of virtualizer.elementsCache.values()) virtualizer.measureElement(row);
