@@ -6,6 +6,8 @@ import { type BenchSession, type Scenario, TAB, TAP } from './session';
 // item names, none of them on the first page. The oldest expense's note is found only by
 // reading every entry, the worst a search can cost.
 const TYPICAL_SEARCH = 'Item 39';
+/** Any expense row of the log: a subset of scenarios run again and again leaves today's payments on top. */
+const EXPENSE_ROW = '[data-log-row="expense"]';
 const OLDEST_NOTE = 'note 99996';
 const PAGES_BEFORE = 100;
 
@@ -96,14 +98,12 @@ export const moneyLog: Scenario = {
     const incomeOnly = await session.measure(
       'money log: type "Income" chosen to its first page drawn',
       TAP,
-      () =>
-        session.timeChoice(screen.getByRole('combobox'), text('income'), list, {
-          text: 'Item ',
-          absent: true,
-        }),
+      () => session.timeChoice(screen.getByRole('combobox'), text('income'), list, { lacks: EXPENSE_ROW }),
     );
     const cleared = await session.measure('money log: Clear Filters tap to the first page drawn', TAP, () =>
-      session.timeTap(screen.getByRole('button', { name: text('clear_filters') }), list, { text: 'Item ' }),
+      session.timeTap(screen.getByRole('button', { name: text('clear_filters') }), list, {
+        holds: EXPENSE_ROW,
+      }),
     );
 
     const field = await screen.getByRole('textbox').elementHandle();

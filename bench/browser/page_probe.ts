@@ -32,6 +32,10 @@ export interface Condition {
   absent?: boolean;
   /** The root itself must be visible. */
   visible?: boolean;
+  /** An element matching this selector must be inside the root. */
+  holds?: string;
+  /** No element matching this selector may be inside the root. */
+  lacks?: string;
 }
 
 declare global {
@@ -64,8 +68,10 @@ export function installProbe({
         scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' });
       }),
     );
-  const meets = (root: Element, { text, absent, visible }: Condition) =>
+  const meets = (root: Element, { text, absent, visible, holds, lacks }: Condition) =>
     (text === undefined || (root.textContent ?? '').includes(text) !== Boolean(absent)) &&
+    (holds === undefined || root.querySelector(holds) !== null) &&
+    (lacks === undefined || root.querySelector(lacks) === null) &&
     (!visible || getComputedStyle(root).visibility === 'visible');
   const drawn = (root: Element, condition: Condition) =>
     new Promise<number>((resolve) => {
