@@ -37,6 +37,7 @@ import {
   NextDuePrompt,
   PaymentSheet,
 } from '../views/debt_dialogs';
+import { FADE_BACKDROP, QUIET_MODAL } from '../views/keyframe_fade';
 import { LAYER } from '../views/layers';
 import { PageList } from '../views/page_list';
 import { PullToRefresh } from '../views/pull_to_refresh';
@@ -102,7 +103,9 @@ function QerzPage({ onBack }: { onBack?: () => void }) {
       fullScreen
       onClose={back}
       sx={{ zIndex: LAYER.page }}
+      {...QUIET_MODAL}
       slotProps={{
+        backdrop: FADE_BACKDROP,
         paper: {
           'aria-label': tr('qerz_title'),
           sx: { maxWidth: 480, mx: 'auto', bgcolor: 'background.default', overflow: 'hidden' },
