@@ -117,7 +117,8 @@ describe('the icon buttons’ tooltip', () => {
     await tab(page, 'income').click();
     const list = panel(page, 'income').getByRole('region', { name: ku('recent_income_entries') });
     await list.getByText('Salary', { exact: true }).waitFor();
-    await list.getByRole('button', { name: ku('delete') }).click();
+    // Tapped as on a phone: a mouse click would leave the pointer hovering the button, whose tooltip then shows.
+    await list.getByRole('button', { name: ku('delete') }).tap();
     const confirm = page.getByRole('dialog', { name: ku('delete_income') });
     await confirm.waitFor();
     await page.keyboard.press('Escape');
