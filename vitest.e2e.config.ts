@@ -6,7 +6,9 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['e2e/serve_build.ts'],
-    testTimeout: 60_000,
+    // The longest flows (a dozen sheets and writes) take 15 s on an idle machine and several times that
+    // when four files share a busy one: the limit catches a hang, not slowness.
+    testTimeout: 120_000,
     hookTimeout: 60_000,
     // A poll gives up only after a busy machine's answer could have come; a hang is still caught.
     expect: { poll: { timeout: 30_000 } },

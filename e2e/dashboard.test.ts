@@ -48,8 +48,9 @@ describe('the dashboard', () => {
         { item: 'Taxi', amount: 8000, category: 'transportation', day: '2024-06-20' },
       ],
     });
-    // The figures load on the screen's own triggers only: the entries show after a tap.
-    expect(await figure(page, 'spent')).toBe('0 IQD');
+    // The figures load on the screen's own triggers only: the entries show after a tap. The figures
+    // are hidden while a load runs, so the first one is waited for rather than read at once.
+    await expect.poll(() => figure(page, 'spent')).toBe('0 IQD');
     await tapRange(page, 'this_week');
     await expect.poll(() => figure(page, 'spent')).toBe('12,500 IQD');
     expect(await figure(page, 'purchases')).toBe('2');

@@ -138,8 +138,10 @@ describe('the signed-in session', () => {
     const labels = new Map<string, string>();
     const scroller = page.locator('[data-tab-scroller]').nth(3);
     for (let top = 0; top < 20_000; top += 300) {
-      await scroller.evaluate((element, y) => {
+      // The list draws the rows of a new scroll position in a later frame: they are read after two.
+      await scroller.evaluate(async (element, y) => {
         element.scrollTop = y;
+        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
       }, top);
       for (const [index, text] of await rows.evaluateAll((elements) =>
         elements.map((row) => [
@@ -148,7 +150,7 @@ describe('the signed-in session', () => {
         ]),
       ))
         labels.set(index, text);
-      if (labels.has('35')) break;
+      if (labels.size === 36) break;
     }
     const all = [...labels.values()];
     expect(all).toHaveLength(36);
