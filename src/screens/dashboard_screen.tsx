@@ -277,11 +277,18 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
   const rangeText = `${dayText(dates.start)}${RANGE_JOIN}${dayText(dates.end)}`;
   const name = typeof auth.currentUser?.name === 'string' ? auth.currentUser.name : '';
   const { summary } = figures;
-  // The legend names a default category in the language on screen, as its badge does.
-  const legendSlices = figures.slices.map((slice) => ({
-    ...slice,
-    label: categoryDisplayName(settings, slice.category, slice.label),
-  }));
+  // The legend names a default category in the language on screen, as its badge does;
+  // the same slices keep the same list, so the ring is not drawn again for nothing.
+  const { language } = settings;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the names follow the language.
+  const legendSlices = useMemo(
+    () =>
+      figures.slices.map((slice) => ({
+        ...slice,
+        label: categoryDisplayName(settings, slice.category, slice.label),
+      })),
+    [settings, language, figures.slices],
+  );
   return (
     <>
       <TitleBar
@@ -414,19 +421,17 @@ function MutedText({ children }: { children: ReactNode }) {
   );
 }
 
-/** One figure of the summary grid; a value too long for the card shrinks until it fits. */
-function SummaryCard({ label, value }: { label: string; value: string }) {
+/** One figure of the summary grid; a value too long for the card shrinks until it fits. Kept while its texts stay. */
+const SummaryCard = memo(function SummaryCard({ label, value }: { label: string; value: string }) {
   return (
     <div className="summary-card">
       <p className="summary-card__label" dir="auto">
         {label}
       </p>
-      <ShrinkToFit sx={{ fontSize: 18, fontWeight: 700, color: 'text.primary', lineHeight: 1.3 }}>
-        {value}
-      </ShrinkToFit>
+      <ShrinkToFit className="summary-card__value">{value}</ShrinkToFit>
     </div>
   );
-}
+});
 
 /**
  * What is left to pay on debts, with the installments due soon; tapping it
@@ -453,9 +458,7 @@ const DebtSummaryCard = memo(function DebtSummaryCard({
           {tr('total_debt')}
         </p>
         {/* On one line, the currency beside its number: a long total shrinks rather than wraps. */}
-        <ShrinkToFit sx={{ fontSize: 18, fontWeight: 700, color: 'text.primary', lineHeight: 1.5 }}>
-          {formatMoney(remaining)}
-        </ShrinkToFit>
+        <ShrinkToFit className="debt-card__value">{formatMoney(remaining)}</ShrinkToFit>
         <InstallmentsDueWords />
       </div>
       {upcoming > 0 && <DueSoonPill count={upcoming} />}

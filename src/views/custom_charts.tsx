@@ -1,15 +1,17 @@
 // The dashboard's two charts, drawn as SVG: the ring of spending by category
 // with its legend, and one bar per day of the range.
 
-import { Box, Tooltip, Typography, useTheme } from '@mui/material';
+import { Tooltip } from '@mui/material';
 import {
   type KeyboardEvent,
   type MouseEvent,
   memo,
+  type ReactElement,
   useCallback,
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -20,6 +22,7 @@ import { chartText } from '../utils/chart_texts';
 import { useAppState } from './app_state';
 import { useNotifier } from './use_notifier';
 import { whenIdle } from './when_idle';
+import './custom_charts.css';
 
 /** Shown by both charts when the range holds no spending; the same English words in both languages. */
 export const NO_SPENDING_TEXT = 'No spending in this range.';
@@ -88,7 +91,7 @@ const DonutRing = memo(function DonutRing({
       viewBox={`0 0 ${RING_BOX} ${RING_BOX}`}
       role="img"
       aria-label={label}
-      style={{ position: 'absolute', inset: 0 }}
+      className="donut__ring"
     >
       {ringArcs(slices).map((arc) =>
         arc.sweep >= 2 * Math.PI - 1e-9 ? (
@@ -126,75 +129,50 @@ interface SpendingDonutChartProps {
   formatMoney: MoneyFormatter;
 }
 
-/** The ring of spending by category, the range total in its middle and a legend of every slice. */
-export function SpendingDonutChart({ slices, total, formatMoney }: SpendingDonutChartProps) {
+/**
+ * The ring of spending by category, the range total in its middle and a legend
+ * of every slice; drawn again only when one of these or the language changes.
+ */
+export const SpendingDonutChart = memo(function SpendingDonutChart({
+  slices,
+  total,
+  formatMoney,
+}: SpendingDonutChartProps) {
   const settings = useNotifier(useAppState().settings);
   if (slices.length === 0) return <NoSpending />;
   const description = chartText(settings, 'donut', {
     slices: slices.map((slice) => `${slice.label} ${slice.percent}%`).join(', '),
   });
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ position: 'relative', width: RING_BOX, height: RING_BOX, flexShrink: 0 }}>
+    <div className="donut">
+      <div className="donut__box">
         <DonutRing slices={slices} label={description} />
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            px: 2,
-            textAlign: 'center',
-          }}
-        >
-          <Typography sx={{ color: 'muted.main', fontSize: 12 }}>{TOTAL_TEXT}</Typography>
-          <Typography
-            sx={{ color: 'text.strong', fontSize: 14, fontWeight: 700, mt: '2px', overflowWrap: 'anywhere' }}
-          >
-            {formatMoney(total)}
-          </Typography>
-        </Box>
-      </Box>
+        <div className="donut__middle">
+          <p className="donut__caption">{TOTAL_TEXT}</p>
+          <p className="donut__total">{formatMoney(total)}</p>
+        </div>
+      </div>
       {/* The ring's description already reads every slice, so the legend is for the eye only. */}
-      <Box
-        aria-hidden
-        sx={{ alignSelf: 'stretch', mt: 2.5, display: 'flex', flexDirection: 'column', gap: 1 }}
-      >
+      <div aria-hidden className="donut__legend">
         {slices.map((slice) => (
-          <Box key={slice.category} data-legend-row sx={{ display: 'flex', alignItems: 'center' }}>
-            <Box
-              sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: slice.color, flexShrink: 0, mr: 1 }}
-            />
-            <Typography dir="auto" sx={{ flex: 1, minWidth: 0, fontSize: 14, color: 'text.secondary' }}>
+          <div key={slice.category} data-legend-row className="donut__row">
+            <div className="donut__dot" style={{ backgroundColor: slice.color }} />
+            <p dir="auto" className="donut__label">
               {slice.label}
-            </Typography>
-            <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'text.strong', ml: 1 }}>
-              {slice.percent}%
-            </Typography>
-          </Box>
+            </p>
+            <p className="donut__percent">{slice.percent}%</p>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
-}
+});
 
-function NoSpending({ boxHeight }: { boxHeight?: number }) {
+function NoSpending({ strip = false }: { strip?: boolean }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        py: boxHeight ? 0 : 5,
-        height: boxHeight,
-      }}
-    >
-      <Typography sx={{ color: 'muted.main', fontSize: 14, textAlign: 'center' }}>
-        {NO_SPENDING_TEXT}
-      </Typography>
-    </Box>
+    <div className={strip ? 'no-spending no-spending--strip' : 'no-spending'}>
+      <p className="no-spending__text">{NO_SPENDING_TEXT}</p>
+    </div>
   );
 }
 
@@ -216,12 +194,13 @@ const TAP_TOOLTIP_MS = 2500;
 /**
  * A bar's label under the strip. Stacked, a "day/month" label is drawn as the
  * day over its month, so that the labels of narrow bars never run together.
+ * A plain function, not a component: a bar costs its elements and nothing more.
  */
-function DayLabel({ x, label, stacked, fill }: { x: number; label: string; stacked: boolean; fill: string }) {
+function dayLabel(x: number, label: string, stacked: boolean): ReactElement {
   const [day, month] = label.split('/');
   const top = BASE_LINE + LABEL_GAP + LABEL_SIZE;
   return (
-    <text x={x} y={top} textAnchor="middle" fontSize={LABEL_SIZE} fill={fill}>
+    <text x={x} y={top} textAnchor="middle" fontSize={LABEL_SIZE} className="bar-label">
       {stacked && month !== undefined ? (
         <>
           <tspan x={x}>{day}</tspan>
@@ -286,16 +265,15 @@ interface DailySpendingChartProps {
  * ten years scrolls as smoothly as a week. A tap on a bar, or the arrow keys
  * once the strip has focus, show the day and its amount.
  */
-export function DailySpendingChart(props: DailySpendingChartProps) {
+export const DailySpendingChart = memo(function DailySpendingChart(props: DailySpendingChartProps) {
   const { bars, formatMoney, rangeStart, rangeEnd, todayIndex = null } = props;
   const settings = useNotifier(useAppState().settings);
-  // Mint in the dark theme; on a white card mint would barely show, so the light theme's accent.
-  const { palette } = useTheme();
-  const barColor = palette.accent.main;
   const scroller = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   const [viewWidth, setViewWidth] = useState(0);
+  // The scroll position the drawn window of bars was chosen for; `scrolled` follows every scroll event.
   const [scrollLeft, setScrollLeft] = useState(0);
+  const scrolled = useRef(0);
   const [active, setActive] = useState<number | null>(null);
   const [focused, setFocused] = useState(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -329,6 +307,7 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
         const left = todayScroll(width);
         if (left !== null) {
           element.scrollLeft = left;
+          scrolled.current = left;
           setScrollLeft(left);
         }
       });
@@ -384,10 +363,69 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
   const layout = barLayout(bars.length, viewWidth);
   const { first, last } = visibleWindow(scrollLeft, viewWidth, layout.slot, bars.length);
 
+  // A scroll draws the chart again only when it moves the window of drawn bars.
+  const windowOf = useRef((_left: number) => ({ first: 0, last: 0 }));
+  windowOf.current = (left: number) => visibleWindow(left, viewWidth, layout.slot, bars.length);
   const onScroll = useCallback(() => {
     const element = scroller.current;
-    if (element) setScrollLeft(element.scrollLeft);
+    if (!element) return;
+    const left = element.scrollLeft;
+    scrolled.current = left;
+    setScrollLeft((drawn) => {
+      const before = windowOf.current(drawn);
+      const after = windowOf.current(left);
+      return before.first === after.first && before.last === after.last ? drawn : left;
+    });
   }, []);
+
+  // The range's total and description, counted once per range rather than at every drawing.
+  const { language } = settings;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the description's words follow the language.
+  const description = useMemo(
+    () =>
+      chartText(settings, 'bars', {
+        start: rangeStart,
+        end: rangeEnd,
+        total: formatMoney(sumAmounts(bars, (bar) => bar.amount)),
+      }),
+    [settings, language, bars, rangeStart, rangeEnd, formatMoney],
+  );
+
+  // The drawn bars keep their elements while a tooltip comes and goes or a scroll stays in the window.
+  const { slot, barWidth, dense } = layout;
+  const drawnBars = useMemo(
+    () => (
+      <svg
+        aria-hidden
+        width={Math.max(0, (last - first) * slot)}
+        height={STRIP_HEIGHT}
+        className="bar-strip__bars"
+        style={{ left: first * slot }}
+      >
+        {bars.slice(first, last).map((bar, offset) => {
+          const height = Math.max(STUB_HEIGHT, bar.height);
+          const x = offset * slot;
+          // Keyed by its day in the range, so that a bar keeps its elements as the window moves.
+          const day = first + offset;
+          return (
+            <g key={day} data-bar>
+              <rect
+                data-bar-fill
+                className="bar-fill"
+                x={x + (slot - barWidth) / 2}
+                y={BASE_LINE - height}
+                width={barWidth}
+                height={height}
+                rx={4}
+              />
+              {dayLabel(x + slot / 2, bar.label, dense)}
+            </g>
+          );
+        })}
+      </svg>
+    ),
+    [bars, first, last, slot, barWidth, dense],
+  );
 
   const showFor = (index: number, tapped: boolean) => {
     if (hideTimer.current) clearTimeout(hideTimer.current);
@@ -401,12 +439,12 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
     if (!element) return;
     const left = index * layout.slot;
     const right = left + layout.slot;
-    if (left < scrollLeft) element.scrollLeft = left;
-    else if (right > scrollLeft + viewWidth) element.scrollLeft = right - viewWidth;
+    if (left < scrolled.current) element.scrollLeft = left;
+    else if (right > scrolled.current + viewWidth) element.scrollLeft = right - viewWidth;
   };
 
   const firstInView = () =>
-    Math.max(0, Math.min(bars.length - 1, Math.ceil(scrollLeft / (layout.slot || 1))));
+    Math.max(0, Math.min(bars.length - 1, Math.ceil(scrolled.current / (layout.slot || 1))));
 
   // Where the strip's content starts on screen, read as the finger comes down: the page is
   // laid out then, whereas by the click the focus has already begun to draw a tooltip.
@@ -447,26 +485,22 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
     showFor(next, false);
   };
 
-  if (bars.length === 0) return <NoSpending boxHeight={160} />;
+  if (bars.length === 0) return <NoSpending strip />;
 
-  const total = sumAmounts(bars, (bar) => bar.amount);
-  const description = chartText(settings, 'bars', {
-    start: rangeStart,
-    end: rangeEnd,
-    total: formatMoney(total),
-  });
   const tipText = (bar: SpendingBar) => `${bar.label}: ${formatMoney(bar.amount)}`;
-  const shown = bars.slice(first, last);
 
   return (
-    <Box>
-      <Box
+    <div>
+      {/* biome-ignore lint/a11y/useSemanticElements: one named group of days, not the form fields a fieldset holds. */}
+      <div
         ref={scroller}
         role="group"
         aria-label={description}
         aria-describedby={descriptionId}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the arrow keys move through the days once the strip has focus.
         tabIndex={0}
         data-bar-strip
+        className="bar-strip"
         onScroll={onScroll}
         onKeyDown={onKeyDown}
         onPointerDown={onPointerDown}
@@ -479,51 +513,12 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
           setFocused(false);
           setActive(null);
         }}
-        sx={{
-          height: STRIP_HEIGHT,
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-          outline: 'none',
-          borderRadius: '8px',
-          '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: -2 },
-        }}
       >
         <span id={descriptionId} hidden>
           {chartText(settings, 'bars_keys')}
         </span>
-        <Box ref={strip} sx={{ position: 'relative', width: layout.contentWidth, height: STRIP_HEIGHT }}>
-          <svg
-            aria-hidden
-            width={Math.max(0, (last - first) * layout.slot)}
-            height={STRIP_HEIGHT}
-            style={{ position: 'absolute', left: first * layout.slot, top: 0, overflow: 'visible' }}
-          >
-            {shown.map((bar, offset) => {
-              const index = first + offset;
-              const height = Math.max(STUB_HEIGHT, bar.height);
-              const x = offset * layout.slot;
-              return (
-                <g key={index} data-bar>
-                  <BarFill
-                    x={x + (layout.slot - layout.barWidth) / 2}
-                    y={BASE_LINE - height}
-                    width={layout.barWidth}
-                    height={height}
-                    fill={barColor}
-                  />
-                  <DayLabel
-                    x={x + layout.slot / 2}
-                    label={bar.label}
-                    stacked={layout.dense}
-                    fill={palette.muted.main}
-                  />
-                </g>
-              );
-            })}
-          </svg>
+        <div ref={strip} className="bar-strip__content" style={{ width: layout.contentWidth }}>
+          {drawnBars}
           {active !== null && active < bars.length && (
             <Tooltip
               open
@@ -533,59 +528,23 @@ export function DailySpendingChart(props: DailySpendingChartProps) {
               disableInteractive
               slotProps={{ tooltip: { sx: { fontSize: 12 } } }}
             >
-              <Box
+              <div
                 data-tooltip-anchor
-                sx={{
-                  position: 'absolute',
+                className="bar-strip__anchor"
+                style={{
                   left: active * layout.slot + layout.slot / 2,
                   top: BASE_LINE - Math.max(STUB_HEIGHT, bars[active].height),
-                  // A point of one pixel at the bar's top middle; a bare 1 in sx would read as 100 %.
-                  width: '1px',
-                  height: '1px',
-                  pointerEvents: 'none',
                 }}
               />
             </Tooltip>
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
       {/* What the tooltip shows, read aloud as the arrow keys move from day to day. */}
-      <Box aria-live="polite" sx={visuallyHidden}>
+      <div aria-live="polite" className="bar-strip__spoken">
         {focused && active !== null && active < bars.length ? tipText(bars[active]) : ''}
-      </Box>
-      <Box sx={{ height: '1px', bgcolor: 'divider' }} />
-    </Box>
+      </div>
+      <div className="bar-strip__rule" />
+    </div>
   );
-}
-
-/**
- * A bar's rounded rectangle. Its geometry is given twice: as CSS, which
- * browsers that support it animate over 300 ms, and as attributes, which
- * the others draw as they stand.
- */
-function BarFill(props: { x: number; y: number; width: number; height: number; fill: string }) {
-  const { x, y, width, height, fill } = props;
-  return (
-    <rect
-      data-bar-fill
-      x={x}
-      y={y}
-      width={width}
-      height={height}
-      rx={4}
-      fill={fill}
-      style={{ x, y, width, height, transition: BAR_TRANSITION }}
-    />
-  );
-}
-
-const BAR_TRANSITION = 'x 300ms ease, y 300ms ease, width 300ms ease, height 300ms ease';
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
+});

@@ -233,6 +233,7 @@ const THEME_TRANSITION = 'background-color 200ms ease, color 200ms ease, border-
 
 /** The palette's groups that become CSS variables, so that static style sheets draw in the theme's colours. */
 const VARIABLE_GROUPS = [
+  'primary',
   'text',
   'background',
   'action',
