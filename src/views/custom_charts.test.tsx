@@ -310,6 +310,28 @@ describe('DailySpendingChart at the width the browser reports', () => {
     expect(fillWidths(container)).toEqual(Array(7).fill(12));
   });
 
+  it('keeps a drawn bar where it stands when a scroll moves the window of drawn bars', () => {
+    browser = fakeResizeObserver();
+    const years = Array.from({ length: 3653 }, (_, i) => bar(`d${i}`, i, 50));
+    const { container } = renderWithApp(<SwitchingRange initial={years} today={-1} />, englishState());
+    browser.resizeTo(328);
+    const fillOf = (label: string) =>
+      [...container.querySelectorAll('[data-bar]')]
+        .find((g) => g.querySelector('text')?.textContent === label)
+        ?.querySelector('[data-bar-fill]');
+    const place = () => {
+      const svg = container.querySelector('[data-bar]')?.closest('svg');
+      return { x: fillOf('d40')?.getAttribute('x'), viewBox: svg?.getAttribute('viewBox') };
+    };
+    // Bars of 16 px in slots of 28: day 40 stands 6 px into its slot.
+    expect(place()).toEqual({ x: String(40 * 28 + 6), viewBox: '0 0 1792 150' });
+    const strip = screen.getByRole('group');
+    strip.scrollLeft = 2 * 32 * 28;
+    fireEvent.scroll(strip);
+    // The drawn part now starts 32 days in; day 40 is still drawn, at the same place in the strip.
+    expect(place()).toEqual({ x: String(40 * 28 + 6), viewBox: `${32 * 28} 0 ${96 * 28} 150` });
+  });
+
   it('opens a new range scrolled to today, at its last whole bar, and again for a new range of the same width', () => {
     browser = fakeResizeObserver();
     const { container } = renderWithApp(<SwitchingRange initial={days(31)} today={10} />, englishState());

@@ -392,21 +392,24 @@ export const DailySpendingChart = memo(function DailySpendingChart(props: DailyS
   );
 
   // The drawn bars keep their elements while a tooltip comes and goes or a scroll stays in the window.
+  // Each bar stands at its day's place in the whole strip, which the view box maps onto the drawn
+  // part: a bar kept as the window moves keeps its geometry, so it neither moves nor animates.
   const { slot, barWidth, dense } = layout;
-  const drawnBars = useMemo(
-    () => (
+  const drawnBars = useMemo(() => {
+    const width = Math.max(0, (last - first) * slot);
+    return (
       <svg
         aria-hidden
-        width={Math.max(0, (last - first) * slot)}
+        width={width}
         height={STRIP_HEIGHT}
+        viewBox={`${first * slot} 0 ${width} ${STRIP_HEIGHT}`}
         className="bar-strip__bars"
         style={{ left: first * slot }}
       >
         {bars.slice(first, last).map((bar, offset) => {
           const height = Math.max(STUB_HEIGHT, bar.height);
-          const x = offset * slot;
-          // Keyed by its day in the range, so that a bar keeps its elements as the window moves.
           const day = first + offset;
+          const x = day * slot;
           return (
             <g key={day} data-bar>
               <rect
@@ -423,9 +426,8 @@ export const DailySpendingChart = memo(function DailySpendingChart(props: DailyS
           );
         })}
       </svg>
-    ),
-    [bars, first, last, slot, barWidth, dense],
-  );
+    );
+  }, [bars, first, last, slot, barWidth, dense]);
 
   const showFor = (index: number, tapped: boolean) => {
     if (hideTimer.current) clearTimeout(hideTimer.current);
