@@ -27,8 +27,10 @@ describe('signing up and in', () => {
     await page.goto(baseUrl);
     await signUp(page, 'Aso', 'secret1');
     await page.getByRole('navigation').waitFor();
+    // The dashboard is the one panel on show, and its tab the one drawn as chosen.
+    expect(await page.getByRole('tabpanel').getAttribute('aria-label')).toBe(ku('dashboard'));
     const dashboardTab = page.getByRole('button', { name: ku('dashboard') });
-    expect(await dashboardTab.getAttribute('class')).toContain('Mui-selected');
+    expect(await dashboardTab.getAttribute('class')).toContain('tab-selected');
 
     // The expenses tab's category picker lists the user's thirteen categories.
     await page.getByRole('button', { name: ku('expenses') }).click();

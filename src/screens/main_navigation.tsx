@@ -4,14 +4,16 @@ import Dashboard from '@mui/icons-material/Dashboard';
 import MenuBook from '@mui/icons-material/MenuBook';
 import Settings from '@mui/icons-material/Settings';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
-import { BottomNavigation, BottomNavigationAction, type SvgIconProps } from '@mui/material';
 import {
   type ComponentType,
   type CSSProperties,
   memo,
+  type ReactNode,
   startTransition,
+  useCallback,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
 } from 'react';
 import type { CatalogueKey } from '../utils/l10n';
@@ -31,19 +33,20 @@ import './main_navigation.css';
 
 interface Tab {
   label: CatalogueKey;
-  Icon: ComponentType<SvgIconProps>;
+  /** Made once, so a tab button re-drawn for its selected state leaves its icon as it is. */
+  icon: ReactNode;
   Screen: ComponentType;
 }
 
 // Each screen is memoised: it takes no props, so a tab switch re-draws none
 // of them; a screen re-draws only when a state object it reads notifies.
 const TABS: readonly Tab[] = [
-  { label: 'dashboard', Icon: Dashboard, Screen: memo(DashboardScreen) },
-  { label: 'expenses', Icon: ShoppingBag, Screen: memo(ExpensesScreen) },
-  { label: 'qerz', Icon: AccountBalanceWalletOutlined, Screen: memo(QerzScreen) },
-  { label: 'money_log', Icon: MenuBook, Screen: memo(MoneyLogScreen) },
-  { label: 'income', Icon: ArrowOutward, Screen: memo(IncomeScreen) },
-  { label: 'settings', Icon: Settings, Screen: memo(SettingsScreen) },
+  { label: 'dashboard', icon: <Dashboard />, Screen: memo(DashboardScreen) },
+  { label: 'expenses', icon: <ShoppingBag />, Screen: memo(ExpensesScreen) },
+  { label: 'qerz', icon: <DueCountIcon Icon={AccountBalanceWalletOutlined} />, Screen: memo(QerzScreen) },
+  { label: 'money_log', icon: <MenuBook />, Screen: memo(MoneyLogScreen) },
+  { label: 'income', icon: <ArrowOutward />, Screen: memo(IncomeScreen) },
+  { label: 'settings', icon: <Settings />, Screen: memo(SettingsScreen) },
 ];
 
 const TAB_BAR_HEIGHT = 64;
@@ -102,6 +105,8 @@ function SignedInTabs() {
   const session = useSession();
   const tr = useTr();
   const [current, setCurrent] = useState(0);
+  // The tab on show as of the last choice, so that the choice itself can stay one stable function.
+  const shown = useRef(0);
   const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, index) => index === 0));
   const [visibility] = useState<readonly TabVisibility[]>(() =>
     TABS.map((_, index) => new TabVisibility(index !== 0)),
@@ -123,11 +128,16 @@ function SignedInTabs() {
     );
   }, [built]);
 
-  const select = (next: number) => {
-    session.tabChanged(TABS[current].label, TABS[next].label);
-    setCurrent(next);
-    if (!built[next]) setBuilt((now) => now.map((done, index) => done || index === next));
-  };
+  // Stable, so that a switch re-draws only the two tab buttons whose selected state changes.
+  const select = useCallback(
+    (next: number) => {
+      session.tabChanged(TABS[shown.current].label, TABS[next].label);
+      shown.current = next;
+      setCurrent(next);
+      setBuilt((now) => (now[next] ? now : now.map((done, index) => done || index === next)));
+    },
+    [session],
+  );
 
   // A tapped reminder opens the tab it names.
   useOpenTabRequests((tab) => {
@@ -156,24 +166,47 @@ function SignedInTabs() {
           </div>
         ))}
       </main>
-      <BottomNavigation
-        component="nav"
-        showLabels
-        value={current}
-        onChange={(_event, next: number) => select(next)}
-        className="tab-bar"
-        style={TAB_BAR_STYLE}
-      >
-        {TABS.map(({ label, Icon }) => (
-          // No ripple: the chosen tab's colour answers the tap at once, and a switch draws only what changes.
-          <BottomNavigationAction
+      <nav className="tab-bar" style={TAB_BAR_STYLE}>
+        {TABS.map(({ label, icon }, index) => (
+          <TabButton
             key={label}
-            label={<span dir="auto">{tr(label)}</span>}
-            icon={label === 'qerz' ? <DueCountIcon Icon={Icon} /> : <Icon />}
-            disableRipple
+            index={index}
+            icon={icon}
+            text={tr(label)}
+            selected={index === current}
+            onSelect={select}
           />
         ))}
-      </BottomNavigation>
+      </nav>
     </div>
   );
 }
+
+/**
+ * One tab of the bar: a plain button with the tab's icon and name. No
+ * ripple: the chosen tab's colour answers the tap at once, and a switch
+ * draws only what changes.
+ */
+const TabButton = memo(function TabButton({
+  index,
+  icon,
+  text,
+  selected,
+  onSelect,
+}: {
+  index: number;
+  icon: ReactNode;
+  text: string;
+  selected: boolean;
+  onSelect: (index: number) => void;
+}) {
+  const selectedClass = selected ? ' tab-selected' : '';
+  return (
+    <button type="button" className={`tab-button${selectedClass}`} onClick={() => onSelect(index)}>
+      {icon}
+      <span className={`tab-label${selectedClass}`}>
+        <span dir="auto">{text}</span>
+      </span>
+    </button>
+  );
+});
