@@ -30,7 +30,7 @@ describe('the main navigation', () => {
     const keys: CatalogueKey[] = ['dashboard', 'expenses', 'qerz', 'money_log', 'income', 'settings'];
     const labels = keys.map(tr);
     for (const label of labels) expect(navButton(label)).toBeTruthy();
-    expect(navButton(tr('dashboard')).className).toContain('Mui-selected');
+    expect(navButton(tr('dashboard')).className).toContain('tab-selected');
     await waitFor(() => expect(state.transactions.categories.length).toBe(13));
   });
 
