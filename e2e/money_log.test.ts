@@ -98,7 +98,18 @@ describe('the money log', () => {
     await chooseType(page, ku('income'));
     await log(page).getByRole('textbox').fill('bonus');
     await expect.poll(() => visibleLabels(page)).toEqual(['Bonus', 'Gift']);
-    await log(page).getByText('+70,000 IQD').waitFor();
+    // An income amount is drawn in the theme's income colour, the same as its tag's word.
+    const colours = await log(page)
+      .getByText('+70,000 IQD')
+      .evaluate((amount) => {
+        const probe = document.createElement('span');
+        probe.style.color = 'var(--tesmu-income-text)';
+        amount.append(probe);
+        const found = [getComputedStyle(amount).color, getComputedStyle(probe).color];
+        probe.remove();
+        return found;
+      });
+    expect(colours[0]).toBe(colours[1]);
 
     await log(page).getByRole('textbox').fill('');
     await chooseType(page, 'Transportation');

@@ -123,7 +123,8 @@ describe('paging', () => {
 });
 
 describe('the rows', () => {
-  it('marks income with "+", the accent and its tag; expenses with "-" and their badge; the note after the day', async () => {
+  // The amount's colour comes from the stylesheet, which only the browser applies: the end-to-end test checks it.
+  it('marks income with "+" and its tag; expenses with "-" and their badge; the note after the day', async () => {
     const s = await setup();
     await s.spend('2025-03-12', 'Taxi', 5000, 'transportation');
     await s.receive('2025-03-13', 'Salary', 1_250_000, 'March');
@@ -131,7 +132,6 @@ describe('the rows', () => {
     const [salary, taxi] = rows();
     expect(salary.getAttribute('data-log-row')).toBe('income');
     expect(salary.textContent).toBe('Salary2025-03-13 · March+1,250,000 IQDIncome');
-    expect(getComputedStyle(within(salary).getByText('+1,250,000 IQD')).color).toBe('rgb(184, 244, 210)');
     expect(taxi.textContent).toBe('Taxi2025-03-12-5,000 IQDTransportation');
     expect(taxi.querySelector('[data-category-badge]')?.textContent).toBe('Transportation');
   });

@@ -1,5 +1,4 @@
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
-import { styled } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { clock } from '../model/clock';
 import { dayText } from '../model/day_text';
@@ -9,14 +8,15 @@ import { useAppState, useFormatMoney, useSession, useTr, useUserId } from '../vi
 import { SectionCard } from '../views/cards';
 import { CategoryBadge } from '../views/category_badge';
 import { DayPickerDialog, NIGHT_PICKER } from '../views/day_picker';
+import { FitLine } from '../views/fit_line';
 import { DateBox, denseFieldSx, FieldLabel } from '../views/form_fields';
 import { keepInView } from '../views/keyboard_safe';
 import { PageList } from '../views/page_list';
-import { ShrinkToFit } from '../views/shrink_to_fit';
 import { useStillShown } from '../views/store_write';
 import { TitleBar } from '../views/title_bar';
 import { useGeneration } from '../views/use_generation';
 import { useNotifiedValue, useNotifier } from '../views/use_notifier';
+import './money_log_screen.css';
 
 /** Shown in a date box with no day set; the same English word in both languages. */
 const ANY_DAY = 'Any';
@@ -409,15 +409,6 @@ const TodayCard = memo(function TodayCard() {
   );
 });
 
-// The type column is wider than the entry's own 3 : 2 : 2 would make it, so that most category
-// badges fit at their size on a phone; a longer one shrinks to fit.
-const COLUMNS = {
-  display: 'grid',
-  gridTemplateColumns: 'minmax(0, 5fr) minmax(0, 4fr) minmax(0, 5fr)',
-  columnGap: 1,
-  alignItems: 'center',
-};
-
 const LogHeader = memo(function LogHeader() {
   const tr = useTr();
   const heading = (key: 'entry' | 'amount' | 'type') => (
@@ -426,15 +417,7 @@ const LogHeader = memo(function LogHeader() {
     </Typography>
   );
   return (
-    <Box
-      aria-hidden
-      sx={{
-        ...COLUMNS,
-        px: 2,
-        py: 1.5,
-        bgcolor: 'inset.header',
-      }}
-    >
+    <Box aria-hidden className="log-grid" sx={{ px: 2, py: 1.5, bgcolor: 'inset.header' }}>
       {heading('entry')}
       {heading('amount')}
       {heading('type')}
@@ -460,59 +443,6 @@ function LogRows({
   );
 }
 
-/**
- * The look of a log row and its parts in one style, keyed by class names and
- * by the row's kind, so that drawing a row costs one style and plain
- * elements rather than a styled component for every line.
- */
-const LogRowRoot = styled('div')(({ theme }) => {
-  const { palette } = theme;
-  return {
-    display: 'grid',
-    gridTemplateColumns: COLUMNS.gridTemplateColumns,
-    columnGap: theme.spacing(COLUMNS.columnGap),
-    alignItems: COLUMNS.alignItems,
-    padding: theme.spacing(1.75, 2),
-    backgroundColor: 'transparent',
-    '&[data-log-row="income"]': { backgroundColor: palette.income.wash },
-    '& .entry': { minWidth: 0 },
-    '& .label': {
-      ...theme.typography.body1,
-      margin: 0,
-      fontSize: 14,
-      fontWeight: 700,
-      color: palette.text.strong,
-      overflowWrap: 'anywhere',
-    },
-    '& .detail': {
-      ...theme.typography.body1,
-      margin: 0,
-      display: 'flex',
-      fontSize: 11,
-      color: palette.muted.main,
-      marginTop: 2,
-      whiteSpace: 'nowrap',
-    },
-    // The space after the dot is kept although it ends a flex item.
-    '& .day': { flexShrink: 0, whiteSpace: 'pre' },
-    '& .note': { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'left' },
-    '& .income': {
-      display: 'inline-block',
-      padding: theme.spacing(0.5, 1),
-      borderRadius: 6,
-      // On the row's own wash of emerald, a fill of the page colour keeps the word readable.
-      backgroundColor: palette.background.paper,
-      border: `1px solid ${palette.income.line}`,
-      color: palette.income.text,
-      fontSize: 11,
-      fontWeight: 700,
-    },
-  };
-});
-
-const EXPENSE_AMOUNT_SX = { fontSize: 13, fontWeight: 700, color: 'text.strong' } as const;
-const INCOME_AMOUNT_SX = { fontSize: 13, fontWeight: 700, color: 'income.text' } as const;
-
 const LogRow = memo(function LogRow({
   entry,
   formatMoney,
@@ -523,36 +453,37 @@ const LogRow = memo(function LogRow({
   const tr = useTr();
   const income = entry.type === 'income';
   return (
-    <LogRowRoot data-log-row={entry.type}>
-      <div className="entry">
-        <p className="label" dir="auto">
+    <div
+      className={income ? 'log-grid log-row log-row--income' : 'log-grid log-row'}
+      data-log-row={entry.type}
+    >
+      <div className="log-row__entry">
+        <p className="log-row__label" dir="auto">
           {entry.label}
         </p>
         {/* One line: the day stays whole, and the note, cut with an ellipsis, keeps its own
             direction, so a Kurdish note loses its end rather than its beginning. */}
-        <div className="detail" dir="ltr">
-          <span className="day">{entry.note === '' ? entry.date : `${entry.date} · `}</span>
+        <div className="log-row__detail" dir="ltr">
+          <span className="log-row__day">{entry.note === '' ? entry.date : `${entry.date} · `}</span>
           {entry.note !== '' && (
-            <span className="note" dir="auto">
+            <span className="log-row__note" dir="auto">
               {entry.note}
             </span>
           )}
         </div>
       </div>
       {/* One line: a seven-digit amount with its currency shrinks to its column rather than wrapping. */}
-      <ShrinkToFit sx={income ? INCOME_AMOUNT_SX : EXPENSE_AMOUNT_SX}>
-        {`${income ? '+' : '-'}${formatMoney(entry.amount)}`}
-      </ShrinkToFit>
+      <FitLine className="log-row__amount">{`${income ? '+' : '-'}${formatMoney(entry.amount)}`}</FitLine>
       {/* A badge wider than its column shrinks to fit rather than being cut off. */}
-      <ShrinkToFit>
+      <FitLine>
         {income ? (
-          <span className="income" dir="auto">
+          <span className="log-row__income" dir="auto">
             {tr('income')}
           </span>
         ) : (
           <CategoryBadge categoryKey={entry.category} />
         )}
-      </ShrinkToFit>
-    </LogRowRoot>
+      </FitLine>
+    </div>
   );
 });

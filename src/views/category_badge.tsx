@@ -2,7 +2,8 @@ import type { TransactionProvider } from '../providers/transaction_provider';
 import type { Row } from '../services/database_helper';
 import { L10n, type LanguageSource } from '../utils/l10n';
 import { useAppState } from './app_state';
-import { fallbackIconForKey, type IconComponent, iconForCode } from './icons';
+import { fallbackIconForKey, glyphOf, type IconComponent, iconForCode } from './icons';
+import { PlainIcon } from './plain_icon';
 import { useNotifiedValue, useNotifier } from './use_notifier';
 import './category_badge.css';
 
@@ -43,7 +44,7 @@ export function CategoryBadge({ categoryKey }: { categoryKey: string }) {
   const { label, Icon } = resolveBadge(settings, categories, categoryKey);
   return (
     <span className="category-badge" data-category-badge>
-      <Icon aria-hidden className="category-badge__icon" />
+      <PlainIcon glyph={glyphOf(Icon)} className="category-badge__icon" />
       <span
         className={
           isLatin(label) ? 'category-badge__label category-badge__label--latin' : 'category-badge__label'

@@ -1,8 +1,8 @@
-import Delete from '@mui/icons-material/Delete';
-import Edit from '@mui/icons-material/Edit';
 import type { ReactNode } from 'react';
 import { useTr } from './app_state';
 import { IconAction } from './buttons';
+import { GLYPHS } from './icon_glyphs';
+import { PlainIcon } from './plain_icon';
 import { paletteVar } from './themes';
 import './ledger_row.css';
 
@@ -38,10 +38,10 @@ export function LedgerRow({ name, detail, money, moneyColor, onEdit, onDelete }:
         </p>
         <div className="ledger-row__actions">
           <IconAction label={tr('edit')} onClick={onEdit}>
-            <Edit />
+            <PlainIcon glyph={GLYPHS.Edit} />
           </IconAction>
           <IconAction label={tr('delete')} onClick={onDelete} color="danger.text">
-            <Delete />
+            <PlainIcon glyph={GLYPHS.Delete} />
           </IconAction>
         </div>
       </div>

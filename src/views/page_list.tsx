@@ -1,6 +1,6 @@
-import { Box, useTheme } from '@mui/material';
 import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import { usePageVirtualizer } from './page_virtualizer';
+import './page_list.css';
 
 interface PageListProps {
   count: number;
@@ -22,12 +22,16 @@ interface PageListProps {
 export function PageList({ count, estimateSize, getItemKey, renderRow, overscan, gapPx }: PageListProps) {
   const listRef = useRef<HTMLUListElement>(null);
   const virtualizer = usePageVirtualizer({ listRef, count, estimateSize, getItemKey, overscan });
+  // The row's look is one static class; the gap, when there is one, is set once for the list.
+  const style = {
+    height: virtualizer.getTotalSize(),
+    '--page-list-gap': gapPx === undefined ? undefined : `${gapPx}px`,
+  };
   return (
-    <Box
-      component="ul"
+    <ul
       ref={listRef}
-      sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
-      style={{ height: virtualizer.getTotalSize() }}
+      className={gapPx === undefined ? 'page-list' : 'page-list page-list--gaps'}
+      style={style as CSSProperties}
     >
       {virtualizer.getVirtualItems().map((item) => (
         <PageRow
@@ -36,10 +40,9 @@ export function PageList({ count, estimateSize, getItemKey, renderRow, overscan,
           top={item.start - virtualizer.options.scrollMargin}
           measureRef={virtualizer.measureElement}
           renderRow={renderRow}
-          gapPx={gapPx}
         />
       ))}
-    </Box>
+    </ul>
   );
 }
 
@@ -49,7 +52,6 @@ interface PageRowProps {
   top: number;
   measureRef: (element: Element | null) => void;
   renderRow: (index: number) => ReactNode;
-  gapPx?: number;
 }
 
 /**
@@ -57,20 +59,14 @@ interface PageRowProps {
  * drawn; the ones already there keep their content, and a row that only
  * moves (a row above it was measured) changes its place, not its content.
  */
-const PageRow = memo(function PageRow({ index, top, measureRef, renderRow, gapPx }: PageRowProps) {
-  const { palette } = useTheme();
-  const style: CSSProperties = {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    transform: `translateY(${top}px)`,
-    ...(gapPx === undefined
-      ? { borderTop: index === 0 ? 'none' : `1px solid ${palette.divider}` }
-      : { paddingBottom: gapPx }),
-  };
+const PageRow = memo(function PageRow({ index, top, measureRef, renderRow }: PageRowProps) {
   return (
-    <li data-index={index} ref={measureRef} style={style}>
+    <li
+      className="page-list__row"
+      data-index={index}
+      ref={measureRef}
+      style={{ transform: `translateY(${top}px)` }}
+    >
       <RowContent index={index} renderRow={renderRow} />
     </li>
   );
