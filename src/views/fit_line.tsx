@@ -7,28 +7,29 @@ let observer: ResizeObserver | null = null;
 /** The content of each line, found from its box or from itself. */
 const contentOf = new WeakMap<Element, HTMLElement>();
 
-/**
- * Scales a line's content down just enough to fit its box. The scale leaves
- * the layout width alone, so the content's width is its own and setting it
- * changes no size the observer watches. It is set on the element directly:
- * the observer reports after the frame's layout, and the scale is drawn in
- * that same frame without a render.
- */
-function scaleToFit(content: HTMLElement) {
+/** The scale that fits a line's content into its box: none when it fits at its own size. */
+function scaleToFit(content: HTMLElement): string {
   const available = content.parentElement?.clientWidth ?? 0;
+  // The scale leaves the layout width alone, so this is the content's own width.
   const needed = content.scrollWidth;
-  content.style.transform = available > 0 && needed > available ? `scale(${available / needed})` : '';
+  return available > 0 && needed > available ? `scale(${available / needed})` : '';
 }
 
+/**
+ * Sets each reported line's scale on the element directly: the observer
+ * reports after the frame's layout, so the scale is drawn in that same frame
+ * without a render. Every size is read before any scale is written, so the
+ * reads cost one layout, and a scale that does not change is not written.
+ */
 function onResize(entries: readonly ResizeObserverEntry[]) {
-  const fitted = new Set<HTMLElement>();
+  const contents = new Set<HTMLElement>();
   for (const entry of entries) {
     const content = contentOf.get(entry.target);
-    if (content && !fitted.has(content)) {
-      fitted.add(content);
-      scaleToFit(content);
-    }
+    if (content) contents.add(content);
   }
+  const scales = [...contents].map((content) => [content, scaleToFit(content)] as const);
+  for (const [content, scale] of scales)
+    if (content.style.transform !== scale) content.style.transform = scale;
 }
 
 /** Watches a line while it is drawn: its box and its content, each a change of width away from a new scale. */
