@@ -150,6 +150,31 @@ describe('the money log', () => {
     expect(await rows(page).count()).toBe(0);
   });
 
+  it('scales an amount too wide for its column down to fit it, and leaves one that fits at its own size', async () => {
+    const { page } = phone;
+    await seedLedger(page, {
+      expenses: [{ item: 'Car', amount: 987_654_321, category: 'transportation', day: '2024-06-05' }],
+    });
+    await openLog(page);
+    const fitted = (text: string) =>
+      log(page)
+        .getByText(text, { exact: true })
+        .evaluate((amount) => ({
+          drawn: amount.getBoundingClientRect().width,
+          own: amount.scrollWidth,
+          column: amount.parentElement?.clientWidth ?? 0,
+        }));
+    await expect
+      .poll(async () => {
+        const { drawn, own, column } = await fitted('-987,654,321 IQD');
+        return own > column && Math.abs(drawn - column) < 1;
+      })
+      .toBe(true);
+    const short = await fitted('-1,039 IQD');
+    expect(short.own).toBeLessThanOrEqual(short.column);
+    expect(Math.abs(short.drawn - short.own)).toBeLessThan(1);
+  });
+
   it('takes income off the log as soon as the lock closes, under any filter, and says the lock hides it', async () => {
     const { page } = phone;
     await openLog(page);
