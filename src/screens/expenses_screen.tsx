@@ -13,6 +13,7 @@ import { NIGHT_PICKER, themePicker } from '../views/day_picker';
 import { FIELD_BOX_CLASS, FieldLabel } from '../views/form_fields';
 import { HelpIcon, iconForCode } from '../views/icons';
 import {
+  type Editing,
   LedgerEditDialog,
   LedgerEntryCard,
   type LedgerMessages,
@@ -22,6 +23,7 @@ import {
 import { LedgerRow } from '../views/ledger_row';
 import { TitleBar } from '../views/title_bar';
 import { useNotifiedValue } from '../views/use_notifier';
+import { WarmUp } from '../views/warm_up';
 import './expenses_screen.css';
 
 // The expense forms' messages are fixed English texts in every language.
@@ -53,7 +55,9 @@ export function ExpensesScreen() {
   const tr = useTr();
   const userId = useUserId();
   const appTheme = useTheme();
-  const { entry, edits, confirmation, submit, remove } = useLedgerScreen<{ category: string }>();
+  const { entry, edits, confirmation, closedConfirmation, submit, remove } = useLedgerScreen<{
+    category: string;
+  }>();
   const [entryCategory, setEntryCategory] = useState(FIRST_CATEGORY);
   const labels = { name: tr('item_name'), amount: tr('amount'), date: tr('spent_on') };
 
@@ -88,6 +92,36 @@ export function ExpensesScreen() {
   const onDelete = useCallback((id: number) => void actions.current.remove(id), []);
   const { editing } = edits;
 
+  // The edit dialog of `target`, or, without one, the same dialog drawn closed for the warm-up.
+  const editDialog = (target: Editing<{ category: string }> | null) => (
+    <LedgerEditDialog
+      key={target?.opening}
+      open={target !== null}
+      title={tr('edit_expense')}
+      initial={() => target?.initial ?? ledgerTexts('', 0, null, '')}
+      labels={labels}
+      messages={EDIT_MESSAGES}
+      picker={themePicker(appTheme)}
+      afterAmount={
+        <CategoryField
+          categories={categories}
+          selectedKey={target?.category ?? FIRST_CATEGORY}
+          onChoose={(category) => edits.update({ category })}
+          appTheme={appTheme}
+        />
+      }
+      onCancel={edits.close}
+      onSave={({ name, amount, note, day }) =>
+        target &&
+        edits.save(
+          target,
+          (id) => transactions.updateExpense(target.id, id, name, amount, target.category, note, day),
+          tr('expense_updated'),
+        )
+      }
+    />
+  );
+
   return (
     <div>
       <TitleBar title="expenses" caption="personal_spending" />
@@ -111,33 +145,12 @@ export function ExpensesScreen() {
         <TodayCards onEdit={onEdit} onDelete={onDelete} />
       </div>
 
-      {editing && (
-        <LedgerEditDialog
-          key={editing.opening}
-          title={tr('edit_expense')}
-          initial={() => editing.initial}
-          labels={labels}
-          messages={EDIT_MESSAGES}
-          picker={themePicker(appTheme)}
-          afterAmount={
-            <CategoryField
-              categories={categories}
-              selectedKey={editing.category}
-              onChoose={(category) => edits.update({ category })}
-              appTheme={appTheme}
-            />
-          }
-          onCancel={edits.close}
-          onSave={({ name, amount, note, day }) =>
-            edits.save(
-              editing,
-              (id) => transactions.updateExpense(editing.id, id, name, amount, editing.category, note, day),
-              tr('expense_updated'),
-            )
-          }
-        />
-      )}
+      {editing && editDialog(editing)}
       {confirmation}
+      <WarmUp>
+        {editDialog(null)}
+        {closedConfirmation}
+      </WarmUp>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { useAppState, useFormatMoney, useSession, useTr, useUserId } from '../vi
 import { SectionCard } from '../views/cards';
 import { NIGHT_PICKER, themePicker } from '../views/day_picker';
 import {
+  type Editing,
   LedgerEditDialog,
   LedgerEntryCard,
   type LedgerMessages,
@@ -18,6 +19,7 @@ import { PageList } from '../views/page_list';
 import { TitleBar } from '../views/title_bar';
 import { UnlockPanel } from '../views/unlock_panel';
 import { useNotifiedValue, useNotifier } from '../views/use_notifier';
+import { WarmUp } from '../views/warm_up';
 import './income_screen.css';
 
 // The entry form's messages are fixed English texts in every language; the
@@ -45,7 +47,7 @@ export function IncomeScreen() {
   const userId = useUserId();
   const appTheme = useTheme();
   // Kept here rather than in the unlocked face, so typed values survive the lock closing.
-  const { entry, edits, confirmation, submit, remove } = useLedgerScreen();
+  const { entry, edits, confirmation, closedConfirmation, submit, remove } = useLedgerScreen();
   const labels = { name: tr('source'), amount: tr('amount_iqd'), date: tr('received_on') };
 
   const locked = session.protectedHidden;
@@ -97,6 +99,33 @@ export function IncomeScreen() {
 
   const { editing } = edits;
 
+  // The edit dialog of `target`, or, without one, the same dialog drawn closed for the warm-up.
+  const editDialog = (target: Editing<object> | null) => (
+    <LedgerEditDialog
+      key={target?.opening}
+      open={target !== null}
+      title={tr('edit_income')}
+      initial={() => target?.initial ?? ledgerTexts('', 0, null, '')}
+      labels={labels}
+      messages={{
+        nameRequired: tr('required'),
+        amountRequired: tr('required'),
+        amountInvalid: tr('must_be_positive'),
+        amountTooLarge: amountTooLargeText(settings),
+      }}
+      picker={themePicker(appTheme)}
+      onCancel={edits.close}
+      onSave={({ name, amount, note, day }) =>
+        target &&
+        edits.save(
+          target,
+          (id) => transactions.updateIncome(target.id, id, name, amount, note, day),
+          tr('income_updated'),
+        )
+      }
+    />
+  );
+
   return (
     <div>
       <TitleBar title="income" caption="personal_spending" />
@@ -120,30 +149,12 @@ export function IncomeScreen() {
         </SectionCard>
       </div>
 
-      {editing && (
-        <LedgerEditDialog
-          key={editing.opening}
-          title={tr('edit_income')}
-          initial={() => editing.initial}
-          labels={labels}
-          messages={{
-            nameRequired: tr('required'),
-            amountRequired: tr('required'),
-            amountInvalid: tr('must_be_positive'),
-            amountTooLarge: amountTooLargeText(settings),
-          }}
-          picker={themePicker(appTheme)}
-          onCancel={edits.close}
-          onSave={({ name, amount, note, day }) =>
-            edits.save(
-              editing,
-              (id) => transactions.updateIncome(editing.id, id, name, amount, note, day),
-              tr('income_updated'),
-            )
-          }
-        />
-      )}
+      {editing && editDialog(editing)}
       {confirmation}
+      <WarmUp>
+        {editDialog(null)}
+        {closedConfirmation}
+      </WarmUp>
     </div>
   );
 }

@@ -62,6 +62,8 @@ interface DarkDialogProps {
   theme?: Theme;
   /** False keeps the dialog open on a tap outside; the back action and Escape still close it. */
   dismissOnTapOutside?: boolean;
+  /** Keeps the content drawn, hidden, while closed (see `WarmUp`). */
+  keepMounted?: boolean;
 }
 
 /**
@@ -71,7 +73,7 @@ interface DarkDialogProps {
  */
 export function DarkDialog(props: DarkDialogProps) {
   const { open, onClose, title, children, actions, fullWidth, onExited, contentSx } = props;
-  const { theme = darkTheme, dismissOnTapOutside = true } = props;
+  const { theme = darkTheme, dismissOnTapOutside = true, keepMounted = false } = props;
   const titleId = useId();
   useBackAction(open, onClose);
   return (
@@ -82,6 +84,7 @@ export function DarkDialog(props: DarkDialogProps) {
           if (reason !== 'backdropClick' || dismissOnTapOutside) onClose();
         }}
         fullWidth={fullWidth}
+        keepMounted={keepMounted}
         scroll="paper"
         aria-labelledby={titleId}
         {...QUIET_MODAL}
@@ -115,6 +118,8 @@ export interface ConfirmProps {
   onExited?: () => void;
   /** The theme to draw in instead of the night colours. */
   theme?: Theme;
+  /** Keeps the content drawn, hidden, while closed (see `WarmUp`). */
+  keepMounted?: boolean;
 }
 
 /** A question with a cancel and a confirm button. */
@@ -129,12 +134,14 @@ export function Confirm(props: ConfirmProps) {
     onConfirm,
     onClose,
     onExited,
+    keepMounted,
   } = props;
   const tr = useTr();
   const once = useWriteOnce(open);
   return (
     <DarkDialog
       open={open}
+      keepMounted={keepMounted}
       onClose={onClose}
       onExited={onExited}
       title={title}
@@ -218,13 +225,31 @@ export function useConfirmation(): { confirm: (question: Question) => Promise<bo
   return { confirm, dialog };
 }
 
-/** The confirmation asked before a delete: the given title, the catalogue's "delete_confirm" and Delete. */
-export function useDeleteConfirmation(): { confirm: (title: string) => Promise<boolean>; dialog: ReactNode } {
+const ignore = () => {};
+
+/**
+ * The confirmation asked before a delete: the given title, the catalogue's
+ * "delete_confirm" and Delete. `closed` is the same dialog drawn closed
+ * (hidden), for a `WarmUp`.
+ */
+export function useDeleteConfirmation(): {
+  confirm: (title: string) => Promise<boolean>;
+  dialog: ReactNode;
+  closed: ReactNode;
+} {
   const tr = useTr();
   const { confirm, dialog } = useConfirmation();
+  const question = (title: string): Question => ({
+    title,
+    content: tr('delete_confirm'),
+    confirmLabel: tr('delete'),
+  });
   return {
-    confirm: (title) => confirm({ title, content: tr('delete_confirm'), confirmLabel: tr('delete') }),
+    confirm: (title) => confirm(question(title)),
     dialog,
+    closed: (
+      <Confirm open={false} keepMounted {...question(tr('delete'))} onConfirm={ignore} onClose={ignore} />
+    ),
   };
 }
 
@@ -239,6 +264,8 @@ interface EditDialogProps {
   saveLabel?: string;
   /** While true the Save button waits (a write is on its way). */
   busy?: boolean;
+  /** False draws it closed (hidden), for a `WarmUp`. */
+  open?: boolean;
 }
 
 /**
@@ -246,13 +273,15 @@ interface EditDialogProps {
  * while mounted; mount it anew for every opening so that nothing typed
  * before carries over.
  */
-export function EditDialog({ title, children, onCancel, onSave, saveLabel, busy = false }: EditDialogProps) {
+export function EditDialog(props: EditDialogProps) {
+  const { title, children, onCancel, onSave, saveLabel, busy = false, open = true } = props;
   const tr = useTr();
   const once = useWriteOnce(!busy);
   const save = () => once(onSave);
   return (
     <DarkDialog
-      open
+      open={open}
+      keepMounted={!open}
       fullWidth
       onClose={onCancel}
       title={title}

@@ -198,6 +198,8 @@ interface LedgerEditDialogProps {
   onCancel: () => void;
   /** Called with the checked values; the caller closes the dialog once the change is stored. */
   onSave: (values: LedgerValues) => unknown;
+  /** False draws it closed (hidden), for a `WarmUp`. */
+  open?: boolean;
 }
 
 /**
@@ -206,14 +208,14 @@ interface LedgerEditDialogProps {
  * typed before carries over.
  */
 export function LedgerEditDialog(props: LedgerEditDialogProps) {
-  const { title, initial, labels, messages, picker, afterAmount, onCancel, onSave } = props;
+  const { title, initial, labels, messages, picker, afterAmount, onCancel, onSave, open } = props;
   const form = useLedgerForm(initial);
   const save = () => {
     const values = form.check(messages);
     return values ? onSave(values) : undefined;
   };
   return (
-    <EditDialog title={title} onCancel={onCancel} onSave={save}>
+    <EditDialog title={title} onCancel={onCancel} onSave={save} open={open}>
       <LedgerFields form={form} labels={labels} picker={picker} afterAmount={afterAmount} />
     </EditDialog>
   );
@@ -313,11 +315,13 @@ export function useLedgerScreen<Extra extends object = object>() {
     dayShown.current = today;
     if (before !== today && entryDay === before) set('date', clock.now());
   }, [today, entryDay, set]);
-  const { confirm, dialog: confirmation } = useDeleteConfirmation();
+  const { confirm, dialog: confirmation, closed: closedConfirmation } = useDeleteConfirmation();
   return {
     entry,
     edits,
     confirmation,
+    /** The delete confirmation drawn closed, for a `WarmUp`. */
+    closedConfirmation,
     /** Checks the entry form and saves it; the form empties once the entry is stored. */
     submit: async (
       messages: LedgerMessages,
