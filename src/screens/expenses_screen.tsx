@@ -55,7 +55,7 @@ export function ExpensesScreen() {
   const tr = useTr();
   const userId = useUserId();
   const appTheme = useTheme();
-  const { entry, edits, confirmation, closedConfirmation, submit, remove } = useLedgerScreen<{
+  const { entry, edits, confirmation, rehearsedConfirmation, submit, remove } = useLedgerScreen<{
     category: string;
   }>();
   const [entryCategory, setEntryCategory] = useState(FIRST_CATEGORY);
@@ -92,11 +92,11 @@ export function ExpensesScreen() {
   const onDelete = useCallback((id: number) => void actions.current.remove(id), []);
   const { editing } = edits;
 
-  // The edit dialog of `target`, or, without one, the same dialog drawn closed for the warm-up.
+  // The edit dialog of `target`, or, without one, the same dialog rehearsed for the warm-up.
   const editDialog = (target: Editing<{ category: string }> | null) => (
     <LedgerEditDialog
       key={target?.opening}
-      open={target !== null}
+      rehearsal={target === null}
       title={tr('edit_expense')}
       initial={() => target?.initial ?? ledgerTexts('', 0, null, '')}
       labels={labels}
@@ -149,7 +149,7 @@ export function ExpensesScreen() {
       {confirmation}
       <WarmUp>
         {editDialog(null)}
-        {closedConfirmation}
+        {rehearsedConfirmation}
       </WarmUp>
     </div>
   );
@@ -268,9 +268,15 @@ interface CategoryFieldProps {
 
 /**
  * The labelled category field: a box with the chosen category that opens a
- * bottom sheet of every category, three to a row.
+ * bottom sheet of every category, three to a row. The entry form's is drawn
+ * again only when its categories or its choice change.
  */
-function CategoryField({ categories, selectedKey, onChoose, appTheme }: CategoryFieldProps) {
+const CategoryField = memo(function CategoryField({
+  categories,
+  selectedKey,
+  onChoose,
+  appTheme,
+}: CategoryFieldProps) {
   const { settings } = useAppState();
   const tr = useTr();
   const id = useId();
@@ -354,4 +360,4 @@ function CategoryField({ categories, selectedKey, onChoose, appTheme }: Category
       </BottomSheet>
     </div>
   );
-}
+});

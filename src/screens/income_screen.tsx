@@ -47,7 +47,7 @@ export function IncomeScreen() {
   const userId = useUserId();
   const appTheme = useTheme();
   // Kept here rather than in the unlocked face, so typed values survive the lock closing.
-  const { entry, edits, confirmation, closedConfirmation, submit, remove } = useLedgerScreen();
+  const { entry, edits, confirmation, rehearsedConfirmation, submit, remove } = useLedgerScreen();
   const labels = { name: tr('source'), amount: tr('amount_iqd'), date: tr('received_on') };
 
   const locked = session.protectedHidden;
@@ -99,11 +99,11 @@ export function IncomeScreen() {
 
   const { editing } = edits;
 
-  // The edit dialog of `target`, or, without one, the same dialog drawn closed for the warm-up.
+  // The edit dialog of `target`, or, without one, the same dialog rehearsed for the warm-up.
   const editDialog = (target: Editing<object> | null) => (
     <LedgerEditDialog
       key={target?.opening}
-      open={target !== null}
+      rehearsal={target === null}
       title={tr('edit_income')}
       initial={() => target?.initial ?? ledgerTexts('', 0, null, '')}
       labels={labels}
@@ -153,7 +153,7 @@ export function IncomeScreen() {
       {confirmation}
       <WarmUp>
         {editDialog(null)}
-        {closedConfirmation}
+        {rehearsedConfirmation}
       </WarmUp>
     </div>
   );

@@ -42,6 +42,21 @@ export function DialogButton(props: {
   );
 }
 
+// The element outside the page that rehearsed dialogs are drawn into.
+let offstage: HTMLElement | null = null;
+const offstageNode = () => {
+  offstage ??= document.createElement('div');
+  return offstage;
+};
+
+// A rehearsal is drawn into an element outside the page and leaves the focus alone.
+const REHEARSAL = {
+  container: offstageNode,
+  disableAutoFocus: true,
+  disableEnforceFocus: true,
+  disableRestoreFocus: true,
+} as const;
+
 const DARK_PAPER = {
   sx: { bgcolor: 'background.paper', color: 'text.strong', m: 2, borderRadius: '24px' },
 } as const;
@@ -62,8 +77,12 @@ interface DarkDialogProps {
   theme?: Theme;
   /** False keeps the dialog open on a tap outside; the back action and Escape still close it. */
   dismissOnTapOutside?: boolean;
-  /** Keeps the content drawn, hidden, while closed (see `WarmUp`). */
-  keepMounted?: boolean;
+  /**
+   * Drawn open into an element outside the page, only so that its styles are
+   * written before a person first opens it (see `WarmUp`): it shows nothing,
+   * takes no focus and no back action.
+   */
+  rehearsal?: boolean;
 }
 
 /**
@@ -73,9 +92,9 @@ interface DarkDialogProps {
  */
 export function DarkDialog(props: DarkDialogProps) {
   const { open, onClose, title, children, actions, fullWidth, onExited, contentSx } = props;
-  const { theme = darkTheme, dismissOnTapOutside = true, keepMounted = false } = props;
+  const { theme = darkTheme, dismissOnTapOutside = true, rehearsal = false } = props;
   const titleId = useId();
-  useBackAction(open, onClose);
+  useBackAction(open && !rehearsal, onClose);
   return (
     <ThemeProvider theme={theme}>
       <Dialog
@@ -84,7 +103,7 @@ export function DarkDialog(props: DarkDialogProps) {
           if (reason !== 'backdropClick' || dismissOnTapOutside) onClose();
         }}
         fullWidth={fullWidth}
-        keepMounted={keepMounted}
+        {...(rehearsal && REHEARSAL)}
         scroll="paper"
         aria-labelledby={titleId}
         {...QUIET_MODAL}
@@ -118,8 +137,8 @@ export interface ConfirmProps {
   onExited?: () => void;
   /** The theme to draw in instead of the night colours. */
   theme?: Theme;
-  /** Keeps the content drawn, hidden, while closed (see `WarmUp`). */
-  keepMounted?: boolean;
+  /** Drawn outside the page only to write its styles (see `DarkDialog`). */
+  rehearsal?: boolean;
 }
 
 /** A question with a cancel and a confirm button. */
@@ -134,14 +153,14 @@ export function Confirm(props: ConfirmProps) {
     onConfirm,
     onClose,
     onExited,
-    keepMounted,
+    rehearsal,
   } = props;
   const tr = useTr();
   const once = useWriteOnce(open);
   return (
     <DarkDialog
       open={open}
-      keepMounted={keepMounted}
+      rehearsal={rehearsal}
       onClose={onClose}
       onExited={onExited}
       title={title}
@@ -229,13 +248,13 @@ const ignore = () => {};
 
 /**
  * The confirmation asked before a delete: the given title, the catalogue's
- * "delete_confirm" and Delete. `closed` is the same dialog drawn closed
- * (hidden), for a `WarmUp`.
+ * "delete_confirm" and Delete. `rehearsal` is the same dialog drawn outside
+ * the page, for a `WarmUp`.
  */
 export function useDeleteConfirmation(): {
   confirm: (title: string) => Promise<boolean>;
   dialog: ReactNode;
-  closed: ReactNode;
+  rehearsal: ReactNode;
 } {
   const tr = useTr();
   const { confirm, dialog } = useConfirmation();
@@ -247,9 +266,7 @@ export function useDeleteConfirmation(): {
   return {
     confirm: (title) => confirm(question(title)),
     dialog,
-    closed: (
-      <Confirm open={false} keepMounted {...question(tr('delete'))} onConfirm={ignore} onClose={ignore} />
-    ),
+    rehearsal: <Confirm open rehearsal {...question(tr('delete'))} onConfirm={ignore} onClose={ignore} />,
   };
 }
 
@@ -264,8 +281,8 @@ interface EditDialogProps {
   saveLabel?: string;
   /** While true the Save button waits (a write is on its way). */
   busy?: boolean;
-  /** False draws it closed (hidden), for a `WarmUp`. */
-  open?: boolean;
+  /** Drawn outside the page only to write its styles (see `DarkDialog`). */
+  rehearsal?: boolean;
 }
 
 /**
@@ -274,14 +291,14 @@ interface EditDialogProps {
  * before carries over.
  */
 export function EditDialog(props: EditDialogProps) {
-  const { title, children, onCancel, onSave, saveLabel, busy = false, open = true } = props;
+  const { title, children, onCancel, onSave, saveLabel, busy = false, rehearsal } = props;
   const tr = useTr();
   const once = useWriteOnce(!busy);
   const save = () => once(onSave);
   return (
     <DarkDialog
-      open={open}
-      keepMounted={!open}
+      open
+      rehearsal={rehearsal}
       fullWidth
       onClose={onCancel}
       title={title}

@@ -4,7 +4,7 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { ButtonBase, InputAdornment } from '@mui/material';
-import { type ReactNode, useId } from 'react';
+import { memo, type ReactNode, useId } from 'react';
 import { dayText } from '../model/day_text';
 import { IconAction } from './buttons';
 import { keepInView } from './keyboard_safe';
@@ -85,8 +85,11 @@ export interface TextInputProps {
   ariaLabelledBy?: string;
 }
 
-/** A one-line text field in the common look; a check's message shows under it. */
-export function TextInput(props: TextInputProps) {
+/**
+ * A one-line text field in the common look; a check's message shows under
+ * it. Drawn again only when its props change.
+ */
+export const TextInput = memo(function TextInput(props: TextInputProps) {
   const { id, value, onChange, error, inputMode = 'text', placeholder, ariaLabelledBy } = props;
   return (
     <OutlinedField
@@ -105,12 +108,12 @@ export function TextInput(props: TextInputProps) {
       }}
     />
   );
-}
+});
 
 /** A money field: the phone shows its decimal keypad. */
-export function AmountField(props: Omit<TextInputProps, 'inputMode'>) {
+export const AmountField = memo(function AmountField(props: Omit<TextInputProps, 'inputMode'>) {
   return <TextInput {...props} inputMode="decimal" />;
-}
+});
 
 interface PasswordFieldProps {
   value: string;

@@ -1,7 +1,7 @@
 // The form of a ledger entry (an expense or an income entry): its texts, the
 // one way both screens check and read them, its labelled fields, the edit
 // dialog, and the editing state of a screen's list.
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { clock } from '../model/clock';
 import { type DayText, dayText, parseDayText } from '../model/day_text';
 import { DayClock } from '../providers/day_clock';
@@ -106,10 +106,15 @@ const blankTexts = (): LedgerTexts => ({ name: '', amount: '', note: '', date: c
 export function useLedgerForm(initial: () => LedgerTexts = blankTexts): LedgerForm {
   const [texts, setTexts] = useState(initial);
   const [errors, setErrors] = useState(NO_ERRORS);
+  // The same setter at every drawing, so the fields it feeds keep their props.
+  const set = useCallback<LedgerForm['set']>(
+    (field, value) => setTexts((current) => ({ ...current, [field]: value })),
+    [],
+  );
   return {
     texts,
     errors,
-    set: (field, value) => setTexts((current) => ({ ...current, [field]: value })),
+    set,
     check: (messages) => {
       const result = checkLedgerTexts(texts, messages);
       setErrors(result.errors);
@@ -144,34 +149,29 @@ export function LedgerFields({ form, labels, picker, afterAmount }: LedgerFields
   const id = useId();
   const [picking, setPicking] = useState(false);
   const { texts, errors, set } = form;
+  // Handlers that keep their identity, so a change of one field re-draws only that field.
+  const setName = useCallback((text: string) => set('name', text), [set]);
+  const setAmount = useCallback((text: string) => set('amount', text), [set]);
+  const setNote = useCallback((text: string) => set('note', text), [set]);
+  const pick = useCallback(() => setPicking(true), []);
   return (
     <div className="ledger-fields">
       <div>
         <FieldLabel htmlFor={`${id}-name`}>{labels.name}</FieldLabel>
-        <TextInput
-          id={`${id}-name`}
-          value={texts.name}
-          onChange={(text) => set('name', text)}
-          error={errors.name}
-        />
+        <TextInput id={`${id}-name`} value={texts.name} onChange={setName} error={errors.name} />
       </div>
       <div>
         <FieldLabel htmlFor={`${id}-amount`}>{labels.amount}</FieldLabel>
-        <AmountField
-          id={`${id}-amount`}
-          value={texts.amount}
-          onChange={(text) => set('amount', text)}
-          error={errors.amount}
-        />
+        <AmountField id={`${id}-amount`} value={texts.amount} onChange={setAmount} error={errors.amount} />
       </div>
       {afterAmount}
       <div>
         <FieldLabel htmlFor={`${id}-note`}>{tr('note')}</FieldLabel>
-        <TextInput id={`${id}-note`} value={texts.note} onChange={(text) => set('note', text)} />
+        <TextInput id={`${id}-note`} value={texts.note} onChange={setNote} />
       </div>
       <div>
         <FieldLabel id={`${id}-date`}>{labels.date}</FieldLabel>
-        <DateBox labelId={`${id}-date`} date={texts.date} onClick={() => setPicking(true)} />
+        <DateBox labelId={`${id}-date`} date={texts.date} onClick={pick} />
       </div>
       <DayPickerDialog
         open={picking}
@@ -198,8 +198,8 @@ interface LedgerEditDialogProps {
   onCancel: () => void;
   /** Called with the checked values; the caller closes the dialog once the change is stored. */
   onSave: (values: LedgerValues) => unknown;
-  /** False draws it closed (hidden), for a `WarmUp`. */
-  open?: boolean;
+  /** Drawn outside the page only to write its styles, for a `WarmUp`. */
+  rehearsal?: boolean;
 }
 
 /**
@@ -208,14 +208,14 @@ interface LedgerEditDialogProps {
  * typed before carries over.
  */
 export function LedgerEditDialog(props: LedgerEditDialogProps) {
-  const { title, initial, labels, messages, picker, afterAmount, onCancel, onSave, open } = props;
+  const { title, initial, labels, messages, picker, afterAmount, onCancel, onSave, rehearsal } = props;
   const form = useLedgerForm(initial);
   const save = () => {
     const values = form.check(messages);
     return values ? onSave(values) : undefined;
   };
   return (
-    <EditDialog title={title} onCancel={onCancel} onSave={save} open={open}>
+    <EditDialog title={title} onCancel={onCancel} onSave={save} rehearsal={rehearsal}>
       <LedgerFields form={form} labels={labels} picker={picker} afterAmount={afterAmount} />
     </EditDialog>
   );
@@ -284,15 +284,35 @@ export function LedgerEntryCard({
   onSave,
 }: LedgerEntryCardProps) {
   const once = useWriteOnce(true);
+  const save = useRef(onSave);
+  save.current = onSave;
+  // One submit handler for the card's life: the answer of a write re-draws the card, not its fields.
+  const submit = useCallback(() => once(() => save.current()), [once]);
+  return (
+    <EntryCardBody
+      heading={heading}
+      form={form}
+      labels={labels}
+      picker={picker}
+      afterAmount={afterAmount}
+      onSubmit={submit}
+    />
+  );
+}
+
+type EntryCardBodyProps = Omit<LedgerEntryCardProps, 'onSave'> & { onSubmit: () => void };
+
+const EntryCardBody = memo(function EntryCardBody(props: EntryCardBodyProps) {
+  const { heading, form, labels, picker, afterAmount, onSubmit: submit } = props;
   return (
     <SectionCard heading={heading}>
-      <form noValidate onSubmit={onSubmit(() => once(onSave))}>
+      <form noValidate onSubmit={onSubmit(submit)}>
         <LedgerFields form={form} labels={labels} picker={picker} afterAmount={afterAmount} />
         <SaveButton />
       </form>
     </SectionCard>
   );
-}
+});
 
 type LedgerWrite = (userId: number) => Promise<boolean>;
 
@@ -315,13 +335,13 @@ export function useLedgerScreen<Extra extends object = object>() {
     dayShown.current = today;
     if (before !== today && entryDay === before) set('date', clock.now());
   }, [today, entryDay, set]);
-  const { confirm, dialog: confirmation, closed: closedConfirmation } = useDeleteConfirmation();
+  const { confirm, dialog: confirmation, rehearsal: rehearsedConfirmation } = useDeleteConfirmation();
   return {
     entry,
     edits,
     confirmation,
-    /** The delete confirmation drawn closed, for a `WarmUp`. */
-    closedConfirmation,
+    /** The delete confirmation drawn outside the page, for a `WarmUp`. */
+    rehearsedConfirmation,
     /** Checks the entry form and saves it; the form empties once the entry is stored. */
     submit: async (
       messages: LedgerMessages,
