@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProfileDialog } from './account_dialogs';
 import { renderWithApp, testAppState } from './app_fixture';
 import { Confirm, EditDialog } from './dialogs';
+import { WarmUp } from './warm_up';
 
 afterEach(cleanup);
 
@@ -112,4 +113,67 @@ describe('one write per settings dialog', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(renames).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('a warm-up rehearsal', () => {
+  const ignore = () => {};
+  /** Content that says when it is drawn and dropped, wherever that is. */
+  const probe = (log: string[]) => {
+    function Probe() {
+      useEffect(() => {
+        log.push('drawn');
+        return () => void log.push('dropped');
+      }, []);
+      return <span>Rehearsed content</span>;
+    }
+    return <Probe />;
+  };
+  const cases: { kind: string; dialog: (content: ReactNode) => ReactNode }[] = [
+    {
+      kind: 'confirmation',
+      dialog: (content) => (
+        <Confirm
+          open
+          rehearsal
+          title="Delete entry"
+          content={content}
+          confirmLabel="Delete"
+          onConfirm={ignore}
+          onClose={ignore}
+        />
+      ),
+    },
+    {
+      kind: 'edit dialog',
+      dialog: (content) => (
+        <EditDialog rehearsal title="Edit" onCancel={ignore} onSave={ignore}>
+          {content}
+        </EditDialog>
+      ),
+    },
+  ];
+
+  it.each(cases)(
+    'draws the $kind once the page is idle, outside the page, leaving the focus and the history alone, and drops it',
+    async ({ dialog }) => {
+      const log: string[] = [];
+      const before = window.history.length;
+      renderWithApp(
+        <>
+          <input aria-label="Name" />
+          <WarmUp>{dialog(probe(log))}</WarmUp>
+        </>,
+        english(),
+      );
+      const field = screen.getByLabelText('Name');
+      field.focus();
+      await waitFor(() => expect(log).toContain('drawn'));
+      expect(screen.queryByText('Rehearsed content')).toBeNull();
+      expect(screen.queryByRole('dialog', { hidden: true })).toBeNull();
+      expect(document.activeElement).toBe(field);
+      expect(window.history.length).toBe(before);
+      await waitFor(() => expect(log).toEqual(['drawn', 'dropped']));
+      expect(document.activeElement).toBe(field);
+    },
+  );
 });
