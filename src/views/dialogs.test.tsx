@@ -115,19 +115,17 @@ describe('one write per settings dialog', () => {
   });
 });
 
+/** Content that says when it is drawn and dropped, wherever that is. */
+function Probe({ log }: { log: string[] }) {
+  useEffect(() => {
+    log.push('drawn');
+    return () => void log.push('dropped');
+  }, [log]);
+  return <span>Rehearsed content</span>;
+}
+
 describe('a warm-up rehearsal', () => {
   const ignore = () => {};
-  /** Content that says when it is drawn and dropped, wherever that is. */
-  const probe = (log: string[]) => {
-    function Probe() {
-      useEffect(() => {
-        log.push('drawn');
-        return () => void log.push('dropped');
-      }, []);
-      return <span>Rehearsed content</span>;
-    }
-    return <Probe />;
-  };
   const cases: { kind: string; dialog: (content: ReactNode) => ReactNode }[] = [
     {
       kind: 'confirmation',
@@ -161,7 +159,7 @@ describe('a warm-up rehearsal', () => {
       renderWithApp(
         <>
           <input aria-label="Name" />
-          <WarmUp>{dialog(probe(log))}</WarmUp>
+          <WarmUp>{dialog(<Probe log={log} />)}</WarmUp>
         </>,
         english(),
       );
