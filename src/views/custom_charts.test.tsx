@@ -319,17 +319,18 @@ describe('DailySpendingChart at the width the browser reports', () => {
       [...container.querySelectorAll('[data-bar]')]
         .find((g) => g.querySelector('text')?.textContent === label)
         ?.querySelector('[data-bar-fill]');
-    const place = () => {
-      const svg = container.querySelector('[data-bar]')?.closest('svg');
-      return { x: fillOf('d40')?.getAttribute('x'), viewBox: svg?.getAttribute('viewBox') };
-    };
-    // Bars of 16 px in slots of 28: day 40 stands 6 px into its slot.
-    expect(place()).toEqual({ x: String(40 * 28 + 6), viewBox: '0 0 1792 150' });
+    const drawn = () => container.querySelectorAll('[data-bar]').length;
+    // Bars of 16 px in slots of 28: day 40 stands 6 px into its slot, and the window starts at day 0.
+    expect(fillOf('d40')?.getAttribute('x')).toBe(String(40 * 28 + 6));
+    expect(fillOf('d0')).toBeTruthy();
+    const before = drawn();
     const strip = screen.getByRole('group');
     strip.scrollLeft = 2 * 32 * 28;
     fireEvent.scroll(strip);
-    // The drawn part now starts 32 days in; day 40 is still drawn, at the same place in the strip.
-    expect(place()).toEqual({ x: String(40 * 28 + 6), viewBox: `${32 * 28} 0 ${96 * 28} 150` });
+    // The window now starts 32 days in and reaches further; day 40 is still drawn, at the same place.
+    expect(fillOf('d0')).toBeUndefined();
+    expect(drawn()).toBeGreaterThan(before);
+    expect(fillOf('d40')?.getAttribute('x')).toBe(String(40 * 28 + 6));
   });
 
   it('opens a new range scrolled to today, at its last whole bar, and again for a new range of the same width', () => {

@@ -392,20 +392,12 @@ export const DailySpendingChart = memo(function DailySpendingChart(props: DailyS
   );
 
   // The drawn bars keep their elements while a tooltip comes and goes or a scroll stays in the window.
-  // Each bar stands at its day's place in the whole strip, which the view box maps onto the drawn
-  // part: a bar kept as the window moves keeps its geometry, so it neither moves nor animates.
-  const { slot, barWidth, dense } = layout;
-  const drawnBars = useMemo(() => {
-    const width = Math.max(0, (last - first) * slot);
-    return (
-      <svg
-        aria-hidden
-        width={width}
-        height={STRIP_HEIGHT}
-        viewBox={`${first * slot} 0 ${width} ${STRIP_HEIGHT}`}
-        className="bar-strip__bars"
-        style={{ left: first * slot }}
-      >
+  // The drawing spans the whole strip and each bar stands at its day's place in it: as the window
+  // moves, the bars it keeps neither move nor animate, and the browser lays out only the bars added.
+  const { slot, barWidth, dense, contentWidth } = layout;
+  const drawnBars = useMemo(
+    () => (
+      <svg aria-hidden width={contentWidth} height={STRIP_HEIGHT} className="bar-strip__bars">
         {bars.slice(first, last).map((bar, offset) => {
           const height = Math.max(STUB_HEIGHT, bar.height);
           const day = first + offset;
@@ -426,8 +418,9 @@ export const DailySpendingChart = memo(function DailySpendingChart(props: DailyS
           );
         })}
       </svg>
-    );
-  }, [bars, first, last, slot, barWidth, dense]);
+    ),
+    [bars, first, last, slot, barWidth, dense, contentWidth],
+  );
 
   const showFor = (index: number, tapped: boolean) => {
     if (hideTimer.current) clearTimeout(hideTimer.current);
