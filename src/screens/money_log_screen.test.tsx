@@ -7,6 +7,7 @@ import type { LogFilters } from '../model/store_types';
 import { alteredStore, failing } from '../providers/provider_fixture';
 import type { Store } from '../services/database_helper';
 import { expense, income, memoryStore } from '../services/store_fixture';
+import { catalogue } from '../utils/l10n';
 import { testAppState } from '../views/app_fixture';
 import { layOutTabs, renderTab } from '../views/ledger_fixture';
 import { MoneyLogScreen } from './money_log_screen';
@@ -134,6 +135,26 @@ describe('the rows', () => {
     expect(salary.textContent).toBe('Salary2025-03-13 · March+1,250,000 IQDIncome');
     expect(taxi.textContent).toBe('Taxi2025-03-12-5,000 IQDTransportation');
     expect(taxi.querySelector('[data-category-badge]')?.textContent).toBe('Transportation');
+  });
+});
+
+describe('the badges', () => {
+  it('follow a change of the language and of the categories, each row keeping its own category', async () => {
+    const s = await setup();
+    await s.spend('2025-03-12', 'Taxi', 5000, 'transportation');
+    await s.spend('2025-03-11', 'Food', 7000, 'pet_food');
+    await drawn(s);
+    const badges = () => rows().map((row) => row.querySelector('[data-category-badge]')?.textContent);
+    const icons = () => rows().map((row) => row.querySelector('svg')?.getAttribute('data-testid'));
+    expect(badges()).toEqual(['Transportation', 'pet_food']);
+    expect(icons()).toEqual(['DirectionsCarIcon', 'HelpIcon']);
+    await act(async () => s.state.settings.setLanguage('ku'));
+    expect(badges()).toEqual([catalogue.ku.transportation, 'pet_food']);
+    await act(async () => {
+      await s.state.transactions.addCustomCategory(58529, 'pet_food', 'Pet food', s.userId);
+    });
+    expect(badges()).toEqual([catalogue.ku.transportation, 'Pet food']);
+    expect(icons()).toEqual(['DirectionsCarIcon', 'PetsIcon']);
   });
 });
 

@@ -6,7 +6,7 @@ import type { CategoryRow, LogEntry } from '../model/store_types';
 import type { TransactionProvider } from '../providers/transaction_provider';
 import { useAppState, useFormatMoney, useSession, useTr, useUserId } from '../views/app_state';
 import { SectionCard } from '../views/cards';
-import { CategoryBadge } from '../views/category_badge';
+import { type BadgeLook, BadgeOf, useBadgeLooks } from '../views/category_badge';
 import { DayPickerDialog, NIGHT_PICKER } from '../views/day_picker';
 import { FitLine } from '../views/fit_line';
 import { DateBox, denseFieldSx, FieldLabel } from '../views/form_fields';
@@ -433,12 +433,23 @@ function LogRows({
   entries: readonly LogEntry[];
   formatMoney: (amount: number) => string;
 }) {
+  // The badges' labels and icons are resolved once for the list, not by each row.
+  const badgeLook = useBadgeLooks();
   return (
     <PageList
       count={entries.length}
       estimateSize={ESTIMATED_ROW_HEIGHT}
       getItemKey={(index) => `${entries[index]?.type}-${entries[index]?.id ?? index}`}
-      renderRow={(index) => <LogRow entry={entries[index]} formatMoney={formatMoney} />}
+      renderRow={(index) => {
+        const entry = entries[index];
+        return (
+          <LogRow
+            entry={entry}
+            formatMoney={formatMoney}
+            badge={entry.type === 'income' ? null : badgeLook(entry.category)}
+          />
+        );
+      }}
     />
   );
 }
@@ -446,9 +457,12 @@ function LogRows({
 const LogRow = memo(function LogRow({
   entry,
   formatMoney,
+  badge,
 }: {
   entry: LogEntry;
   formatMoney: (amount: number) => string;
+  /** The category's badge of an expense; null for income. */
+  badge: BadgeLook | null;
 }) {
   const tr = useTr();
   const income = entry.type === 'income';
@@ -476,12 +490,12 @@ const LogRow = memo(function LogRow({
       <FitLine className="log-row__amount">{`${income ? '+' : '-'}${formatMoney(entry.amount)}`}</FitLine>
       {/* A badge wider than its column shrinks to fit rather than being cut off. */}
       <FitLine>
-        {income ? (
+        {badge ? (
+          <BadgeOf look={badge} />
+        ) : (
           <span className="log-row__income" dir="auto">
             {tr('income')}
           </span>
-        ) : (
-          <CategoryBadge categoryKey={entry.category} />
         )}
       </FitLine>
     </div>
