@@ -68,11 +68,14 @@ export function installProbe({
         scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' });
       }),
     );
+  // Shown: neither hidden nor with its content skipped, as a tab out of sight is.
+  const isShown = (style: CSSStyleDeclaration) =>
+    style.visibility === 'visible' && style.contentVisibility !== 'hidden';
   const meets = (root: Element, { text, absent, visible, holds, lacks }: Condition) =>
     (text === undefined || (root.textContent ?? '').includes(text) !== Boolean(absent)) &&
     (holds === undefined || root.querySelector(holds) !== null) &&
     (lacks === undefined || root.querySelector(lacks) === null) &&
-    (!visible || getComputedStyle(root).visibility === 'visible');
+    (!visible || isShown(getComputedStyle(root)));
   const drawn = (root: Element, condition: Condition) =>
     new Promise<number>((resolve) => {
       const check = () => {

@@ -51,10 +51,6 @@ const TABS: readonly Tab[] = [
 
 const TAB_BAR_HEIGHT = 64;
 
-// A hidden tab keeps its page and scroll position, but the browser skips its
-// styles, layout and painting, so a switch costs only the two tabs that change.
-const SHOWN = { visibility: 'visible', contentVisibility: 'visible' } as const;
-const HIDDEN = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
 // The bar's height, which the style sheet and the messages above the bar both use.
 const TAB_BAR_STYLE = { '--tab-bar-height': `${TAB_BAR_HEIGHT}px` } as CSSProperties;
 
@@ -154,9 +150,9 @@ function SignedInTabs() {
             role="tabpanel"
             aria-label={tr(label)}
             inert={index !== current}
+            aria-hidden={index !== current || undefined}
             data-tab-scroller
-            className="tab-panel"
-            style={index === current ? SHOWN : HIDDEN}
+            className={index === current ? 'tab-panel tab-shown' : 'tab-panel'}
           >
             {built[index] && (
               <TabVisibilityContext.Provider value={visibility[index]}>
