@@ -10,6 +10,7 @@ import { expense, memoryStore } from '../services/store_fixture';
 import { renderWithApp, testAppState } from '../views/app_fixture';
 import { useSession } from '../views/app_state';
 import { NO_SPENDING_TEXT } from '../views/custom_charts';
+import { TabVisibility, TabVisibilityContext } from '../views/tab_visibility';
 import { useNotifier } from '../views/use_notifier';
 import { DashboardScreen } from './dashboard_screen';
 
@@ -144,6 +145,35 @@ describe('the figures', () => {
       'Transportation10,000 IQD',
       'Food & Drinks4,000 IQD',
     ]);
+  });
+
+  it('draws figures that arrive while its tab is out of sight only once the tab is shown', async () => {
+    const { state, spend } = await setup();
+    await spend('2024-06-04', 'Tea', 1000);
+    // The page is never idle here, so only showing the tab can draw what is held back.
+    const idle: Array<() => void> = [];
+    const idleBefore = globalThis.requestIdleCallback;
+    globalThis.requestIdleCallback = (work) => idle.push(() => work({} as IdleDeadline));
+    try {
+      const tab = new TabVisibility(true);
+      renderWithApp(
+        <TabVisibilityContext.Provider value={tab}>
+          <DashboardScreen />
+        </TabVisibilityContext.Provider>,
+        state,
+      );
+      // The figures have arrived once their drawing waits for the idle page.
+      await waitFor(() => expect(idle).toHaveLength(1));
+      expect(screen.queryByText('1,000 IQD')).toBeNull();
+
+      act(() => {
+        tab.hidden = false;
+      });
+      await figuresShown();
+      expect(figure('Spent')).toBe('1,000 IQD');
+    } finally {
+      globalThis.requestIdleCallback = idleBefore;
+    }
   });
 
   it('shows each empty text for a range without spending', async () => {

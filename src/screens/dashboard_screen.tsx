@@ -26,6 +26,7 @@ import { InstallmentsDueWords } from '../views/due_reminders';
 import { ShrinkToFit } from '../views/shrink_to_fit';
 import { useSnackbar } from '../views/snackbar';
 import { errorText, useStillShown } from '../views/store_write';
+import { useRedrawScheduler } from '../views/tab_visibility';
 import { TitleBar } from '../views/title_bar';
 import { useGeneration } from '../views/use_generation';
 import { useNotifiedValue, useNotifier } from '../views/use_notifier';
@@ -105,6 +106,9 @@ export function DashboardScreen() {
   // Only the latest load stores its figures: a slower, older one must not
   // paint another range's figures under the range on screen.
   const latestLoad = useGeneration();
+  // Figures that arrive while the tab is out of sight are drawn once it is shown or the page is idle,
+  // so that their charts never draw in the task that draws another tab's rows.
+  const redraw = useRedrawScheduler();
 
   const _loadDashboardData = useCallback(
     async (key: RangeKey, { start, end }: DayRange) => {
@@ -116,8 +120,10 @@ export function DashboardScreen() {
         // The six figures from one read of the store.
         const figures = await transactions.getRangeFigures(id, start, end);
         if (!shown.current || !latestLoad.isCurrent(load)) return;
-        setShownFigures({ range: key, dates: { start, end }, figures });
-        setLoading(false);
+        redraw(setShownFigures, () => {
+          setShownFigures({ range: key, dates: { start, end }, figures });
+          setLoading(false);
+        });
       } catch (error) {
         // The figures on screen stay, with the range they belong to; the next trigger tries again.
         if (!shown.current || !latestLoad.isCurrent(load)) return;
@@ -125,7 +131,7 @@ export function DashboardScreen() {
         show(errorText(error, settings));
       }
     },
-    [transactions, settings, userId, shown, show, latestLoad],
+    [transactions, settings, userId, shown, show, latestLoad, redraw],
   );
 
   // The range chosen last, for the reloads below. Set where a range is chosen,

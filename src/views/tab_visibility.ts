@@ -1,4 +1,4 @@
-import { createContext, startTransition, useContext } from 'react';
+import { createContext, startTransition, useContext, useMemo } from 'react';
 
 /**
  * Whether a tab of the main navigation is out of sight right now. The
@@ -69,7 +69,8 @@ export const TabVisibilityContext = createContext<TabVisibility | null>(null);
  */
 export function useRedrawScheduler(): (reader: object, redraw: () => void) => void {
   const tab = useContext(TabVisibilityContext);
-  return tab ? (reader, redraw) => tab.redraw(reader, redraw) : run;
+  // The same function for the tab's whole life, so callbacks built on it stay stable too.
+  return useMemo(() => (tab ? (reader, redraw) => tab.redraw(reader, redraw) : run), [tab]);
 }
 
 const run = (_reader: object, redraw: () => void) => redraw();
