@@ -221,8 +221,9 @@ export function useConfirmation(): { confirm: (question: Question) => Promise<bo
         answer: (yes) => {
           if (waiting.current !== next) return;
           waiting.current = null;
-          setOpen(false);
+          // The asker hears first, so a write it starts is on its way while the closing is drawn.
           resolve(yes);
+          setOpen(false);
         },
       };
       waiting.current = next;
