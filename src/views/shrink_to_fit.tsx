@@ -1,21 +1,11 @@
-import { Box, type SxProps, type Theme } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import './shrink_to_fit.css';
 
 /**
  * Shows its content on one line at its own size, or scaled down just enough
- * to fit the width it is given, never cut off. The content's type comes from
- * `className`, or from `sx` for callers that still style it that way.
+ * to fit the width it is given, never cut off; `className` gives the content its type.
  */
-export function ShrinkToFit({
-  children,
-  className,
-  sx,
-}: {
-  children: ReactNode;
-  className?: string;
-  sx?: SxProps<Theme>;
-}) {
+export function ShrinkToFit({ children, className }: { children: ReactNode; className?: string }) {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   // Measured when the box or its content changes size. The observer reports
@@ -37,18 +27,14 @@ export function ShrinkToFit({
     observer.observe(content);
     return () => observer.disconnect();
   }, []);
-  const contentClass = className ? `shrink-to-fit__content ${className}` : 'shrink-to-fit__content';
   return (
     <div ref={box} className="shrink-to-fit">
-      {sx === undefined ? (
-        <span ref={inner} className={contentClass}>
-          {children}
-        </span>
-      ) : (
-        <Box component="span" ref={inner} className={contentClass} sx={sx}>
-          {children}
-        </Box>
-      )}
+      <span
+        ref={inner}
+        className={className ? `shrink-to-fit__content ${className}` : 'shrink-to-fit__content'}
+      >
+        {children}
+      </span>
     </div>
   );
 }
