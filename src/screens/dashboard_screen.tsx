@@ -23,7 +23,7 @@ import { CategoryBadge } from '../views/category_badge';
 import { DailySpendingChart, SpendingDonutChart } from '../views/custom_charts';
 import { DayRangePickerDialog, themePicker } from '../views/day_picker';
 import { InstallmentsDueWords } from '../views/due_reminders';
-import { ShrinkToFit } from '../views/shrink_to_fit';
+import { FitLine } from '../views/fit_line';
 import { useSnackbar } from '../views/snackbar';
 import { errorText, useStillShown } from '../views/store_write';
 import { useRedrawScheduler } from '../views/tab_visibility';
@@ -434,7 +434,7 @@ const SummaryCard = memo(function SummaryCard({ label, value }: { label: string;
       <p className="summary-card__label" dir="auto">
         {label}
       </p>
-      <ShrinkToFit className="summary-card__value">{value}</ShrinkToFit>
+      <FitLine className="summary-card__value">{value}</FitLine>
     </div>
   );
 });
@@ -464,7 +464,7 @@ const DebtSummaryCard = memo(function DebtSummaryCard({
           {tr('total_debt')}
         </p>
         {/* On one line, the currency beside its number: a long total shrinks rather than wraps. */}
-        <ShrinkToFit className="debt-card__value">{formatMoney(remaining)}</ShrinkToFit>
+        <FitLine className="debt-card__value">{formatMoney(remaining)}</FitLine>
         <InstallmentsDueWords />
       </div>
       {upcoming > 0 && <DueSoonPill count={upcoming} />}
