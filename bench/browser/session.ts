@@ -93,7 +93,13 @@ export class BenchSession {
     await target.waitFor();
     const element = 'elementHandle' in root ? await root.elementHandle() : root;
     await element?.evaluate((e, c) => window.benchProbe.arm(e as Element, c), condition);
-    await target.click();
+    // Playwright's own checks (visible, stable, in view) run before the tap, and the tap is a bare
+    // pointer press at the target's centre: a locator's click would look the target up again while
+    // its events run, on the page's thread and inside the measured time.
+    await target.click({ trial: true });
+    const box = await target.boundingBox();
+    if (!box) throw new Error('The target to tap has no box on screen.');
+    await this.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     return withinAMinute(
       this.page.evaluate(() => window.benchProbe.result()),
       'The tapped change was not drawn within a minute.',
