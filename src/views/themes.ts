@@ -259,13 +259,15 @@ export function paletteVar(path: string): string {
 
 /**
  * The palette as CSS variables: `--tesmu-<group>-<name>` for each colour of the groups, the
- * divider, and the category badge's colours, which are the same in both themes.
+ * divider, and the category badge's colours, which are the same in both themes; beside them the
+ * fade of a theme change, so the static styles fade as the MUI pieces do.
  */
 function paletteVariables(palette: Theme['palette']): Record<string, string> {
   const variables: Record<string, string> = {
     '--tesmu-divider': palette.divider,
     '--tesmu-badge-fill': BADGE_FILL,
     '--tesmu-badge-text': BADGE_TEXT,
+    '--tesmu-theme-transition': THEME_TRANSITION,
   };
   for (const group of VARIABLE_GROUPS) {
     for (const [name, value] of Object.entries(palette[group])) {
