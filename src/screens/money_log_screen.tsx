@@ -23,8 +23,9 @@ const ANY_DAY = 'Any';
 
 const SEARCH_PAUSE_MS = 300;
 
-// A first guess for rows not drawn yet; drawn rows are measured.
-const ESTIMATED_ROW_HEIGHT = 62;
+// A row's height with its divider when its label and its detail take a line each, as
+// nearly all do: a row drawn at its guess is not moved again once it is measured.
+const ESTIMATED_ROW_HEIGHT = 69;
 
 interface Filters {
   start: Date | null;
@@ -60,7 +61,6 @@ export function MoneyLogScreen() {
   const { transactions } = state;
   const categories = useNotifiedValue(transactions, readCategories);
   const session = useNotifier(useSession());
-  const tr = useTr();
   const userId = useUserId();
   const [filters, setFilters] = useState<Filters>(NO_FILTERS);
   const [search, setSearch] = useState('');
@@ -136,12 +136,17 @@ export function MoneyLogScreen() {
 
   const _selectDate = useCallback((which: 'start' | 'end') => setPicking(which), []);
 
-  const onPicked = (day: Date | null) => {
-    const which = picking;
-    setPicking(null);
-    if (!day || !which) return;
-    applyFilters({ [which]: day });
-  };
+  const picked = useRef(picking);
+  picked.current = picking;
+  const onPicked = useCallback(
+    (day: Date | null) => {
+      const which = picked.current;
+      setPicking(null);
+      if (!day || !which) return;
+      applyFilters({ [which]: day });
+    },
+    [applyFilters],
+  );
 
   // The next page keeps the filters of the page on screen, even while a typed search waits to run.
   const onLoadMore = useCallback(() => {
@@ -169,13 +174,7 @@ export function MoneyLogScreen() {
         <TodayCard />
         <LogList formatMoney={formatMoney} onLoadMore={onLoadMore} incomeHidden={incomeHidden} />
       </Box>
-      <DayPickerDialog
-        open={picking !== null}
-        label={tr(picking === 'end' ? 'end_date' : 'start_date')}
-        date={(picking === 'end' ? filters.end : filters.start) ?? clock.now()}
-        palette={NIGHT_PICKER}
-        onClose={onPicked}
-      />
+      <FilterDayPicker picking={picking} start={filters.start} end={filters.end} onPicked={onPicked} />
     </Box>
   );
 }
@@ -193,86 +192,127 @@ interface FilterCardProps {
 // The drop-down's text line is one line of the field's text, as the toolkit's own drop-down draws it.
 const TYPE_FIELD_SX = { ...denseFieldSx, '& .MuiNativeSelect-select': { minHeight: '1.4375em' } } as const;
 
-/** The day boxes, the type field, the search field and Clear Filters. */
+/**
+ * The day boxes, the type field, the search field and Clear Filters. Each
+ * is drawn again only when its own value changes: a type chosen draws the
+ * type field alone.
+ */
 const FilterCard = memo(function FilterCard(props: FilterCardProps) {
   const { filters, search, categories, onType, onSearch, onPickDay, onClear } = props;
   const tr = useTr();
   const ids = useId();
-  const known =
-    filters.type === '' || filters.type === 'income' || categories.some((c) => c.key === filters.type);
   return (
     <SectionCard style={{ padding: 16 }} label={tr('money_log')} role="search">
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <FilterDateBox label={tr('start_date')} day={filters.start} onClick={() => onPickDay('start')} />
-        <FilterDateBox label={tr('end_date')} day={filters.end} onClick={() => onPickDay('end')} />
+        <FilterDateBox which="start" day={filters.start} onPickDay={onPickDay} />
+        <FilterDateBox which="end" day={filters.end} onPickDay={onPickDay} />
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <FieldLabel dense htmlFor={`${ids}-type`}>
             {tr('type')}
           </FieldLabel>
-          {/* The platform's own drop-down: a choice costs one change of the filter, no menu to build. */}
-          <TextField
-            id={`${ids}-type`}
-            select
-            fullWidth
-            value={filters.type}
-            onChange={(event) => onType({ type: event.target.value })}
-            sx={TYPE_FIELD_SX}
-            slotProps={{ select: { native: true } }}
-          >
-            <option value="" dir="auto">
-              {tr('all')}
-            </option>
-            <option value="income" dir="auto">
-              {tr('income')}
-            </option>
-            {categories.map((category) => (
-              <option key={category.id} value={category.key} dir="auto">
-                {category.name}
-              </option>
-            ))}
-            {/* A deleted category stays chosen until another is: its key stands for it. */}
-            {!known && (
-              <option value={filters.type} hidden>
-                {filters.type}
-              </option>
-            )}
-          </TextField>
+          <TypeField id={`${ids}-type`} type={filters.type} categories={categories} onType={onType} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <FieldLabel dense htmlFor={`${ids}-search`}>
             {tr('search')}
           </FieldLabel>
-          <TextField
-            id={`${ids}-search`}
-            fullWidth
-            value={search}
-            placeholder={tr('search')}
-            onChange={(event) => onSearch(event.target.value)}
-            onFocus={keepInView}
-            sx={denseFieldSx}
-            slotProps={{ htmlInput: { dir: 'auto', enterKeyHint: 'search', autoComplete: 'off' } }}
-          />
+          <SearchField id={`${ids}-search`} search={search} onSearch={onSearch} />
         </Box>
       </Box>
-      <Button
-        variant="outlined"
-        onClick={onClear}
-        sx={{
-          mt: 2,
-          minHeight: 44,
-          px: 2.5,
-          py: 1.5,
-          borderRadius: '100px',
-          borderColor: 'divider',
-          color: 'muted.main',
-          '&:hover': { borderColor: 'muted.main' },
-        }}
-      >
-        <span dir="auto">{tr('clear_filters')}</span>
-      </Button>
+      <ClearButton onClear={onClear} />
     </SectionCard>
+  );
+});
+
+const CLEAR_BUTTON_SX = {
+  mt: 2,
+  minHeight: 44,
+  px: 2.5,
+  py: 1.5,
+  borderRadius: '100px',
+  borderColor: 'divider',
+  color: 'muted.main',
+  '&:hover': { borderColor: 'muted.main' },
+} as const;
+
+const ClearButton = memo(function ClearButton({ onClear }: { onClear: () => void }) {
+  const tr = useTr();
+  return (
+    <Button variant="outlined" onClick={onClear} sx={CLEAR_BUTTON_SX}>
+      <span dir="auto">{tr('clear_filters')}</span>
+    </Button>
+  );
+});
+
+const SEARCH_INPUT_PROPS = {
+  htmlInput: { dir: 'auto', enterKeyHint: 'search', autoComplete: 'off' },
+} as const;
+
+const SearchField = memo(function SearchField(props: {
+  id: string;
+  search: string;
+  onSearch: (text: string) => void;
+}) {
+  const { id, search, onSearch } = props;
+  const tr = useTr();
+  return (
+    <TextField
+      id={id}
+      fullWidth
+      value={search}
+      placeholder={tr('search')}
+      onChange={(event) => onSearch(event.target.value)}
+      onFocus={keepInView}
+      sx={denseFieldSx}
+      slotProps={SEARCH_INPUT_PROPS}
+    />
+  );
+});
+
+const NATIVE_SELECT = { select: { native: true } } as const;
+
+const TypeField = memo(function TypeField(props: {
+  id: string;
+  type: string;
+  categories: readonly CategoryRow[];
+  onType: (change: Partial<Filters>) => void;
+}) {
+  const { id, type, categories, onType } = props;
+  const tr = useTr();
+  const known = type === '' || type === 'income' || categories.some((c) => c.key === type);
+  return (
+    <>
+      {/* The platform's own drop-down: a choice costs one change of the filter, no menu to build. */}
+      <TextField
+        id={id}
+        select
+        fullWidth
+        value={type}
+        onChange={(event) => onType({ type: event.target.value })}
+        sx={TYPE_FIELD_SX}
+        slotProps={NATIVE_SELECT}
+      >
+        <option value="" dir="auto">
+          {tr('all')}
+        </option>
+        <option value="income" dir="auto">
+          {tr('income')}
+        </option>
+        {categories.map((category) => (
+          <option key={category.id} value={category.key} dir="auto">
+            {category.name}
+          </option>
+        ))}
+        {/* A deleted category stays chosen until another is: its key stands for it. */}
+        {!known && (
+          <option value={type} hidden>
+            {type}
+          </option>
+        )}
+      </TextField>
+    </>
   );
 });
 
@@ -303,47 +343,86 @@ const LogList = memo(function LogList({
         <LogRows entries={entries} formatMoney={formatMoney} />
       )}
       {hasMore && (entries.length > 0 || loading) && (
-        <Box sx={{ p: 2 }}>
-          <Button
-            fullWidth
-            variant="outlined"
-            disabled={loading}
-            aria-label={tr('load_more')}
-            onClick={onLoadMore}
-            sx={{
-              minHeight: 48,
-              py: 1.5,
-              borderRadius: '12px',
-              borderColor: 'divider',
-              color: 'text.strong',
-              fontWeight: 700,
-              '&.Mui-disabled': { borderColor: 'divider' },
-            }}
-          >
-            {loading ? (
-              <CircularProgress size={18} thickness={4.4} sx={{ color: 'accent.main' }} />
-            ) : (
-              <span dir="auto">{tr('load_more')}</span>
-            )}
-          </Button>
-        </Box>
+        <LoadMoreButton loading={loading} onLoadMore={onLoadMore} />
       )}
     </SectionCard>
   );
 });
 
+const LOAD_MORE_SX = {
+  minHeight: 48,
+  py: 1.5,
+  borderRadius: '12px',
+  borderColor: 'divider',
+  color: 'text.strong',
+  fontWeight: 700,
+  '&.Mui-disabled': { borderColor: 'divider' },
+} as const;
+
+const SPINNER_SX = { color: 'accent.main' } as const;
+
+/** Load More, or its spinner while a page loads; drawn again only when the loading starts or ends. */
+const LoadMoreButton = memo(function LoadMoreButton(props: { loading: boolean; onLoadMore: () => void }) {
+  const { loading, onLoadMore } = props;
+  const tr = useTr();
+  return (
+    <Box sx={{ p: 2 }}>
+      <Button
+        fullWidth
+        variant="outlined"
+        disabled={loading}
+        aria-label={tr('load_more')}
+        onClick={onLoadMore}
+        sx={LOAD_MORE_SX}
+      >
+        {loading ? (
+          <CircularProgress size={18} thickness={4.4} sx={SPINNER_SX} />
+        ) : (
+          <span dir="auto">{tr('load_more')}</span>
+        )}
+      </Button>
+    </Box>
+  );
+});
+
+/** The day picker of a date box; drawn again only when a picking starts or ends, or a day is set. */
+const FilterDayPicker = memo(function FilterDayPicker(props: {
+  picking: 'start' | 'end' | null;
+  start: Date | null;
+  end: Date | null;
+  onPicked: (day: Date | null) => void;
+}) {
+  const { picking, start, end, onPicked } = props;
+  const tr = useTr();
+  return (
+    <DayPickerDialog
+      open={picking !== null}
+      label={tr(picking === 'end' ? 'end_date' : 'start_date')}
+      date={(picking === 'end' ? end : start) ?? clock.now()}
+      palette={NIGHT_PICKER}
+      onClose={onPicked}
+    />
+  );
+});
+
 /** A day filter: its label and a box with the day, or "Any"; tapping the box opens the day picker. */
-function FilterDateBox({ label, day, onClick }: { label: string; day: Date | null; onClick: () => void }) {
+const FilterDateBox = memo(function FilterDateBox(props: {
+  which: 'start' | 'end';
+  day: Date | null;
+  onPickDay: (which: 'start' | 'end') => void;
+}) {
+  const { which, day, onPickDay } = props;
+  const tr = useTr();
   const labelId = useId();
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <FieldLabel id={labelId} dense>
-        {label}
+        {tr(which === 'start' ? 'start_date' : 'end_date')}
       </FieldLabel>
-      <DateBox labelId={labelId} date={day} onClick={onClick} placeholder={ANY_DAY} dense />
+      <DateBox labelId={labelId} date={day} onClick={() => onPickDay(which)} placeholder={ANY_DAY} dense />
     </Box>
   );
-}
+});
 
 /**
  * Today's spending, asked anew of the store whenever the ledger changes.
@@ -435,21 +514,30 @@ function LogRows({
 }) {
   // The badges' labels and icons are resolved once for the list, not by each row.
   const badgeLook = useBadgeLooks();
+  // Kept while the entries are, so a drawing for the spinner alone leaves the drawn rows be.
+  const getItemKey = useCallback(
+    (index: number) => `${entries[index]?.type}-${entries[index]?.id ?? index}`,
+    [entries],
+  );
+  const renderRow = useCallback(
+    (index: number) => {
+      const entry = entries[index];
+      return (
+        <LogRow
+          entry={entry}
+          formatMoney={formatMoney}
+          badge={entry.type === 'income' ? null : badgeLook(entry.category)}
+        />
+      );
+    },
+    [entries, formatMoney, badgeLook],
+  );
   return (
     <PageList
       count={entries.length}
       estimateSize={ESTIMATED_ROW_HEIGHT}
-      getItemKey={(index) => `${entries[index]?.type}-${entries[index]?.id ?? index}`}
-      renderRow={(index) => {
-        const entry = entries[index];
-        return (
-          <LogRow
-            entry={entry}
-            formatMoney={formatMoney}
-            badge={entry.type === 'income' ? null : badgeLook(entry.category)}
-          />
-        );
-      }}
+      getItemKey={getItemKey}
+      renderRow={renderRow}
     />
   );
 }

@@ -18,22 +18,30 @@ afterEach(() => {
   undoLayout();
 });
 
-/** A list of COUNT rows in a tab's scroll container; `drawnRows` counts each drawing of a row's content. */
+const IN_VIEW = VIEW_HEIGHT / ROW_HEIGHT;
+
+/**
+ * A list of COUNT rows in a tab's scroll container; `drawnRows` counts each
+ * drawing of a row's content. `showPage` puts other entries in the list, as
+ * a new first page does: rows of other keys at the same places.
+ */
 function drawList() {
   const drawnRows: number[] = [];
-  const { container } = renderWithApp(
+  const list = (page: string) => (
     <div data-tab-scroller>
       <PageList
         count={COUNT}
         estimateSize={ROW_HEIGHT}
-        getItemKey={(index) => index}
+        getItemKey={(index) => `${page}-${index}`}
         renderRow={(index) => {
           drawnRows.push(index);
           return <span>Row {index}</span>;
         }}
       />
-    </div>,
+    </div>
   );
+  const { container, rerender } = renderWithApp(list('first'));
+  const showPage = (page: string) => rerender(list(page));
   const scroller = container.querySelector('[data-tab-scroller]') as HTMLElement;
   const rows = () => screen.getAllByRole('listitem').map((li) => Number(li.getAttribute('data-index')));
   const scrollTo = (top: number) =>
@@ -41,13 +49,13 @@ function drawList() {
       scroller.scrollTop = top;
       fireEvent.scroll(scroller);
     });
-  return { drawnRows, rows, scrollTo };
+  return { drawnRows, rows, scrollTo, showPage };
 }
 
 describe('a page list', () => {
   it('draws again only the rows that come into view as the page scrolls', async () => {
     const { drawnRows, rows, scrollTo } = drawList();
-    await waitFor(() => expect(rows().length).toBeGreaterThan(10));
+    await waitFor(() => expect(rows()).toContain(IN_VIEW + 7));
     const before = new Set(rows());
     drawnRows.length = 0;
     // Two rows down: two rows come into view at the bottom edge.
@@ -59,15 +67,30 @@ describe('a page list', () => {
 
   it('draws a jump to the middle with the rows in view first, then the rows beyond its edges', async () => {
     const { rows, scrollTo } = drawList();
-    await waitFor(() => expect(rows().length).toBeGreaterThan(10));
+    await waitFor(() => expect(rows()).toContain(IN_VIEW + 7));
     const middle = COUNT / 2;
     scrollTo(middle * ROW_HEIGHT);
     await waitFor(() => expect(rows()).toContain(middle));
-    const inView = VIEW_HEIGHT / ROW_HEIGHT;
     // The rows in view and one more on each side.
-    expect(rows().length).toBeLessThanOrEqual(inView + 3);
+    expect(rows().length).toBeLessThanOrEqual(IN_VIEW + 3);
     // Then the usual eight beyond each edge.
     await waitFor(() => expect(rows()).toContain(middle - 8));
-    expect(rows()).toContain(middle + inView + 7);
+    expect(rows()).toContain(middle + IN_VIEW + 7);
+  });
+
+  it.each([
+    ['a list at its first drawing', () => {}],
+    ['new entries in place of the drawn ones', (showPage: (page: string) => void) => showPage('second')],
+  ])('draws %s with the rows in view first, then the rows beyond the view', async (_, change) => {
+    const { drawnRows, rows, showPage } = drawList();
+    if (change.length > 0) {
+      await waitFor(() => expect(rows()).toContain(IN_VIEW + 7));
+      drawnRows.length = 0;
+      act(() => change(showPage));
+    }
+    // The rows in view and one more, not the eight beyond.
+    expect(Math.max(...rows())).toBeLessThanOrEqual(IN_VIEW + 1);
+    expect(Math.max(...drawnRows)).toBeLessThanOrEqual(IN_VIEW + 1);
+    await waitFor(() => expect(rows()).toContain(IN_VIEW + 7));
   });
 });

@@ -1,10 +1,14 @@
-import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useRef } from 'react';
 import { usePageVirtualizer } from './page_virtualizer';
 import './page_list.css';
 
 interface PageListProps {
   count: number;
-  /** A first guess of a row's height for rows not drawn yet; drawn rows are measured. */
+  /**
+   * A first guess of a row's height, with its divider, for rows not drawn yet;
+   * drawn rows are measured. A guess that is right leaves nothing to move
+   * when a new row is measured.
+   */
   estimateSize: number;
   getItemKey: (index: number) => string | number;
   renderRow: (index: number) => ReactNode;
@@ -21,7 +25,12 @@ interface PageListProps {
  */
 export function PageList({ count, estimateSize, getItemKey, renderRow, overscan, gapPx }: PageListProps) {
   const listRef = useRef<HTMLUListElement>(null);
-  const virtualizer = usePageVirtualizer({ listRef, count, estimateSize, getItemKey, overscan });
+  // The first row has no divider above it.
+  const estimate = useCallback(
+    (index: number) => (index === 0 && gapPx === undefined ? estimateSize - 1 : estimateSize),
+    [estimateSize, gapPx],
+  );
+  const virtualizer = usePageVirtualizer({ listRef, count, estimateSize: estimate, getItemKey, overscan });
   // The row's look is one static class; the gap, when there is one, is set once for the list.
   const style = {
     height: virtualizer.getTotalSize(),

@@ -19,6 +19,9 @@ import { whenIdle } from './when_idle';
  */
 const observed = typeof ResizeObserver !== 'undefined';
 
+/** More new rows than this in one drawing, not scrolled in, are drawn in view first (see below). */
+const FRESH_ROWS_AT_ONCE = 2;
+
 /** How far the element's top lies below the top of the scroll container's content. */
 function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
   return element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
@@ -45,8 +48,8 @@ interface PageVirtualizerOptions {
   /** The list element; it is virtualised against the tab's scroll container around it. */
   listRef: RefObject<HTMLElement | null>;
   count: number;
-  /** A first guess for rows not drawn yet; drawn rows are measured. */
-  estimateSize: number;
+  /** A first guess of a row's height for rows not drawn yet; drawn rows are measured. */
+  estimateSize: (index: number) => number;
   getItemKey: (index: number) => string | number;
   /** How many rows beyond the view are drawn on each side; fewer for tall rows. */
   overscan?: number;
@@ -98,19 +101,50 @@ export function usePageVirtualizer({
     return () => observer.disconnect();
   }, [scroller, listRef]);
 
-  // A jump far down the list (a drag of the scroll bar) draws the rows in view first and
-  // the ones beyond its edges after that frame, so the jump costs only what it shows.
-  const drawn = useRef<{ first: number; last: number } | null>(null);
+  // Rows the list had not drawn before are costly (each is built and laid out), so when
+  // several come at once without a scroll moving them in (a new first page, an appended
+  // page, the list's first drawing), or the view jumps far down the list (a drag of the
+  // scroll bar), the new rows in view are drawn first and the new ones beyond its edges
+  // after that frame: the change costs only what it shows. A steady scroll brings in a
+  // row or two at a time, each with the rows beyond the edge drawn ahead of it.
+  const self = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  const keyOf = useRef(getItemKey);
+  keyOf.current = getItemKey;
+  const drawn = useRef<{ keys: ReadonlySet<string | number>; first: number; last: number; offset: number }>({
+    keys: new Set(),
+    first: -1,
+    last: -1,
+    offset: 0,
+  });
   const narrowed = useRef(false);
+  const widening = useRef(false);
   const [widenings, widen] = useReducer((n: number) => n + 1, 0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a widening asks for the rows again.
   const rangeExtractor = useCallback(
     (range: Range) => {
       const before = drawn.current;
-      const jumped = before !== null && (range.startIndex > before.last || range.endIndex < before.first);
-      const indexes = defaultRangeExtractor(jumped ? { ...range, overscan: 1 } : range);
-      drawn.current = indexes.length > 0 ? { first: indexes[0], last: indexes[indexes.length - 1] } : null;
-      narrowed.current = jumped;
+      const offset = self.current?.scrollOffset ?? 0;
+      const all = defaultRangeExtractor(range);
+      const fresh = all.filter((index) => !before.keys.has(keyOf.current(index))).length;
+      const jumped =
+        before.keys.size > 0 && (range.startIndex > before.last || range.endIndex < before.first);
+      const narrow = !widening.current && fresh > FRESH_ROWS_AT_ONCE && (jumped || offset === before.offset);
+      widening.current = false;
+      let indexes = all;
+      if (narrow) {
+        const near = defaultRangeExtractor({ ...range, overscan: 1 });
+        const [first, last] = [near[0], near[near.length - 1]];
+        indexes = all.filter(
+          (index) => (index >= first && index <= last) || before.keys.has(keyOf.current(index)),
+        );
+      }
+      drawn.current = {
+        keys: new Set(indexes.map((index) => keyOf.current(index))),
+        first: indexes[0] ?? -1,
+        last: indexes[indexes.length - 1] ?? -1,
+        offset,
+      };
+      narrowed.current = narrow;
       return indexes;
     },
     [widenings],
@@ -118,9 +152,12 @@ export function usePageVirtualizer({
   useEffect(() => {
     if (!narrowed.current) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the frame that shows the jump has been painted.
+    // After the frame that shows the rows in view has been painted.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(widen, 0);
+      timer = setTimeout(() => {
+        widening.current = true;
+        widen();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -131,7 +168,7 @@ export function usePageVirtualizer({
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller,
-    estimateSize: () => estimateSize,
+    estimateSize,
     getItemKey,
     scrollMargin: offset,
     overscan,
@@ -148,8 +185,8 @@ export function usePageVirtualizer({
       if (!observed) return measureElement(element, entry, instance);
       if (readingNow.current) return Math.round(element.getBoundingClientRect().height);
       // A row just drawn keeps its last known height, or the guess, until the observer reports it.
-      const key = instance.options.getItemKey(instance.indexFromElement(element));
-      return instance.itemSizeCache.get(key) ?? estimateSize;
+      const index = instance.indexFromElement(element);
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize(index);
     },
     onChange: () => {
       if (!reporting.current) return;
@@ -157,6 +194,8 @@ export function usePageVirtualizer({
       flushSync(redrawNow);
     },
   });
+
+  self.current = virtualizer;
 
   // A list drawn in a tab out of sight is not reported until the tab is shown, and that
   // first look would then lay the tab out and move the rows. Measured once the page is
