@@ -504,8 +504,12 @@ const LogHeader = memo(function LogHeader() {
   );
 });
 
-/** The loaded entries, drawn only where the page shows them, so a hundred pages cost what one does. */
-function LogRows({
+/**
+ * The loaded entries, drawn only where the page shows them, so a hundred
+ * pages cost what one does; drawn again only when the entries change, not
+ * when the spinner comes or goes.
+ */
+const LogRows = memo(function LogRows({
   entries,
   formatMoney,
 }: {
@@ -540,7 +544,7 @@ function LogRows({
       renderRow={renderRow}
     />
   );
-}
+});
 
 const LogRow = memo(function LogRow({
   entry,
