@@ -4,9 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from '../model/clock';
 import { StoreError } from '../model/store_errors';
-import { alteredStore } from '../providers/provider_fixture';
+import { alteredStore, memoryCopies } from '../providers/provider_fixture';
 import type { Store } from '../services/database_helper';
 import { expense, memoryStore } from '../services/store_fixture';
+import { renderWithApp } from '../views/app_fixture';
 import { closed, messageUnder, renderTab, signedInState } from '../views/ledger_fixture';
 import { SettingsScreen } from './settings_screen';
 
@@ -376,6 +377,40 @@ describe('backup and restore', () => {
       await screen.findByRole('button', { name: 'Redo the restore undone on 2025-03-14 11:40' }),
     );
     await screen.findByRole('dialog', { name: 'Redo the restore?' });
+  });
+
+  it('holds the undo button in the sheet’s first drawing, so the buttons above it never move once it has risen', async () => {
+    setClock(new Date(2025, 2, 14, 9, 5));
+    const setup = await signedInState();
+    const files = memoryCopies();
+    await files.copies.keepUndoCopy(setup.userId, '{}', 'restore');
+    // Reads after the first wait until let go, as a large copy takes its time to be read.
+    const read = files.copies.readUndoCopy;
+    let reads = 0;
+    let letGo = () => {};
+    const held = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    files.copies.readUndoCopy = async (userId) => {
+      reads++;
+      if (reads > 1) await held;
+      return read(userId);
+    };
+    renderWithApp(
+      <div data-tab-scroller>
+        <SettingsScreen />
+      </div>,
+      setup.state,
+      files,
+    );
+    await waitFor(() => expect(reads).toBe(1));
+    const sheet = await openTile(userEvent.setup(), 'Backup & Restore');
+    expect(
+      within(sheet).getByRole('button', {
+        name: 'Put back the records from before the restore of 2025-03-14 09:05',
+      }),
+    ).toBeTruthy();
+    letGo();
   });
 
   it('opens the import dialog with an empty paste field every time', async () => {

@@ -32,6 +32,7 @@ import { SpreadsheetExportButton } from './spreadsheet_export';
 import { MINT, NIGHT, NIGHT_BORDER, NIGHT_MUTED, NIGHT_TEXT } from './themes';
 import { useGeneration } from './use_generation';
 import { useNotifier } from './use_notifier';
+import { whenIdle } from './when_idle';
 
 /** The day and time of a restore or undo as the undo button and its question name it: "2024-03-10 14:05". */
 export function undoMomentText(moment: Date): string {
@@ -115,14 +116,25 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
 
   const _checkUndo = () => {
     void session.undoCopy().then((copy) => {
-      if (stillShown()) setUndo(copy && { keptAt: copy.keptAt, reverses: copy.reverses });
+      if (!stillShown()) return;
+      // The same copy as before keeps the drawing as it is.
+      setUndo((held) =>
+        copy === null
+          ? null
+          : held?.keptAt.getTime() === copy.keptAt.getTime() && held.reverses === copy.reverses
+            ? held
+            : { keptAt: copy.keptAt, reverses: copy.reverses },
+      );
     });
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: looked up at each opening of the sheet.
-  useEffect(() => {
-    if (open) _checkUndo();
-  }, [open]);
+  // The undo button is known before the sheet opens, so the sheet's first frame already holds it:
+  // one that showed up a moment after the sheet rose would push the buttons above it up, under a
+  // finger about to tap one. It is looked up once the page is idle, and again whenever the records
+  // were replaced as a whole (a restore, an undo, a clear), the only times the copy changes.
+  const { replacements } = useNotifier(session);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: looked up again only when the records were replaced.
+  useEffect(() => whenIdle(_checkUndo), [replacements]);
 
   const _copyToClipboard = async (text: BackupFileBody): Promise<boolean> => {
     try {
