@@ -2,15 +2,8 @@ import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWall
 import AddCircle from '@mui/icons-material/AddCircle';
 import AddCircleOutlined from '@mui/icons-material/AddCircleOutlined';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
-import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import EditOutlined from '@mui/icons-material/EditOutlined';
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
-import Payments from '@mui/icons-material/Payments';
 import WarningRounded from '@mui/icons-material/WarningRounded';
-import { Box, Button, ButtonBase, Card, CircularProgress, Dialog, Typography } from '@mui/material';
-import { alpha, styled } from '@mui/material/styles';
+import { Box, Button, Card, CircularProgress, Dialog, Typography } from '@mui/material';
 import {
   memo,
   type ReactNode,
@@ -29,23 +22,27 @@ import { debtText } from '../utils/debt_texts';
 import { useAppState, useFormatMoney, useSession, useTr, useUserId } from '../views/app_state';
 import { useBackAction } from '../views/back_action';
 import { IconAction } from '../views/buttons';
-import { DueSoonPill } from '../views/cards';
+import { CARD_CLASS, DueSoonPill } from '../views/cards';
 import {
+  BusyFlag,
   DebtFormSheet,
   type DebtFormValues,
   DeleteDebtConfirm,
   NextDuePrompt,
   PaymentSheet,
 } from '../views/debt_dialogs';
+import { GLYPHS } from '../views/icon_glyphs';
 import { FADE_BACKDROP, QUIET_MODAL } from '../views/keyframe_fade';
 import { LAYER } from '../views/layers';
 import { PageList } from '../views/page_list';
+import { PlainIcon } from '../views/plain_icon';
 import { PullToRefresh } from '../views/pull_to_refresh';
 import { useStillShown, useStoreWrite } from '../views/store_write';
 import { TitleBar } from '../views/title_bar';
 import { UnlockPanel } from '../views/unlock_panel';
 import { useGeneration } from '../views/use_generation';
 import { useNotifier } from '../views/use_notifier';
+import './qerz_screen.css';
 
 // The messages of the debt dialogs are the same English words in every language.
 const MESSAGES = {
@@ -196,7 +193,6 @@ function DebtPage({ leading, filter, onFilter, archiveOpen, onToggleArchive }: D
   const session = useSession();
   const today = useNotifier(session.day).today;
   const { settings } = state;
-  const tr = useTr();
   const userId = useUserId();
   const formatMoney = useFormatMoney();
   const archiveId = useId();
@@ -245,22 +241,7 @@ function DebtPage({ leading, filter, onFilter, archiveOpen, onToggleArchive }: D
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar
-        title="qerz_title"
-        caption="personal_spending"
-        leading={leading}
-        actions={
-          <IconAction
-            label={tr('add_debt')}
-            onClick={() => _showAddOrEditDebtModal()}
-            color="accent.main"
-            iconSize={28}
-            edge="end"
-          >
-            <AddCircle />
-          </IconAction>
-        }
-      />
+      <DebtTitleBar leading={leading} onAdd={_showAddOrEditDebtModal} />
       <PullToRefresh onRefresh={refresh} label={debtText(settings, 'refreshing')} sx={{ flex: 1 }}>
         {waiting ? (
           <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
@@ -269,16 +250,7 @@ function DebtPage({ leading, filter, onFilter, archiveOpen, onToggleArchive }: D
         ) : (
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <HeaderCard total={formatMoney(totalRemaining)} upcomingCount={upcomingCount} />
-            <Box role="group" aria-label={tr('qerz')} sx={{ display: 'flex', gap: 1 }}>
-              {FILTERS.map((key) => (
-                <FilterChip
-                  key={key}
-                  label={tr(key)}
-                  selected={filter === key}
-                  onClick={() => onFilter(key)}
-                />
-              ))}
-            </Box>
+            <FilterChips filter={filter} onFilter={onFilter} />
             {openEntries.length + paidOff.length === 0 ? (
               <EmptyState onAdd={() => _showAddOrEditDebtModal()} />
             ) : (
@@ -292,9 +264,9 @@ function DebtPage({ leading, filter, onFilter, archiveOpen, onToggleArchive }: D
                       controls={archiveId}
                       onToggle={onToggleArchive}
                     />
-                    <Box id={archiveId} sx={{ mt: 1.5 }}>
+                    <div id={archiveId} className="qerz-archive-list">
                       {archiveOpen && <CardList rows={paidOff} card={card} />}
-                    </Box>
+                    </div>
                   </>
                 )}
               </Box>
@@ -307,6 +279,30 @@ function DebtPage({ leading, filter, onFilter, archiveOpen, onToggleArchive }: D
   );
 }
 
+/** The page's title bar with its add button; a change of the debts leaves it as it is. */
+const DebtTitleBar = memo(function DebtTitleBar(props: { leading?: ReactNode; onAdd: () => void }) {
+  const { leading, onAdd } = props;
+  const tr = useTr();
+  return (
+    <TitleBar
+      title="qerz_title"
+      caption="personal_spending"
+      leading={leading}
+      actions={
+        <IconAction
+          label={tr('add_debt')}
+          onClick={() => onAdd()}
+          color="accent.main"
+          iconSize={28}
+          edge="end"
+        >
+          <AddCircle />
+        </IconAction>
+      }
+    />
+  );
+});
+
 /** What the debt page asks of its sheets: open one (replacing any other). */
 interface DebtLayersHandle {
   open: (layer: LayerRequest) => void;
@@ -317,14 +313,15 @@ interface DebtLayersHandle {
  * busy and opening state, and the writes they run. The page opens them
  * through the handle, so nothing of theirs re-draws the page or its cards.
  */
-function DebtLayers({ ref }: { ref: Ref<DebtLayersHandle> }) {
+const DebtLayers = memo(function DebtLayers({ ref }: { ref: Ref<DebtLayersHandle> }) {
   const { debts } = useAppState();
   const session = useSession();
   const runWrite = useStoreWrite();
   const shown = useStillShown();
   const [layer, setLayer] = useState<Layer | null>(null);
   const [layerOpen, setLayerOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // A write on its way re-draws only the sheet's save button.
+  const [busy] = useState(() => new BusyFlag());
   const openings = useGeneration();
   const current = useRef<{ layer: Layer | null; open: boolean }>({ layer: null, open: false });
   current.current = { layer, open: layerOpen };
@@ -332,11 +329,11 @@ function DebtLayers({ ref }: { ref: Ref<DebtLayersHandle> }) {
   // Opening touches only setters and the opening counter, so the handle stays the same for the page's life.
   const open = useCallback(
     (next: LayerRequest) => {
-      setBusy(false);
+      busy.set(false);
       setLayer({ ...next, opening: openings.next() });
       setLayerOpen(true);
     },
-    [openings],
+    [openings, busy],
   );
   useImperativeHandle(ref, () => ({ open }), [open]);
   const close = () => setLayerOpen(false);
@@ -353,7 +350,7 @@ function DebtLayers({ ref }: { ref: Ref<DebtLayersHandle> }) {
     message: string,
   ) => {
     let stale = false;
-    setBusy(true);
+    busy.set(true);
     await runWrite(
       async (id) => {
         try {
@@ -362,7 +359,7 @@ function DebtLayers({ ref }: { ref: Ref<DebtLayersHandle> }) {
           else stale = true;
           return saved;
         } finally {
-          if (shown.current && current.current.layer?.opening === opening) setBusy(false);
+          if (shown.current && current.current.layer?.opening === opening) busy.set(false);
         }
       },
       message,
@@ -447,7 +444,7 @@ function DebtLayers({ ref }: { ref: Ref<DebtLayersHandle> }) {
       )}
     </>
   );
-}
+});
 
 // A first guess of a card's height (with the gap below it) for cards not drawn yet; drawn cards are measured.
 const ESTIMATED_CARD_HEIGHT = 250;
@@ -473,92 +470,81 @@ function CardList({ rows, card }: { rows: readonly DebtRow[]; card: (row: DebtRo
 }
 
 /** The total still owed over every kind, and how many installments fall due within a week. */
-function HeaderCard({ total, upcomingCount }: { total: string; upcomingCount: number }) {
+const HeaderCard = memo(function HeaderCard({
+  total,
+  upcomingCount,
+}: {
+  total: string;
+  upcomingCount: number;
+}) {
   const tr = useTr();
   const captionId = useId();
   return (
-    <Card
-      component="section"
-      aria-labelledby={captionId}
-      sx={{ p: 2, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5 }}
-    >
-      <Box sx={{ minWidth: 0 }}>
-        <Typography id={captionId} dir="auto" sx={{ fontSize: 12, color: 'muted.main' }}>
+    <section className={`${CARD_CLASS} qerz-header`} aria-labelledby={captionId}>
+      <div className="qerz-header__texts">
+        <p id={captionId} className="qerz-header__caption" dir="auto">
           {tr('total_debt')}
-        </Typography>
-        <Typography sx={{ fontSize: 22, fontWeight: 700, color: 'text.strong' }}>{total}</Typography>
-      </Box>
+        </p>
+        <p className="qerz-header__total">{total}</p>
+      </div>
       {upcomingCount > 0 && <DueSoonPill count={upcomingCount} />}
-    </Card>
+    </section>
   );
-}
+});
+
+/** The three filter chips; drawn again only when the chosen filter or the language changes. */
+const FilterChips = memo(function FilterChips(props: { filter: Filter; onFilter: (filter: Filter) => void }) {
+  const { filter, onFilter } = props;
+  const tr = useTr();
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a named group of toggle buttons, not the form fields a fieldset holds.
+    <div role="group" aria-label={tr('qerz')} className="qerz-filters">
+      {FILTERS.map((key) => (
+        <FilterChip key={key} label={tr(key)} selected={filter === key} onClick={() => onFilter(key)} />
+      ))}
+    </div>
+  );
+});
 
 /** One choice chip of the filter row, at least 44 px tall to the touch. */
 function FilterChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
   return (
-    <ButtonBase onClick={onClick} aria-pressed={selected} sx={{ minHeight: 44, borderRadius: 999 }}>
-      <Box
-        component="span"
-        dir="auto"
-        sx={{
-          px: 2,
-          py: 0.75,
-          borderRadius: 999,
-          fontSize: 14,
-          lineHeight: '20px',
-          border: '1px solid',
-          borderColor: selected ? 'accent.main' : 'divider',
-          bgcolor: selected ? 'accent.main' : 'background.paper',
-          color: selected ? 'accent.contrastText' : 'text.strong',
-          fontWeight: selected ? 700 : 400,
-        }}
-      >
+    <button type="button" className="qerz-button qerz-chip" onClick={onClick} aria-pressed={selected}>
+      <span className="qerz-chip__label" dir="auto">
         {label}
-      </Box>
-    </ButtonBase>
+      </span>
+    </button>
   );
 }
 
-function ArchiveHeader(props: { count: number; open: boolean; controls: string; onToggle: () => void }) {
+const ArchiveHeader = memo(function ArchiveHeader(props: {
+  count: number;
+  open: boolean;
+  controls: string;
+  onToggle: () => void;
+}) {
   const { count, open, controls, onToggle } = props;
   const tr = useTr();
-  const Arrow = open ? KeyboardArrowUp : KeyboardArrowDown;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="qerz-button qerz-archive"
       onClick={onToggle}
       aria-expanded={open}
       aria-controls={controls}
-      sx={{
-        mt: 1.5,
-        width: '100%',
-        minHeight: 52,
-        px: 2,
-        gap: 1.25,
-        justifyContent: 'flex-start',
-        borderRadius: '16px',
-        border: '1px solid',
-        borderColor: 'divider',
-        bgcolor: 'inset.faint',
-      }}
     >
-      <CheckCircleOutlined aria-hidden sx={{ color: 'accent.main', fontSize: 20 }} />
-      <Typography
-        dir="auto"
-        // Beside its check icon in both languages: the layout runs left to right.
-        sx={{
-          flex: 1,
-          textAlign: 'left',
-          fontWeight: 700,
-          fontSize: 15,
-          color: 'text.strong',
-        }}
-      >
+      <PlainIcon glyph={GLYPHS.CheckCircleOutlined} className="qerz-archive__check" />
+      {/* Beside its check icon in both languages: the layout runs left to right. */}
+      <p className="qerz-archive__text" dir="auto">
         {`${tr('archived_debts')} (${count})`}
-      </Typography>
-      <Arrow aria-hidden sx={{ color: 'muted.main' }} />
-    </ButtonBase>
+      </p>
+      <PlainIcon
+        glyph={open ? GLYPHS.KeyboardArrowUp : GLYPHS.KeyboardArrowDown}
+        className="qerz-archive__arrow"
+      />
+    </button>
   );
-}
+});
 
 function EmptyState({ onAdd }: { onAdd: () => void }) {
   const tr = useTr();
@@ -632,113 +618,6 @@ function sameCard(before: DebtCardProps, after: DebtCardProps): boolean {
   );
 }
 
-/**
- * The look of a debt card and all its parts in one style, keyed by class
- * names and by the card's data attributes (due soon, paid off, kind), so
- * that drawing a card costs one style and plain elements rather than a
- * styled component for every line.
- */
-const CardRoot = styled('article')(({ theme }) => {
-  const accent = theme.palette.accent.main;
-  const accentText = theme.palette.accent.text;
-  const muted = theme.palette.muted.main;
-  const strong = theme.palette.text.strong;
-  const divider = theme.palette.divider;
-  const paper = theme.palette.background.paper;
-  const dueText = theme.palette.due.text;
-  return {
-    padding: 16,
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 12,
-    borderRadius: 16,
-    backgroundColor: paper,
-    border: `1px solid ${divider}`,
-    '&[data-due-soon]': { border: `1.5px solid ${theme.palette.due.line}` },
-    '& p, & h2': { margin: 0 },
-    '& .top': { display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 },
-    '& .kind': {
-      flexShrink: 0,
-      padding: '2px 8px',
-      borderRadius: 8,
-      fontSize: 11,
-      fontWeight: 700,
-      color: theme.palette.debt.text,
-      backgroundColor: theme.palette.debt.tint,
-    },
-    '&[data-kind="finance"] .kind': {
-      color: theme.palette.finance.text,
-      backgroundColor: theme.palette.finance.tint,
-    },
-    '& .name': {
-      flex: 1,
-      minWidth: 0,
-      fontSize: 16,
-      fontWeight: 700,
-      color: strong,
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-    },
-    '&[data-paid-off] .name': { textDecoration: 'line-through' },
-    '& .actions': { display: 'flex', flexShrink: 0, marginRight: -8 },
-    '& .amounts': { display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: 8 },
-    '& .end': { textAlign: 'right', minWidth: 0 },
-    '& .caption': { fontSize: 12, color: muted },
-    '& .remaining': { fontSize: 20, fontWeight: 700, color: strong },
-    '&[data-paid-off] .remaining': { color: accentText },
-    '& .total': { fontSize: 14, color: muted },
-    '& .bar': { height: 8, borderRadius: 4, backgroundColor: alpha(divider, 0.5), overflow: 'hidden' },
-    '& .bar > span': {
-      display: 'block',
-      height: '100%',
-      borderRadius: 4,
-      backgroundColor: theme.palette.finance.main,
-    },
-    '&[data-paid-off] .bar > span': { backgroundColor: accent },
-    '& .plan': {
-      display: 'flex',
-      justifyContent: 'space-between',
-      alignItems: 'center',
-      flexWrap: 'wrap',
-      gap: 8,
-    },
-    '& .monthly': { fontSize: 13, color: muted },
-    '& .due': {
-      display: 'inline-flex',
-      alignItems: 'center',
-      gap: 4,
-      padding: '3px 10px',
-      borderRadius: 999,
-      fontSize: 12,
-      border: `1px solid ${divider}`,
-      backgroundColor: paper,
-      color: muted,
-    },
-    '&[data-due-soon] .due': {
-      border: `1px solid ${theme.palette.due.line}`,
-      backgroundColor: theme.palette.due.tint,
-      color: dueText,
-      fontWeight: 700,
-    },
-    '& .due svg': { fontSize: 14 },
-    '& .note': { fontSize: 13, fontStyle: 'italic', color: muted },
-    '& .pay': {
-      minHeight: 44,
-      width: '100%',
-      gap: 8,
-      borderRadius: 12,
-      fontSize: 14,
-      fontWeight: 700,
-      fontFamily: 'inherit',
-      color: accentText,
-      border: `1px solid ${accent}`,
-    },
-    '& .pay:hover, & .pay.Mui-focusVisible': { backgroundColor: alpha(accent, 0.08) },
-    '& .pay svg': { fontSize: 20 },
-  };
-});
-
 const DebtCard = memo(function DebtCard({ row, money, today, onEdit, onDelete, onPay }: DebtCardProps) {
   const tr = useTr();
   const { settings } = useAppState();
@@ -749,7 +628,8 @@ const DebtCard = memo(function DebtCard({ row, money, today, onEdit, onDelete, o
   const share = Math.round(paidShare(row) * 1000) / 10;
   const showsDue = row.next_due_date !== null && row.next_due_date !== '';
   return (
-    <CardRoot
+    <article
+      className="debt-card"
       aria-labelledby={nameId}
       data-kind={finance ? 'finance' : 'debt'}
       data-paid-off={paidOff || undefined}
@@ -765,10 +645,10 @@ const DebtCard = memo(function DebtCard({ row, money, today, onEdit, onDelete, o
         </h2>
         <div className="actions">
           <IconAction label={tr('edit_debt')} onClick={() => onEdit(row)} color="muted.main">
-            <EditOutlined />
+            <PlainIcon glyph={GLYPHS.EditOutlined} />
           </IconAction>
           <IconAction label={tr('delete_debt')} onClick={() => onDelete(row.id)} color="due.text">
-            <DeleteOutlined />
+            <PlainIcon glyph={GLYPHS.DeleteOutlined} />
           </IconAction>
         </div>
       </div>
@@ -827,11 +707,11 @@ const DebtCard = memo(function DebtCard({ row, money, today, onEdit, onDelete, o
       )}
 
       {!paidOff && (
-        <ButtonBase className="pay" onClick={() => onPay(row)}>
-          <Payments aria-hidden />
+        <button type="button" className="qerz-button pay" onClick={() => onPay(row)}>
+          <PlainIcon glyph={GLYPHS.Payments} />
           <span dir="auto">{tr('log_payment')}</span>
-        </ButtonBase>
+        </button>
       )}
-    </CardRoot>
+    </article>
   );
 }, sameCard);

@@ -18,7 +18,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { useId, useState } from 'react';
+import { useId, useState, useSyncExternalStore } from 'react';
 import { clock } from '../model/clock';
 import { addDays, type DayText, dayText } from '../model/day_text';
 import type { DebtRow } from '../model/store_types';
@@ -46,6 +46,36 @@ export const DEBT_DIALOG_TEXTS = {
 export const ONE_MONTH_DAYS = 30;
 
 export type DebtKind = 'debt' | 'finance';
+
+/**
+ * Whether a sheet's write is on its way, held outside React's state, so that
+ * setting it draws again only the save button that shows it, not the sheet
+ * around it.
+ */
+export class BusyFlag {
+  private busy = false;
+  private readonly listeners = new Set<() => void>();
+
+  readonly get = (): boolean => this.busy;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  set(busy: boolean): void {
+    if (busy === this.busy) return;
+    this.busy = busy;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The sheet's save button, with a spinner and no taps while the flag holds. */
+function BusySaveButton({ label, busy }: { label: string; busy: BusyFlag }) {
+  return <SaveButton label={label} busy={useSyncExternalStore(busy.subscribe, busy.get, busy.get)} />;
+}
 
 // ------------------------------------------------------------ add or edit
 
@@ -130,8 +160,8 @@ interface DebtFormSheetProps {
   open: boolean;
   /** The row being edited; none for a new entry. */
   existing?: DebtRow | null;
-  /** While true the save button waits for the store. */
-  busy: boolean;
+  /** While it holds the save button waits for the store. */
+  busy: BusyFlag;
   onClose: () => void;
   /** The store's answer, when it returns one, holds off a second save until it arrives. */
   onSave: (values: DebtFormValues) => unknown;
@@ -150,7 +180,7 @@ export function DebtFormSheet({ open, existing, busy, onClose, onSave }: DebtFor
   const [texts, setTexts] = useState(() => debtFormTexts(existing));
   const [errors, setErrors] = useState(NO_ERRORS);
   const [picking, setPicking] = useState(false);
-  const once = useWriteOnce(open && !busy);
+  const once = useWriteOnce(open);
   const set = <K extends keyof DebtFormTexts>(field: K, value: DebtFormTexts[K]) =>
     setTexts((current) => ({ ...current, [field]: value }));
   const title = tr(existing ? 'edit_debt' : 'add_debt');
@@ -160,8 +190,9 @@ export function DebtFormSheet({ open, existing, busy, onClose, onSave }: DebtFor
     setErrors(result.errors);
     const { totalTooLarge, monthlyTooLarge } = result.errors;
     const { values } = result;
-    if (values) once(() => onSave(values));
-    else show(totalTooLarge || monthlyTooLarge ? amountTooLargeText(settings) : tr('required'));
+    if (values) {
+      if (!busy.get()) once(() => onSave(values));
+    } else show(totalTooLarge || monthlyTooLarge ? amountTooLargeText(settings) : tr('required'));
   };
 
   return (
@@ -214,7 +245,7 @@ export function DebtFormSheet({ open, existing, busy, onClose, onSave }: DebtFor
           <FieldLabel htmlFor={`${id}-note`}>{tr('note')}</FieldLabel>
           <TextInput id={`${id}-note`} value={texts.note} onChange={(text) => set('note', text)} />
         </div>
-        <SaveButton label={title} busy={busy} />
+        <BusySaveButton label={title} busy={busy} />
       </Box>
       <DayPickerDialog
         open={picking}
@@ -298,7 +329,8 @@ function DayRow(props: { caption: string; day: DayText | null; button: string; o
 interface PaymentSheetProps {
   open: boolean;
   debt: DebtRow;
-  busy: boolean;
+  /** While it holds the payment button waits for the store. */
+  busy: BusyFlag;
   onClose: () => void;
   /** The store's answer, when it returns one, holds off a second payment until it arrives. */
   onPay: (amount: number, paidOn: DayText) => unknown;
@@ -318,7 +350,7 @@ export function PaymentSheet({ open, debt, busy, onClose, onPay }: PaymentSheetP
   const [refused, setRefused] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
   const { settings } = useAppState();
-  const once = useWriteOnce(open && !busy);
+  const once = useWriteOnce(open);
 
   const pay = () => {
     const value = readAmount(amount);
@@ -326,7 +358,7 @@ export function PaymentSheet({ open, debt, busy, onClose, onPay }: PaymentSheetP
       value !== null ? null : isAboveMaximum(amount) ? amountTooLargeText(settings) : tr('must_be_positive');
     setRefused(message);
     if (message !== null) show(message);
-    else if (value !== null) once(() => onPay(value, dayText(paidOn)));
+    else if (value !== null && !busy.get()) once(() => onPay(value, dayText(paidOn)));
   };
 
   return (
@@ -347,7 +379,7 @@ export function PaymentSheet({ open, debt, busy, onClose, onPay }: PaymentSheetP
           button={DEBT_DIALOG_TEXTS.change}
           onPick={() => setPicking(true)}
         />
-        <SaveButton label={tr('log_payment')} busy={busy} />
+        <BusySaveButton label={tr('log_payment')} busy={busy} />
       </Box>
       <DayPickerDialog
         open={picking}

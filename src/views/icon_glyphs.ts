@@ -86,4 +86,19 @@ export const GLYPHS = {
   Work: glyph('Work', [
     'M20 6h-4V4c0-1.11-.89-2-2-2h-4c-1.11 0-2 .89-2 2v2H4c-1.11 0-1.99.89-1.99 2L2 19c0 1.11.89 2 2 2h16c1.11 0 2-.89 2-2V8c0-1.11-.89-2-2-2m-6 0h-4V4h4z',
   ]),
+  // The debt page's cards and archive header.
+  EditOutlined: glyph('EditOutlined', [
+    'm14.06 9.02.92.92L5.92 19H5v-.92zM17.66 3c-.25 0-.51.1-.7.29l-1.83 1.83 3.75 3.75 1.83-1.83c.39-.39.39-1.02 0-1.41l-2.34-2.34c-.2-.2-.45-.29-.71-.29m-3.6 3.19L3 17.25V21h3.75L17.81 9.94z',
+  ]),
+  DeleteOutlined: glyph('DeleteOutlined', [
+    'M16 9v10H8V9zm-1.5-6h-5l-1 1H5v2h14V4h-3.5zM18 7H6v12c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2z',
+  ]),
+  Payments: glyph('Payments', [
+    'M19 14V6c0-1.1-.9-2-2-2H3c-1.1 0-2 .9-2 2v8c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2m-9-1c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3m13-6v11c0 1.1-.9 2-2 2H4v-2h17V7z',
+  ]),
+  CheckCircleOutlined: glyph('CheckCircleOutlined', [
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8m4.59-12.42L10 14.17l-2.59-2.58L6 13l4 4 8-8z',
+  ]),
+  KeyboardArrowUp: glyph('KeyboardArrowUp', ['M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z']),
+  KeyboardArrowDown: glyph('KeyboardArrowDown', ['M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z']),
 } as const satisfies Record<string, Glyph>;
