@@ -96,7 +96,7 @@ describe('loading', () => {
 describe('hiding income', () => {
   it('closing drops the income rows; opening loads them again, with what was added meanwhile', async () => {
     const { store, ledger } = setup();
-    await store.insertIncome(income(USER, '2024-03-01', { source: 'Salary' }));
+    await store.insertIncome(income(USER, '2024-03-01', { source: 'Salary', amount: 50 }));
     await ledger.fetchIncome(USER);
     await ledger.setIncomeLocked(true, USER);
     expect(ledger.income).toEqual([]);
@@ -394,14 +394,170 @@ describe('writes place the written row where a read of the list puts it', () => 
   });
 });
 
+describe('writes are drawn before the store answers', () => {
+  const TODAY = '2024-03-10';
+
+  /** A ledger holding two of today's expenses and two income entries, whose chosen write answers only on `release`. */
+  async function drawnLedger(
+    name:
+      | 'insertExpense'
+      | 'updateExpense'
+      | 'deleteExpense'
+      | 'insertIncome'
+      | 'updateIncome'
+      | 'deleteIncome',
+  ) {
+    const { store, overrides, ledger } = setup();
+    const tea = await store.insertExpense(expense(USER, TODAY, { item_name: 'Tea', amount: 10 }));
+    const taxi = await store.insertExpense(expense(USER, TODAY, { item_name: 'Taxi', amount: 10 }));
+    const salary = await store.insertIncome(income(USER, '2024-03-01', { source: 'Salary', amount: 50 }));
+    const gift = await store.insertIncome(income(USER, '2024-03-09', { source: 'Gift', amount: 50 }));
+    await ledger.fetchExpenses(USER);
+    await ledger.fetchIncome(USER);
+    const answer = held();
+    overrides[name] = answer.wrap(store, name) as never;
+    return {
+      store,
+      overrides,
+      ledger,
+      answer,
+      ids: { tea: tea.id, taxi: taxi.id, salary: salary.id, gift: gift.id },
+    };
+  }
+
+  type Ids = { tea: number; taxi: number; salary: number; gift: number };
+  const names = (l: TransactionProvider) => [
+    l.expenses.map((row) => `${row.item_name} ${row.amount}`),
+    l.income.map((row) => `${row.source} ${row.amount}`),
+  ];
+
+  it.each<
+    [
+      string,
+      Parameters<typeof drawnLedger>[0],
+      (l: TransactionProvider, ids: Ids) => Promise<boolean>,
+      string[][],
+    ]
+  >([
+    [
+      'an expense added today',
+      'insertExpense',
+      (l) => l.addExpense(USER, 'Bread', 2, 'food_drinks', '', TODAY),
+      [
+        ['Bread 2', 'Taxi 10', 'Tea 10'],
+        ['Gift 50', 'Salary 50'],
+      ],
+    ],
+    [
+      'an expense edited',
+      'updateExpense',
+      (l, ids) => l.updateExpense(ids.tea, USER, 'Tea', 3, 'food_drinks', '', TODAY),
+      [
+        ['Taxi 10', 'Tea 3'],
+        ['Gift 50', 'Salary 50'],
+      ],
+    ],
+    [
+      'an expense moved to another day',
+      'updateExpense',
+      (l, ids) => l.updateExpense(ids.taxi, USER, 'Taxi', 10, 'other', '', '2024-03-01'),
+      [['Tea 10'], ['Gift 50', 'Salary 50']],
+    ],
+    [
+      'an expense deleted',
+      'deleteExpense',
+      (l, ids) => l.deleteExpense(ids.taxi, USER),
+      [['Tea 10'], ['Gift 50', 'Salary 50']],
+    ],
+    [
+      'an income entry added',
+      'insertIncome',
+      (l) => l.addIncome(USER, 'Bonus', 7, '', '2024-03-05'),
+      [
+        ['Taxi 10', 'Tea 10'],
+        ['Gift 50', 'Bonus 7', 'Salary 50'],
+      ],
+    ],
+    [
+      'an income entry edited',
+      'updateIncome',
+      (l, ids) => l.updateIncome(ids.salary, USER, 'Salary', 60, '', '2024-03-10'),
+      [
+        ['Taxi 10', 'Tea 10'],
+        ['Salary 60', 'Gift 50'],
+      ],
+    ],
+    [
+      'an income entry deleted',
+      'deleteIncome',
+      (l, ids) => l.deleteIncome(ids.gift, USER),
+      [['Taxi 10', 'Tea 10'], ['Salary 50']],
+    ],
+  ])(
+    '%s shows in the list at once, and the stored row takes its place',
+    async (_case, name, write, shown) => {
+      const { store, ledger, answer, ids } = await drawnLedger(name);
+      const seen = recordNotifications(ledger, () => names(ledger));
+      const written = write(ledger, ids);
+      expect(seen).toEqual([shown]);
+      answer.release();
+      expect(await written).toBe(true);
+      expect(names(ledger)).toEqual(shown);
+      expect(ledger.expenses).toStrictEqual(await store.getExpensesOfDay(USER, TODAY));
+      expect(ledger.income).toStrictEqual(await store.getIncome(USER));
+    },
+  );
+
+  it.each<
+    [string, Parameters<typeof drawnLedger>[0], (l: TransactionProvider, ids: Ids) => Promise<boolean>]
+  >([
+    ['an add', 'insertExpense', (l) => l.addExpense(USER, 'Bread', 2, 'food_drinks', '', TODAY)],
+    [
+      'an edit',
+      'updateExpense',
+      (l, ids) => l.updateExpense(ids.tea, USER, 'Tea', 3, 'food_drinks', '', TODAY),
+    ],
+    ['a delete', 'deleteExpense', (l, ids) => l.deleteExpense(ids.taxi, USER)],
+    ['an income delete', 'deleteIncome', (l, ids) => l.deleteIncome(ids.gift, USER)],
+  ])('%s the store refuses or fails puts the list back as it was', async (_case, name, write) => {
+    for (const outcome of ['refused', 'failed'] as const) {
+      const { overrides, ledger, ids } = await drawnLedger(name);
+      const before = { expenses: ledger.expenses, income: ledger.income };
+      overrides[name] = (
+        outcome === 'refused' ? async () => (name.startsWith('delete') ? 0 : null) : failing(name)
+      ) as never;
+      const written = write(ledger, ids);
+      expect(names(ledger)).not.toEqual([
+        before.expenses.map((row) => `${row.item_name} ${row.amount}`),
+        before.income.map((row) => `${row.source} ${row.amount}`),
+      ]);
+      if (outcome === 'refused') expect(await written).toBe(false);
+      else await expect(written).rejects.toThrow(name);
+      expect(ledger.expenses).toStrictEqual(before.expenses);
+      expect(ledger.income).toStrictEqual(before.income);
+    }
+  });
+
+  it('a drawn add that a reload replaced meanwhile is not put back by a refusal', async () => {
+    const { store, overrides, ledger } = await drawnLedger('insertExpense');
+    overrides.insertExpense = async () => null;
+    const written = ledger.addExpense(USER, 'Bread', 2, 'food_drinks', '', TODAY);
+    await store.insertExpense(expense(USER, TODAY, { item_name: 'Soup' }));
+    await ledger.fetchExpenses(USER);
+    expect(await written).toBe(false);
+    expect(ledger.expenses).toStrictEqual(await store.getExpensesOfDay(USER, TODAY));
+  });
+});
+
 describe('what a write notifies', () => {
   const TODAY = '2024-03-10';
   type Seen = { today: readonly unknown[]; log: readonly unknown[] };
 
+  // Today's list changes twice for an add of today: drawn at once, then the stored row in its place.
   it.each<[string, boolean, string, number, (keyof Seen)[]]>([
-    ['an expense for today, the log shown', true, TODAY, 2, ['today', 'log']],
+    ['an expense for today, the log shown', true, TODAY, 3, ['today', 'today', 'log']],
     ['an expense for another day, the log shown', true, '2024-03-01', 1, ['log']],
-    ['an expense for today, the log never asked for', false, TODAY, 1, ['today']],
+    ['an expense for today, the log never asked for', false, TODAY, 2, ['today', 'today']],
     ['an expense for another day, the log never asked for', false, '2024-03-01', 0, []],
   ])('%s: %d notifications, one for each of what changed', async (_case, logShown, day, count, changed) => {
     const { store, ledger } = setup();

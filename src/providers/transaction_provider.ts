@@ -146,6 +146,15 @@ function categoryBreakdown(rows: readonly CategoryTotal[]): CategoryShare[] {
 }
 
 const spentOn: DayOf<ExpenseRow> = (row) => row.spent_on;
+
+/** A list the ledger holds, as a write changes it. */
+interface HeldList<T> {
+  rows(): readonly T[];
+  set(rows: readonly T[]): void;
+  dayOf: DayOf<T>;
+  /** Whether a row like this one belongs in the list (an expense of the day held; income while readable). */
+  holds(row: T): boolean;
+}
 const receivedOn: DayOf<IncomeRow> = (row) => row.received_on;
 
 /** One day's rows of a list and their total, kept until the list or the day changes. */
@@ -224,6 +233,8 @@ export class TransactionProvider extends ChangeNotifier {
   private _incomeWaiting = false;
 
   private readonly _todayIncome = new DayView(receivedOn);
+  /** How many stand-in ids have been handed out (`_standInId`). */
+  private _standIns = 0;
 
   constructor(private readonly store: Store = storeInstance()) {
     super();
@@ -373,11 +384,106 @@ export class TransactionProvider extends ChangeNotifier {
    * it otherwise. Answers whether the held list changed.
    */
   private _placeExpense(row: ExpenseRow): boolean {
-    const others = withoutRow(this._expenses, row.id);
-    const next = row.spent_on === this._expenseDay ? placeRow(others, row, spentOn) : others;
-    if (next === this._expenses) return false;
-    this._setExpenses(this._expenseDay, next);
+    return this._put(this._expenseList, row, row.id);
+  }
+
+  /** Today's expenses as a list that writes are drawn on. */
+  private readonly _expenseList: HeldList<ExpenseRow> = {
+    rows: () => this._expenses,
+    set: (rows) => this._setExpenses(this._expenseDay, rows),
+    dayOf: spentOn,
+    holds: (row) => row.spent_on === this._expenseDay,
+  };
+
+  /** The income as a list that writes are drawn on; income written while it is hidden stays out of it. */
+  private _incomeList(userId: number): HeldList<IncomeRow> {
+    return {
+      rows: () => this._income,
+      set: (rows) => {
+        this._income = rows;
+      },
+      dayOf: receivedOn,
+      holds: () => this._incomeReadable(userId),
+    };
+  }
+
+  /**
+   * Takes the row of id `replaces` out of `list` and puts `row` (when given,
+   * and when the list holds rows like it) where a read would place it.
+   * Answers whether the list changed: a row put back as it was held changes nothing.
+   */
+  private _put<T extends { readonly id: number }>(
+    list: HeldList<T>,
+    row: T | null,
+    replaces: number,
+  ): boolean {
+    const held = list.rows();
+    if (row !== null && row.id === replaces) {
+      const current = held.find((entry) => entry.id === row.id);
+      if (current !== undefined && sameRow(current, row)) return false;
+    }
+    const rest = withoutRow(held, replaces);
+    const next = row !== null && list.holds(row) ? placeRow(rest, row, list.dayOf) : rest;
+    if (next === held) return false;
+    list.set(next);
     return true;
+  }
+
+  /**
+   * Runs one write of a listed row and draws it at once, before the store
+   * answers, so that the tap's frame shows it: `drawn` (the row as the write
+   * leaves it, null for a delete) takes the place of the row of id
+   * `replaces`, which `before` was (null for an add; undefined when the list
+   * does not hold that row, so there is nothing on screen to draw). The store's answer, the
+   * row as stored (or true for a delete), then takes the drawn row's place.
+   * When the store refuses (no row) the list is put back and the answer is
+   * false; a failure puts it back too and reaches the caller. The list is put
+   * back only while what was drawn is still there: a reload or another write
+   * may have replaced it meanwhile.
+   */
+  private async _writeDrawn<T extends { readonly id: number }>(
+    userId: number,
+    list: HeldList<T>,
+    change: { drawn: T | null; replaces: number; before: T | null | undefined },
+    store: () => Promise<T | boolean | null>,
+  ): Promise<boolean> {
+    const generation = this._generation.value;
+    const { drawn, replaces, before } = change;
+    const drawnId = drawn?.id ?? replaces;
+    // An edit or a delete is drawn on the row held; an add when its day (or its list) is shown.
+    const draw = before === null ? drawn !== null && list.holds(drawn) : before !== undefined;
+    if (draw && this._put(list, drawn, replaces)) this.notifyListeners();
+    const stillDrawn = () =>
+      drawn === null ? !list.rows().some((row) => row.id === drawnId) : list.rows().includes(drawn);
+    const putBack = () => {
+      if (!draw || !this._generation.isCurrent(generation) || !stillDrawn()) return;
+      if (this._put(list, before ?? null, drawnId)) this.notifyListeners();
+    };
+    let answer: T | boolean | null;
+    try {
+      answer = await store();
+    } catch (error) {
+      putBack();
+      throw error;
+    }
+    if (answer === null || answer === false) {
+      putBack();
+      return false;
+    }
+    const written = answer;
+    return this._afterWrite(userId, generation, () =>
+      written === true ? this._put(list, null, drawnId) : this._put(list, written, drawnId),
+    );
+  }
+
+  /**
+   * An id for a row drawn before the store has given it one: above every
+   * stored id, so the row stands where the stored one will, on top of its
+   * day, and no write ever reaches a stored row through it.
+   */
+  private _standInId(): number {
+    this._standIns += 1;
+    return Number.MAX_SAFE_INTEGER - this._standIns;
   }
 
   /**
@@ -412,9 +518,12 @@ export class TransactionProvider extends ChangeNotifier {
     note: string,
     spentOn: DayText,
   ): Promise<boolean> {
-    const generation = this._begin(userId);
+    this._begin(userId);
     const row = { user_id: userId, item_name: itemName, amount, category, note, spent_on: spentOn };
-    return this._placeWritten(userId, generation, 'expenses', await this.store.insertExpense(row));
+    const drawn = { id: this._standInId(), ...row };
+    return this._writeDrawn(userId, this._expenseList, { drawn, replaces: drawn.id, before: null }, () =>
+      this.store.insertExpense(row),
+    );
   }
 
   async updateExpense(
@@ -426,20 +535,23 @@ export class TransactionProvider extends ChangeNotifier {
     note: string,
     spentOn: DayText,
   ): Promise<boolean> {
-    const generation = this._begin(userId);
+    this._begin(userId);
     const row = { id, user_id: userId, item_name: itemName, amount, category, note, spent_on: spentOn };
-    return this._placeWritten(userId, generation, 'expenses', await this.store.updateExpense(row, userId));
+    const before = this._expenses.find((held) => held.id === id);
+    return this._writeDrawn(userId, this._expenseList, { drawn: row, replaces: id, before }, () =>
+      this.store.updateExpense(row, userId),
+    );
   }
 
   async deleteExpense(id: number, userId: number): Promise<boolean> {
-    const generation = this._begin(userId);
-    if ((await this.store.deleteExpense(id, userId)) <= 0) return false;
-    return this._afterWrite(userId, generation, () => {
-      const rest = withoutRow(this._expenses, id);
-      if (rest === this._expenses) return false;
-      this._setExpenses(this._expenseDay, rest);
-      return true;
-    });
+    this._begin(userId);
+    const before = this._expenses.find((held) => held.id === id);
+    return this._writeDrawn(
+      userId,
+      this._expenseList,
+      { drawn: null, replaces: id, before },
+      async () => (await this.store.deleteExpense(id, userId)) > 0,
+    );
   }
 
   async addIncome(
@@ -449,9 +561,15 @@ export class TransactionProvider extends ChangeNotifier {
     note: string,
     receivedOn: DayText,
   ): Promise<boolean> {
-    const generation = this._begin(userId);
+    this._begin(userId);
     const row = { user_id: userId, source, amount, note, received_on: receivedOn };
-    return this._placeWritten(userId, generation, 'income', await this.store.insertIncome(row));
+    const drawn = { id: this._standInId(), ...row };
+    return this._writeDrawn(
+      userId,
+      this._incomeList(userId),
+      { drawn, replaces: drawn.id, before: null },
+      () => this.store.insertIncome(row),
+    );
   }
 
   async updateIncome(
@@ -462,20 +580,23 @@ export class TransactionProvider extends ChangeNotifier {
     note: string,
     receivedOn: DayText,
   ): Promise<boolean> {
-    const generation = this._begin(userId);
+    this._begin(userId);
     const row = { id, user_id: userId, source, amount, note, received_on: receivedOn };
-    return this._placeWritten(userId, generation, 'income', await this.store.updateIncome(row, userId));
+    const before = this._income.find((held) => held.id === id);
+    return this._writeDrawn(userId, this._incomeList(userId), { drawn: row, replaces: id, before }, () =>
+      this.store.updateIncome(row, userId),
+    );
   }
 
   async deleteIncome(id: number, userId: number): Promise<boolean> {
-    const generation = this._begin(userId);
-    if ((await this.store.deleteIncome(id, userId)) <= 0) return false;
-    return this._afterWrite(userId, generation, () => {
-      const rest = withoutRow(this._income, id);
-      if (rest === this._income) return false;
-      this._income = rest;
-      return true;
-    });
+    this._begin(userId);
+    const before = this._income.find((held) => held.id === id);
+    return this._writeDrawn(
+      userId,
+      this._incomeList(userId),
+      { drawn: null, replaces: id, before },
+      async () => (await this.store.deleteIncome(id, userId)) > 0,
+    );
   }
 
   /**
@@ -486,23 +607,6 @@ export class TransactionProvider extends ChangeNotifier {
    */
   async placeExpense(userId: number, row: ExpenseRow): Promise<void> {
     await this._afterWrite(userId, this._begin(userId), () => this._placeExpense(row));
-  }
-
-  /** False when nothing was stored or changed; otherwise the written row takes its place in its list. */
-  private _placeWritten(
-    userId: number,
-    generation: number,
-    list: 'expenses' | 'income',
-    written: ExpenseRow | IncomeRow | null,
-  ): Promise<boolean> {
-    if (!written) return Promise.resolve(false);
-    return this._afterWrite(userId, generation, () => {
-      if (list === 'expenses') return this._placeExpense(written as ExpenseRow);
-      // Income written while it is hidden stays out of the state until the next unlock loads it.
-      if (!this._incomeReadable(userId)) return false;
-      this._income = placeRow(this._income, written as IncomeRow, receivedOn);
-      return true;
-    });
   }
 
   /**
