@@ -538,13 +538,17 @@ describe('writes are drawn before the store answers', () => {
     }
   });
 
-  it('a drawn add that a reload replaced meanwhile is not put back by a refusal', async () => {
-    const { store, overrides, ledger } = await drawnLedger('insertExpense');
-    overrides.insertExpense = async () => null;
-    const written = ledger.addExpense(USER, 'Bread', 2, 'food_drinks', '', TODAY);
-    await store.insertExpense(expense(USER, TODAY, { item_name: 'Soup' }));
-    await ledger.fetchExpenses(USER);
-    expect(await written).toBe(false);
+  it('an edit of a drawn add, refused after the add was stored, leaves no stand-in row behind', async () => {
+    const { store, overrides, ledger, answer } = await drawnLedger('insertExpense');
+    const edit = held();
+    overrides.updateExpense = edit.wrap(store, 'updateExpense');
+    const adding = ledger.addExpense(USER, 'Bread', 2, 'food_drinks', '', TODAY);
+    const standIn = ledger.expenses[0];
+    const editing = ledger.updateExpense(standIn.id, USER, 'Bread', 3, 'food_drinks', '', TODAY);
+    answer.release();
+    expect(await adding).toBe(true);
+    edit.release();
+    expect(await editing).toBe(false);
     expect(ledger.expenses).toStrictEqual(await store.getExpensesOfDay(USER, TODAY));
   });
 });

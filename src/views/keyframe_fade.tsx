@@ -113,11 +113,26 @@ const FADE_SLOTS = { transition: KeyframeFade } as const;
 /** The backdrop's slot props that give it the keyframe fade. */
 export const FADE_BACKDROP = { slots: FADE_SLOTS } as const;
 
+const nativeScrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop');
+
+/**
+ * Given a modal's root element: MUI's modal sets the root's `scrollTop` to 0
+ * each time it opens (against an old browser fault with a scrolled root),
+ * and that write forces a layout of the whole page in the tap that opens the
+ * layer. The root of our layers never scrolls (their papers and containers
+ * do), so writes to it are dropped; reads still give the browser's value.
+ */
+function keepRootScroll(root: HTMLElement | null): void {
+  if (!root || !nativeScrollTop?.get || Object.hasOwn(root, 'scrollTop')) return;
+  const read = nativeScrollTop.get;
+  Object.defineProperty(root, 'scrollTop', { configurable: true, get: () => read.call(root), set: () => {} });
+}
+
 /**
  * The props of a MUI dialog that opens without a forced layout: the keyframe
- * fade, and no scroll lock. The app's frame never scrolls the page itself
- * (each tab scrolls inside its own panel), and the lock would measure the
- * page's overflow and restyle the body, recalculating the whole page's style
- * in the tap that opens the dialog.
+ * fade, no scroll lock, and no reset of the root's scroll. The app's frame
+ * never scrolls the page itself (each tab scrolls inside its own panel), and
+ * the lock would measure the page's overflow and restyle the body,
+ * recalculating the whole page's style in the tap that opens the dialog.
  */
-export const QUIET_MODAL = { slots: FADE_SLOTS, disableScrollLock: true } as const;
+export const QUIET_MODAL = { slots: FADE_SLOTS, disableScrollLock: true, ref: keepRootScroll } as const;
