@@ -55,9 +55,9 @@ export function ExpensesScreen() {
   const tr = useTr();
   const userId = useUserId();
   const appTheme = useTheme();
-  const { entry, edits, confirmation, rehearsedConfirmation, submit, remove } = useLedgerScreen<{
-    category: string;
-  }>();
+  const { entry, edits, confirmation, submit, remove } = useLedgerScreen<{ category: string }>(
+    tr('delete_expense'),
+  );
   const [entryCategory, setEntryCategory] = useState(FIRST_CATEGORY);
   const labels = { name: tr('item_name'), amount: tr('amount'), date: tr('spent_on') };
 
@@ -83,7 +83,7 @@ export function ExpensesScreen() {
     });
 
   const _deleteExpense = (expenseId: number) =>
-    remove(tr('delete_expense'), (id) => transactions.deleteExpense(expenseId, id), tr('expense_deleted'));
+    remove((id) => transactions.deleteExpense(expenseId, id), tr('expense_deleted'));
 
   // Stable row actions, so a write re-draws only the rows that changed.
   const actions = useRef({ edit: _openEditModal, remove: _deleteExpense });
@@ -147,10 +147,7 @@ export function ExpensesScreen() {
 
       {editing && editDialog(editing)}
       {confirmation}
-      <WarmUp>
-        {editDialog(null)}
-        {rehearsedConfirmation}
-      </WarmUp>
+      <WarmUp>{editDialog(null)}</WarmUp>
     </div>
   );
 }

@@ -47,7 +47,7 @@ export function IncomeScreen() {
   const userId = useUserId();
   const appTheme = useTheme();
   // Kept here rather than in the unlocked face, so typed values survive the lock closing.
-  const { entry, edits, confirmation, rehearsedConfirmation, submit, remove } = useLedgerScreen();
+  const { entry, edits, confirmation, submit, remove } = useLedgerScreen(tr('delete_income'));
   const labels = { name: tr('source'), amount: tr('amount_iqd'), date: tr('received_on') };
 
   const locked = session.protectedHidden;
@@ -64,7 +64,7 @@ export function IncomeScreen() {
     edits.open({ id: row.id, initial: ledgerTexts(row.source, row.amount, row.note, row.received_on) });
 
   const _deleteIncome = (incomeId: number) =>
-    remove(tr('delete_income'), (id) => transactions.deleteIncome(incomeId, id), tr('income_deleted'));
+    remove((id) => transactions.deleteIncome(incomeId, id), tr('income_deleted'));
 
   // The list keeps the same handlers from drawing to drawing, so typing in the entry form re-draws no row.
   const handlers = useRef({ edit: _openEditModal, delete: _deleteIncome });
@@ -151,10 +151,7 @@ export function IncomeScreen() {
 
       {editing && editDialog(editing)}
       {confirmation}
-      <WarmUp>
-        {editDialog(null)}
-        {rehearsedConfirmation}
-      </WarmUp>
+      <WarmUp>{editDialog(null)}</WarmUp>
     </div>
   );
 }

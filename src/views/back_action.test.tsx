@@ -61,10 +61,10 @@ function SheetOnDialog() {
 
 /** Asks the delete question and records each answer. */
 function Asker({ answers }: { answers: boolean[] }) {
-  const { confirm, dialog } = useDeleteConfirmation();
+  const { confirm, dialog } = useDeleteConfirmation('Delete expense');
   return (
     <>
-      <button type="button" onClick={() => void confirm('Delete expense').then((yes) => answers.push(yes))}>
+      <button type="button" onClick={() => void confirm().then((yes) => answers.push(yes))}>
         ask
       </button>
       {dialog}
@@ -76,9 +76,9 @@ function Asker({ answers }: { answers: boolean[] }) {
 function RowsSheet({ closes }: { closes: string[] }) {
   const [rows, setRows] = useState(['Pets', 'Books']);
   const [open, setOpen] = useState(true);
-  const { confirm, dialog } = useDeleteConfirmation();
+  const { confirm, dialog } = useDeleteConfirmation('Delete category');
   const remove = async (row: string) => {
-    if (await confirm('Delete category')) setRows((all) => all.filter((other) => other !== row));
+    if (await confirm()) setRows((all) => all.filter((other) => other !== row));
   };
   const close = () => {
     closes.push('sheet');

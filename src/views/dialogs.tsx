@@ -13,7 +13,7 @@ import {
   ThemeProvider,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useTr } from './app_state';
 import { useBackAction } from './back_action';
 import { onSubmit } from './buttons';
@@ -21,6 +21,7 @@ import { FADE_BACKDROP, QUIET_MODAL } from './keyframe_fade';
 import { LayerOpenContext } from './layers';
 import { useWriteOnce } from './store_write';
 import { darkTheme } from './themes';
+import { whenIdle } from './when_idle';
 
 /** A text button of a dialog's action row, at least 44 px tall. */
 export function DialogButton(props: {
@@ -83,7 +84,37 @@ interface DarkDialogProps {
    * takes no focus and no back action.
    */
   rehearsal?: boolean;
+  /** Kept in the page, hidden, while closed, so that opening it again builds nothing. */
+  keepMounted?: boolean;
 }
+
+const TITLE_SX = { fontWeight: 700 } as const;
+const ACTIONS_SX = { px: 3, pb: 2 } as const;
+
+interface DialogBodyProps {
+  titleId: string;
+  title: ReactNode;
+  children: ReactNode;
+  actions?: ReactNode;
+  contentSx?: SxProps<Theme>;
+}
+
+/**
+ * A dialog's title, content and action row. Drawn again only when one of
+ * them changes, not when the dialog opens or closes: given the same parts,
+ * opening or closing re-draws only the modal around them.
+ */
+const DialogBody = memo(function DialogBody({ titleId, title, children, actions, contentSx }: DialogBodyProps) {
+  return (
+    <>
+      <DialogTitle id={titleId} dir="auto" sx={TITLE_SX}>
+        {title}
+      </DialogTitle>
+      <DialogContent sx={contentSx}>{children}</DialogContent>
+      {actions && <DialogActions sx={ACTIONS_SX}>{actions}</DialogActions>}
+    </>
+  );
+});
 
 /**
  * The dialog frame: a bold title, the content, an action row. It is drawn in
@@ -92,7 +123,7 @@ interface DarkDialogProps {
  */
 export function DarkDialog(props: DarkDialogProps) {
   const { open, onClose, title, children, actions, fullWidth, onExited, contentSx } = props;
-  const { theme = darkTheme, dismissOnTapOutside = true, rehearsal = false } = props;
+  const { theme = darkTheme, dismissOnTapOutside = true, rehearsal = false, keepMounted = false } = props;
   const titleId = useId();
   useBackAction(open && !rehearsal, onClose);
   return (
@@ -103,6 +134,7 @@ export function DarkDialog(props: DarkDialogProps) {
           if (reason !== 'backdropClick' || dismissOnTapOutside) onClose();
         }}
         fullWidth={fullWidth}
+        keepMounted={keepMounted}
         {...(rehearsal && REHEARSAL)}
         scroll="paper"
         aria-labelledby={titleId}
@@ -110,11 +142,9 @@ export function DarkDialog(props: DarkDialogProps) {
         slotProps={{ paper: DARK_PAPER, backdrop: FADE_BACKDROP, transition: { onExited } }}
       >
         <LayerOpenContext.Provider value={open}>
-          <DialogTitle id={titleId} dir="auto" sx={{ fontWeight: 700 }}>
-            {title}
-          </DialogTitle>
-          <DialogContent sx={contentSx}>{children}</DialogContent>
-          {actions && <DialogActions sx={{ px: 3, pb: 2 }}>{actions}</DialogActions>}
+          <DialogBody titleId={titleId} title={title} actions={actions} contentSx={contentSx}>
+            {children}
+          </DialogBody>
         </LayerOpenContext.Provider>
       </Dialog>
     </ThemeProvider>
@@ -139,6 +169,8 @@ export interface ConfirmProps {
   theme?: Theme;
   /** Drawn outside the page only to write its styles (see `DarkDialog`). */
   rehearsal?: boolean;
+  /** Kept in the page, hidden, while closed (see `DarkDialog`). */
+  keepMounted?: boolean;
 }
 
 /** A question with a cancel and a confirm button. */
@@ -154,38 +186,58 @@ export function Confirm(props: ConfirmProps) {
     onClose,
     onExited,
     rehearsal,
+    keepMounted,
+    theme,
   } = props;
   const tr = useTr();
   const once = useWriteOnce(open);
-  return (
-    <DarkDialog
-      open={open}
-      rehearsal={rehearsal}
-      onClose={onClose}
-      onExited={onExited}
-      title={title}
-      theme={props.theme}
-      actions={
-        <>
-          <DialogButton onClick={onClose} color={props.theme ? 'muted.main' : undefined}>
-            {cancelLabel ?? tr('cancel')}
-          </DialogButton>
-          <DialogButton onClick={() => once(onConfirm)} color={confirmColor} strong>
-            {confirmLabel}
-          </DialogButton>
-        </>
-      }
-    >
-      {typeof content === 'string' ? (
-        <Typography dir="auto" sx={{ color: 'text.secondary' }}>
+  // The buttons and the text keep their elements while the question stays the same, so opening and
+  // closing re-draw neither.
+  const latest = useRef({ onConfirm, onClose });
+  latest.current = { onConfirm, onClose };
+  const close = useCallback(() => latest.current.onClose(), []);
+  const cancelText = cancelLabel ?? tr('cancel');
+  const actions = useMemo(
+    () => (
+      <>
+        <DialogButton onClick={close} color={theme ? 'muted.main' : undefined}>
+          {cancelText}
+        </DialogButton>
+        <DialogButton onClick={() => once(() => latest.current.onConfirm())} color={confirmColor} strong>
+          {confirmLabel}
+        </DialogButton>
+      </>
+    ),
+    [close, once, theme, cancelText, confirmColor, confirmLabel],
+  );
+  const body = useMemo(
+    () =>
+      typeof content === 'string' ? (
+        <Typography dir="auto" sx={CONTENT_SX}>
           {content}
         </Typography>
       ) : (
         content
-      )}
+      ),
+    [content],
+  );
+  return (
+    <DarkDialog
+      open={open}
+      rehearsal={rehearsal}
+      keepMounted={keepMounted}
+      onClose={close}
+      onExited={onExited}
+      title={title}
+      theme={theme}
+      actions={actions}
+    >
+      {body}
     </DarkDialog>
   );
 }
+
+const CONTENT_SX = { color: 'text.secondary' } as const;
 
 /** What a confirmation asks. */
 export interface Question {
@@ -200,18 +252,37 @@ interface Waiting {
   answer: (yes: boolean) => void;
 }
 
+const NOBODY_WAITS = () => {};
+
 /**
  * A confirmation to await: `confirm` opens it and completes with true for
  * the confirm button; cancel, a tap outside, Escape, the back action, a
  * newer question or the caller going away all count as no. Place `dialog`
  * in the caller's tree.
+ *
+ * Given the question it will most likely ask, the dialog is drawn closed
+ * with it once the page is idle, and stays in the page between openings,
+ * so that a tap that opens it only shows it.
  */
-export function useConfirmation(): { confirm: (question: Question) => Promise<boolean>; dialog: ReactNode } {
+export function useConfirmation(expected?: Question): {
+  confirm: (question: Question) => Promise<boolean>;
+  dialog: ReactNode;
+} {
   // The last question stays drawn while the dialog fades out; `open` says whether it still waits.
   const [shown, setShown] = useState<Waiting | null>(null);
   const [open, setOpen] = useState(false);
   const waiting = useRef<Waiting | null>(null);
   useEffect(() => () => waiting.current?.answer(false), []);
+  const expectedRef = useRef(expected);
+  expectedRef.current = expected;
+  const prepared = expected !== undefined;
+  useEffect(() => {
+    if (!prepared) return;
+    return whenIdle(() => {
+      const question = expectedRef.current;
+      if (question) setShown((now) => now ?? { question, answer: NOBODY_WAITS });
+    });
+  }, [prepared]);
 
   const confirm = (question: Question) =>
     new Promise<boolean>((resolve) => {
@@ -234,6 +305,7 @@ export function useConfirmation(): { confirm: (question: Question) => Promise<bo
   const dialog = shown && (
     <Confirm
       open={open}
+      keepMounted={prepared}
       title={shown.question.title}
       content={shown.question.content}
       confirmLabel={shown.question.confirmLabel}
@@ -245,30 +317,19 @@ export function useConfirmation(): { confirm: (question: Question) => Promise<bo
   return { confirm, dialog };
 }
 
-const ignore = () => {};
-
 /**
- * The confirmation asked before a delete: the given title, the catalogue's
- * "delete_confirm" and Delete. `rehearsal` is the same dialog drawn outside
- * the page, for a `WarmUp`.
+ * The confirmation asked before a delete: `title`, the catalogue's
+ * "delete_confirm" and Delete. It is drawn, closed, once the page is idle,
+ * and stays in the page, so a tap that opens it only shows it.
  */
-export function useDeleteConfirmation(): {
-  confirm: (title: string) => Promise<boolean>;
+export function useDeleteConfirmation(title: string): {
+  confirm: () => Promise<boolean>;
   dialog: ReactNode;
-  rehearsal: ReactNode;
 } {
   const tr = useTr();
-  const { confirm, dialog } = useConfirmation();
-  const question = (title: string): Question => ({
-    title,
-    content: tr('delete_confirm'),
-    confirmLabel: tr('delete'),
-  });
-  return {
-    confirm: (title) => confirm(question(title)),
-    dialog,
-    rehearsal: <Confirm open rehearsal {...question(tr('delete'))} onConfirm={ignore} onClose={ignore} />,
-  };
+  const question: Question = { title, content: tr('delete_confirm'), confirmLabel: tr('delete') };
+  const { confirm, dialog } = useConfirmation(question);
+  return { confirm: () => confirm(question), dialog };
 }
 
 interface EditDialogProps {

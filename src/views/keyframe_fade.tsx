@@ -113,8 +113,6 @@ const FADE_SLOTS = { transition: KeyframeFade } as const;
 /** The backdrop's slot props that give it the keyframe fade. */
 export const FADE_BACKDROP = { slots: FADE_SLOTS } as const;
 
-const nativeScrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop');
-
 /**
  * Given a modal's root element: MUI's modal sets the root's `scrollTop` to 0
  * each time it opens (against an old browser fault with a scrolled root),
@@ -123,8 +121,8 @@ const nativeScrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scro
  * do), so writes to it are dropped; reads still give the browser's value.
  */
 function keepRootScroll(root: HTMLElement | null): void {
-  if (!root || !nativeScrollTop?.get || Object.hasOwn(root, 'scrollTop')) return;
-  const read = nativeScrollTop.get;
+  const read = root && Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')?.get;
+  if (!root || !read || Object.hasOwn(root, 'scrollTop')) return;
   Object.defineProperty(root, 'scrollTop', { configurable: true, get: () => read.call(root), set: () => {} });
 }
 

@@ -318,10 +318,10 @@ type LedgerWrite = (userId: number) => Promise<boolean>;
 
 /**
  * What the expense and income screens share: the entry form and its save,
- * the edit dialog's state, and the delete behind its confirmation. Place
- * `confirmation` in the screen's tree.
+ * the edit dialog's state, and the delete behind its confirmation, titled
+ * `deleteTitle`. Place `confirmation` in the screen's tree.
  */
-export function useLedgerScreen<Extra extends object = object>() {
+export function useLedgerScreen<Extra extends object = object>(deleteTitle: string) {
   const runWrite = useStoreWrite();
   const entry = useLedgerForm();
   const edits = useLedgerEditing<Extra>(runWrite);
@@ -335,13 +335,11 @@ export function useLedgerScreen<Extra extends object = object>() {
     dayShown.current = today;
     if (before !== today && entryDay === before) set('date', clock.now());
   }, [today, entryDay, set]);
-  const { confirm, dialog: confirmation, rehearsal: rehearsedConfirmation } = useDeleteConfirmation();
+  const { confirm, dialog: confirmation } = useDeleteConfirmation(deleteTitle);
   return {
     entry,
     edits,
     confirmation,
-    /** The delete confirmation drawn outside the page, for a `WarmUp`. */
-    rehearsedConfirmation,
     /** Checks the entry form and saves it; the form empties once the entry is stored. */
     submit: async (
       messages: LedgerMessages,
@@ -351,9 +349,9 @@ export function useLedgerScreen<Extra extends object = object>() {
       const values = entry.check(messages);
       if (values) await runWrite(write(values), message, { onSaved: () => entry.reset() });
     },
-    /** Asks with `title` and deletes once the answer is Delete. */
-    remove: async (title: string, write: LedgerWrite, message: string) => {
-      if (await confirm(title)) await runWrite(write, message);
+    /** Asks and deletes once the answer is Delete. */
+    remove: async (write: LedgerWrite, message: string) => {
+      if (await confirm()) await runWrite(write, message);
     },
   };
 }
