@@ -5,7 +5,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProfileDialog } from './account_dialogs';
 import { renderWithApp, testAppState } from './app_fixture';
-import { Confirm, EditDialog } from './dialogs';
+import { Confirm, EditDialog, useDeleteConfirmation } from './dialogs';
 import { WarmUp } from './warm_up';
 
 afterEach(cleanup);
@@ -174,4 +174,42 @@ describe('a warm-up rehearsal', () => {
       expect(document.activeElement).toBe(field);
     },
   );
+});
+
+/** Asks the delete question of a list; answers are recorded. */
+function DeleteAsker({ answers }: { answers: boolean[] }) {
+  const { confirm, dialog } = useDeleteConfirmation('Delete expense');
+  return (
+    <>
+      <button type="button" onClick={() => void confirm().then((yes) => answers.push(yes))}>
+        delete
+      </button>
+      {dialog}
+    </>
+  );
+}
+
+describe('a delete confirmation', () => {
+  it('is drawn closed once the page is idle, hidden from everyone, and each opening shows it and gives the focus back', async () => {
+    const answers: boolean[] = [];
+    const user = userEvent.setup();
+    renderWithApp(<DeleteAsker answers={answers} />, english());
+    await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).not.toBeNull());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const asker = screen.getByRole('button', { name: 'delete' });
+    for (const [answer, yes] of [
+      ['Delete', true],
+      ['Cancel', false],
+    ] as const) {
+      await user.click(asker);
+      const dialog = await screen.findByRole('dialog', { name: 'Delete expense' });
+      expect(dialog.textContent).toContain('This action cannot be undone.');
+      await user.click(screen.getByRole('button', { name: answer }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(answers.at(-1)).toBe(yes);
+      await waitFor(() => expect(document.activeElement).toBe(asker));
+    }
+    expect(answers).toEqual([true, false]);
+    expect(screen.queryByRole('dialog', { hidden: true })).not.toBeNull();
+  });
 });

@@ -104,7 +104,13 @@ interface DialogBodyProps {
  * them changes, not when the dialog opens or closes: given the same parts,
  * opening or closing re-draws only the modal around them.
  */
-const DialogBody = memo(function DialogBody({ titleId, title, children, actions, contentSx }: DialogBodyProps) {
+const DialogBody = memo(function DialogBody({
+  titleId,
+  title,
+  children,
+  actions,
+  contentSx,
+}: DialogBodyProps) {
   return (
     <>
       <DialogTitle id={titleId} dir="auto" sx={TITLE_SX}>
