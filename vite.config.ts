@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { loginPage } from './build/login_page';
 
 const THEME_COLOR = '#0D1321';
 
@@ -23,58 +24,10 @@ function withoutOpfsProxy(): Plugin {
   };
 }
 
-// The faces the login page draws, by the language kept on the device: its texts in 400, the text button
-// in 500, the submit button in 700 and the title "TESMU" (Latin letters) in 800. Kurdish text takes its
-// spaces from the Latin faces, and the Latin bold only from the English submit button.
-// The entry under which SettingsProvider keeps the device's preferences (its PREFERENCES_KEY).
-const PREFERENCES_KEY = 'tesmu.preferences';
-
-const LOGIN_FACES: Record<'ku' | 'en', readonly string[]> = {
-  ku: ['arabic-400', 'arabic-500', 'arabic-700', 'latin-400', 'latin-500', 'latin-800'],
-  en: ['latin-400', 'latin-500', 'latin-700', 'latin-800'],
-};
-
-/**
- * Preloads the login page's fonts from the page itself, so they download beside the first script rather
- * than after it has drawn the page. A few lines in the page read the kept language (Kurdish unless
- * English is kept), as the app does, and ask for that language's faces only.
- */
-function preloadLoginFonts(): Plugin {
-  return {
-    name: 'tesmu:preload-login-fonts',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return;
-        const files = Object.values(bundle).map((item) => item.fileName);
-        const urls = (faces: readonly string[]) =>
-          faces.map((face) => {
-            const file = files.find((name) => name.includes(`/vazirmatn-${face}-normal-`));
-            if (!file) throw new Error(`The font face vazirmatn-${face} is not in the build.`);
-            return `/${file}`;
-          });
-        const byLanguage = JSON.stringify({ ku: urls(LOGIN_FACES.ku), en: urls(LOGIN_FACES.en) });
-        const script = `(() => {
-  let language = 'ku';
-  try {
-    if (JSON.parse(localStorage.getItem(${JSON.stringify(PREFERENCES_KEY)}) ?? '{}').language === 'en') language = 'en';
-  } catch {}
-  for (const href of ${byLanguage}[language]) {
-    const link = document.createElement('link');
-    Object.assign(link, { rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: 'anonymous', href });
-    document.head.append(link);
-  }
-})();`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
-      },
-    },
-  };
-}
-
 export default defineConfig({
   plugins: [
     react(),
-    preloadLoginFonts(),
+    loginPage(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -81,3 +81,39 @@ describe('the login page’s fonts', () => {
     expect(faces.drawnWith).toEqual(faces.preloaded);
   });
 });
+
+describe('the login page drawn by the built page, before the app’s script has run', () => {
+  const loginPage = (language: string) =>
+    async function shot(page: PhoneBrowser['page'], baseUrl: string, withApp: boolean) {
+      await page.goto(baseUrl);
+      await page.evaluate(
+        (kept) => localStorage.setItem('tesmu.preferences', JSON.stringify({ language: kept })),
+        language,
+      );
+      // Without its scripts the app never starts, and the page's own drawing stays.
+      if (!withApp) await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+      await page.reload();
+      const submit = page.locator(withApp ? 'form button[type="submit"]:not([inert] *)' : '[inert] form');
+      await submit.waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      return page.screenshot();
+    };
+
+  it.each(['ku', 'en'])('looks in %s exactly like the app’s own, and cannot be used', async (language) => {
+    const { page, baseUrl } = phone;
+    const shot = loginPage(language);
+    const drawnByPage = await shot(page, baseUrl, false);
+    // Not a page a person can use: nothing in it takes focus or is named to a screen reader.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    expect(await page.getByRole('button').count()).toBe(0);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(language === 'ku' ? 'ckb' : 'en');
+
+    await page.unrouteAll();
+    const drawnByApp = await shot(page, baseUrl, true);
+    expect(drawnByPage.equals(drawnByApp)).toBe(true);
+    // The app's page took its place.
+    expect(await page.locator('form').count()).toBe(1);
+    expect(await page.locator('[inert]').count()).toBe(0);
+  });
+});

@@ -78,7 +78,7 @@ describe('the colours of the restyled pieces follow the theme', () => {
 
   it('a dialog and the login screen keep the night colours while the app is light', async () => {
     const { page } = phone;
-    await page.waitForSelector('form');
+    await page.getByRole('button', { name: ku('login'), exact: true }).waitFor();
     await commandApp(page, { theme: 'light' });
     // The login screen is drawn in the night colours in every theme, its eye button too.
     const eye = page.getByRole('button', { name: loginText({ language: 'ku' }, 'show_password') });

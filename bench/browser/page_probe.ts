@@ -125,7 +125,8 @@ export function installProbe({
 
   const buttons = new MutationObserver(() => {
     const found = [...document.querySelectorAll('button')].some(
-      (b) => b.textContent?.trim() === watchedButton,
+      // The page's own drawing of the login page is inert: the app's is the one a person can use.
+      (b) => b.textContent?.trim() === watchedButton && !b.closest('[inert]'),
     );
     if (!found) return;
     buttons.disconnect();

@@ -8,36 +8,34 @@ import latin500 from '@fontsource/vazirmatn/files/vazirmatn-latin-500-normal.wof
 import latin600 from '@fontsource/vazirmatn/files/vazirmatn-latin-600-normal.woff2?url';
 import latin700 from '@fontsource/vazirmatn/files/vazirmatn-latin-700-normal.woff2?url';
 import latin800 from '@fontsource/vazirmatn/files/vazirmatn-latin-800-normal.woff2?url';
+import { FACE_RANGES, type FaceScript, FONT_FAMILY } from './font_faces';
 
-/** The app's font family: Vazirmatn (Arabic script with the Kurdish letters, and Latin) under our own name. */
-export const FONT_FAMILY = 'Rudaw';
-
-const ARABIC_RANGE =
-  'U+0600-06FF, U+0750-077F, U+08A0-08FF, U+200C-200E, U+2010-2011, U+FB50-FDFF, U+FE70-FEFC';
-const LATIN_RANGE =
-  'U+0000-00FF, U+0131, U+0152-0153, U+02C6, U+02DA, U+02DC, U+2000-206F, U+20AC, U+2122, U+2212';
-
-const FACES: ReadonlyArray<readonly [url: string, weight: number, range: string]> = [
-  [arabic400, 400, ARABIC_RANGE],
-  [arabic500, 500, ARABIC_RANGE],
-  [arabic600, 600, ARABIC_RANGE],
-  [arabic700, 700, ARABIC_RANGE],
-  [arabic800, 800, ARABIC_RANGE],
-  [latin400, 400, LATIN_RANGE],
-  [latin500, 500, LATIN_RANGE],
-  [latin600, 600, LATIN_RANGE],
-  [latin700, 700, LATIN_RANGE],
-  [latin800, 800, LATIN_RANGE],
+const FACES: ReadonlyArray<readonly [url: string, weight: number, script: FaceScript]> = [
+  [arabic400, 400, 'arabic'],
+  [arabic500, 500, 'arabic'],
+  [arabic600, 600, 'arabic'],
+  [arabic700, 700, 'arabic'],
+  [arabic800, 800, 'arabic'],
+  [latin400, 400, 'latin'],
+  [latin500, 500, 'latin'],
+  [latin600, 600, 'latin'],
+  [latin700, 700, 'latin'],
+  [latin800, 800, 'latin'],
 ];
 
-/** Registers the "Rudaw" faces; the browser loads each file when text first needs it. */
+/**
+ * Registers the "Rudaw" faces; the browser loads each file when text first needs it. The built
+ * page registers the same faces before the app's script runs, and those are kept: a second
+ * face of the same files would load again, drawing its text in another font meanwhile.
+ */
 export function registerFonts(): void {
-  for (const [url, weight, unicodeRange] of FACES) {
+  for (const face of document.fonts) if (face.family.replace(/"/g, '') === FONT_FAMILY) return;
+  for (const [url, weight, script] of FACES) {
     const face = new FontFace(FONT_FAMILY, `url(${url}) format('woff2')`, {
       weight: String(weight),
       style: 'normal',
       display: 'swap',
-      unicodeRange,
+      unicodeRange: FACE_RANGES[script],
     });
     document.fonts.add(face);
   }

@@ -1,5 +1,5 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
-import { FONT_FAMILY } from './fonts';
+import { FONT_FAMILY } from './font_faces';
 import { LAYER, MUI_Z_INDEX } from './layers';
 
 /**
