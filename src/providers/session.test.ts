@@ -74,6 +74,23 @@ describe('the first loads after sign-in', () => {
     expect(session.protectedHidden).toBe(false);
   });
 
+  it('read the income once the lock is known, with no screen asking for it', async () => {
+    const store = await userWithRecords();
+    const objects = {
+      auth: new AuthProvider(store),
+      transactions: new TransactionProvider(store),
+      lock: new LockProvider(store),
+      settings: new SettingsProvider(),
+      debts: new DebtProvider(store),
+    };
+    expect(await objects.auth.login('dana', 'secret-1')).toBe(true);
+    const userId = Number(objects.auth.currentUser?.id);
+    const session = new Session(userId, objects, memoryCopies().copies, new DayClock(null));
+    session.start();
+    await vi.waitFor(() => expect(objects.transactions.income.map((row) => row.source)).toEqual(['Salary']));
+    session.end();
+  });
+
   it('with a passcode read no income until the lock opens, and hide it again when the lock closes', async () => {
     const { transactions, lock, session, incomeReads, userId } = await signedIn(
       await userWithRecords('123456'),

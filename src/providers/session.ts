@@ -121,8 +121,10 @@ export class Session extends ChangeNotifier {
   /**
    * Starts the session: the lock state first, and from then on the ledger's
    * income-hidden mark follows the lock; the categories, today's expenses
-   * and the debts at once; the day clock, which the ledger's today follows. Income is never read before the lock is known, and stays
-   * unread if the lock cannot be read. Starting twice is the same as once.
+   * and the debts at once, and the income once the lock is known to be open
+   * or absent; the day clock, which the ledger's today follows. Income is
+   * never read before the lock is known, and stays unread if the lock cannot
+   * be read. Starting twice is the same as once.
    */
   start(): void {
     if (this._running) return;
@@ -139,6 +141,9 @@ export class Session extends ChangeNotifier {
     // Today's purchases, the tab most sign-ins go to next: one indexed read of
     // a day's rows, so that the tab is complete the moment it is drawn.
     void transactions.fetchExpenses(this.userId);
+    // Income as soon as the lock is known to be open or absent (the load waits for it), so
+    // that the Income tab, however soon it is opened, is drawn with its rows at once.
+    void transactions.fetchIncome(this.userId);
     this._followLock();
   }
 

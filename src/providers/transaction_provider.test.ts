@@ -140,6 +140,24 @@ describe('hiding income', () => {
     expect(ledger.income).toEqual(await store.getIncome(USER));
   });
 
+  it('an income read that finds the rows held keeps them and notifies nothing; a changed row is taken', async () => {
+    const { store, ledger } = setup();
+    await store.insertIncome(income(USER, '2024-03-01', { source: 'Salary' }));
+    await store.insertIncome(income(USER, '2024-03-02', { source: 'Bonus' }));
+    await ledger.fetchIncome(USER);
+    const held = ledger.income;
+    const seen = recordNotifications(ledger, () => ledger.income);
+    await ledger.fetchIncome(USER);
+    expect(ledger.income).toBe(held);
+    expect(seen).toEqual([]);
+
+    await store.updateIncome({ ...held[0], source: 'Gift' }, USER);
+    await ledger.fetchIncome(USER);
+    expect(ledger.income.map((row) => row.source)).toEqual(['Gift', 'Salary']);
+    expect(ledger.income[1]).toBe(held[1]);
+    expect(seen).toHaveLength(1);
+  });
+
   it('an income load that answers after the lock closed keeps nothing and notifies nothing', async () => {
     const { store, overrides, ledger } = setup();
     await store.insertIncome(income(USER, '2024-03-01'));

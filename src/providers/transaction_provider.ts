@@ -91,6 +91,7 @@ const byTotalDescending = (a: { total: number }, b: { total: number }) => b.tota
 
 const logKey = (entry: LogEntry) => `${entry.type}:${entry.id}`;
 const expenseKey = (row: ExpenseRow) => row.id;
+const incomeKey = (row: IncomeRow) => row.id;
 
 function sameRow<T extends object>(a: T, b: T): boolean {
   const keys = Object.keys(a) as (keyof T)[];
@@ -504,7 +505,10 @@ export class TransactionProvider extends ChangeNotifier {
       return;
     }
     if (!this._generation.isCurrent(generation) || !this._incomeReadable(userId)) return;
-    this._income = rows;
+    // A read that finds what is held (the session's own first load, then the screen's) changes nothing.
+    const kept = keepingHeld(this._income, rows, incomeKey);
+    if (kept === this._income) return;
+    this._income = kept;
     this.notifyListeners();
   }
 
