@@ -48,6 +48,23 @@ describe('the main navigation', () => {
     expect(state.lock.isLocked).toBe(closes);
   });
 
+  it('shows the tab tapped last when a tab still being drawn is left for another at once', async () => {
+    const { state, tr } = await signedInState('en');
+    renderWithApp(<MainNavigation />, state);
+    const panel = (key: CatalogueKey) =>
+      document.querySelector(`[role="tabpanel"][aria-label="${tr(key)}"]`) as HTMLElement;
+    // The money log is not built yet: its drawing is under way when the dashboard is tapped again.
+    expect(panel('money_log').childElementCount).toBe(0);
+    await act(async () => {
+      navButton(tr('money_log')).click();
+      navButton(tr('dashboard')).click();
+    });
+    expect(navButton(tr('dashboard')).className).toContain('tab-selected');
+    expect(navButton(tr('money_log')).className).not.toContain('tab-selected');
+    expect(panel('dashboard').className).toContain('tab-shown');
+    expect(panel('money_log').className).not.toContain('tab-shown');
+  });
+
   it('keeps every tab alive, with typed text surviving a tab switch', async () => {
     const { state, tr } = await signedInState('en');
     renderWithApp(<MainNavigation />, state);

@@ -93,17 +93,26 @@ function afterNextPaint(work: () => void): () => void {
  * reachable. The current screen is drawn with the first frame. The others
  * are built in the background, one at a time, each only once the frame
  * before it has been painted and as a transition that gives way to any tap,
- * so no single task draws six screens and none delays what is on show; a
- * tab tapped before its turn is drawn at once, and painted before the
- * background goes on.
+ * so no single task draws six screens and none delays what is on show. A
+ * tab tapped before its turn is chosen in the bar at once and drawn at once,
+ * in slices that leave the page free for the next tap, and painted before
+ * the background goes on; the tab before it stays on show until then.
  */
 function SignedInTabs() {
   const session = useSession();
   const tr = useTr();
+  // The tab chosen in the bar, and the tab whose panel is on show: the same, except while a
+  // chosen tab that was not built yet is being drawn.
+  const [chosen, setChosen] = useState(0);
   const [current, setCurrent] = useState(0);
-  // The tab on show as of the last choice, so that the choice itself can stay one stable function.
+  // The tab chosen last, so that the choice itself can stay one stable function.
   const shown = useRef(0);
+  const builtNow = useRef<readonly boolean[]>([]);
   const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, index) => index === 0));
+  // The built tabs as last drawn, which a tap reads.
+  useLayoutEffect(() => {
+    builtNow.current = built;
+  }, [built]);
   const [visibility] = useState<readonly TabVisibility[]>(() =>
     TABS.map((_, index) => new TabVisibility(index !== 0)),
   );
@@ -125,12 +134,20 @@ function SignedInTabs() {
   }, [built]);
 
   // Stable, so that a switch re-draws only the two tab buttons whose selected state changes.
+  // The bar answers a tap at once. A built tab is shown in the same frame; one not built yet is
+  // drawn as a transition, in slices that leave the page free between them, and shown, in place
+  // of the tab before it, once it is complete.
   const select = useCallback(
     (next: number) => {
       session.tabChanged(TABS[shown.current].label, TABS[next].label);
       shown.current = next;
-      setCurrent(next);
-      setBuilt((now) => (now[next] ? now : now.map((done, index) => done || index === next)));
+      setChosen(next);
+      const show = () => {
+        setCurrent(next);
+        setBuilt((now) => (now[next] ? now : now.map((done, index) => done || index === next)));
+      };
+      if (builtNow.current[next]) show();
+      else startTransition(show);
     },
     [session],
   );
@@ -169,7 +186,7 @@ function SignedInTabs() {
             index={index}
             icon={icon}
             text={tr(label)}
-            selected={index === current}
+            selected={index === chosen}
             onSelect={select}
           />
         ))}
