@@ -69,6 +69,20 @@ describe('the dashboard', () => {
     expect(await donut.getAttribute('aria-label')).toContain(`${ku('transportation')} 88%`);
   });
 
+  it('keeps the keyboard focus on the range button pressed while its figures load', async () => {
+    const { page } = phone;
+    const month = rangeButton(page, 'this_month');
+    const focused = (button: typeof month) => button.evaluate((element) => element === document.activeElement);
+    await month.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => month.getAttribute('aria-pressed')).toBe('true');
+    await dashboard(page).getByRole('progressbar').waitFor({ state: 'hidden' });
+    expect(await focused(month)).toBe(true);
+    // The keyboard goes on from there, to the next range button.
+    await page.keyboard.press('Tab');
+    expect(await focused(rangeButton(page, 'custom_range'))).toBe(true);
+  });
+
   it('offers a custom range: the range on screen first, the picker cancelled, then a picked range', async () => {
     const { page } = phone;
     await seedLedger(page, {

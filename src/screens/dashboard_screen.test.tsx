@@ -45,9 +45,10 @@ async function drawn(state: ReturnType<typeof testAppState>) {
   return figuresShown();
 }
 
+/** Waits for the progress view to end: the figures under it then show the last load's answer. */
 async function figuresShown() {
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   await screen.findByRole('heading', { name: 'Daily spending' });
-  expect(screen.queryByRole('progressbar')).toBeNull();
 }
 
 const section = (name: string) => screen.getByRole('region', { name });
@@ -223,6 +224,28 @@ describe('the figures', () => {
     await installment('Fridge', '2024-07-30');
     await act(() => state.debts.fetchAll(userId));
     expect(card().textContent).toBe('Total Debt1,500,000 IQD2 Due Soon');
+  });
+});
+
+describe('while a range loads', () => {
+  it('shows the progress over the figures it keeps, and the range button pressed keeps the focus', async () => {
+    const { state, spend } = await setup();
+    await spend('2024-06-20', 'Rent', 10_000, 'housing');
+    await drawn(state);
+    const month = screen.getByRole('button', { name: 'This month' });
+    const spent = screen.getByText('Spent', { selector: 'p' }).parentElement?.lastElementChild;
+    month.focus();
+    fireEvent.click(month);
+    screen.getByRole('progressbar');
+    // Nothing under the progress view is taken out of reach of the keyboard.
+    expect(month.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(month);
+    await figuresShown();
+    expect(figure('Spent')).toBe('10,000 IQD');
+    // The same elements show the new figures, and the focus has stayed where it was.
+    expect(spent?.isConnected && spent.textContent).toBe('10,000 IQD');
+    expect(screen.getByRole('button', { name: 'This month' })).toBe(month);
+    expect(document.activeElement).toBe(month);
   });
 });
 

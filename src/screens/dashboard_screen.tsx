@@ -72,8 +72,6 @@ const readLedgerLoading = (transactions: TransactionProvider) => transactions.is
 // The cards below the fold are neither laid out nor painted until they scroll
 // near the view: a switch to this tab or new figures cost what the screen shows.
 const OFFSCREEN_SKIPPED = { contentVisibility: 'auto', containIntrinsicSize: 'auto 360px' } as const;
-const HIDDEN_WHILE_LOADING = { visibility: 'hidden' } as const;
-const SHOWN_AFTER_LOADING = { visibility: 'visible' } as const;
 
 /**
  * The first tab: where the money went in this week, this month or a picked
@@ -93,7 +91,6 @@ export function DashboardScreen() {
   const show = useSnackbar();
   const shown = useStillShown();
 
-  const [dates, setDates] = useState<DayRange>(() => weekRange(clock.now()));
   // What the page shows: the figures with the range they were loaded for, changed in one step.
   const [shownFigures, setShownFigures] = useState<ShownFigures>(() => ({
     range: 'week',
@@ -102,6 +99,8 @@ export function DashboardScreen() {
   }));
   const [loading, setLoading] = useState(false);
   const [picking, setPicking] = useState(false);
+  // The range the picker opens with: the one chosen last, taken as it opens.
+  const [pickerRange, setPickerRange] = useState<DayRange>(() => weekRange(clock.now()));
   const [qerzOpen, setQerzOpen] = useState(false);
   // Only the latest load stores its figures: a slower, older one must not
   // paint another range's figures under the range on screen.
@@ -134,15 +133,15 @@ export function DashboardScreen() {
     [transactions, settings, userId, shown, show, latestLoad, redraw],
   );
 
-  // The range chosen last, for the reloads below. Set where a range is chosen,
-  // not while drawing: a reload that starts before the choice is drawn asks
-  // for the chosen range, not the one before it.
-  const datesRef = useRef(dates);
+  // The range chosen last, for the reloads below and the picker. Set where a
+  // range is chosen, not while drawing: a reload that starts before the choice
+  // is drawn asks for the chosen range, not the one before it. Choosing draws
+  // nothing by itself; the progress view and then the figures show it.
+  const datesRef = useRef<DayRange>(shownFigures.dates);
   const rangeRef = useRef<RangeKey>('week');
   const chooseRange = useCallback((key: RangeKey, next: DayRange) => {
     rangeRef.current = key;
     datesRef.current = next;
-    setDates(next);
   }, []);
 
   // Effects run once the first frame has been drawn.
@@ -184,7 +183,10 @@ export function DashboardScreen() {
     },
     [chooseRange, _loadDashboardData],
   );
-  const _selectCustomDateRange = useCallback(() => setPicking(true), []);
+  const _selectCustomDateRange = useCallback(() => {
+    setPickerRange(datesRef.current);
+    setPicking(true);
+  }, []);
   const openQerz = useCallback(() => setQerzOpen(true), []);
 
   const onPicked = useCallback(
@@ -198,19 +200,22 @@ export function DashboardScreen() {
   );
   const closeQerz = useCallback(() => setQerzOpen(false), []);
 
-  // While loading, only the progress indicator shows. The figures' views stay
-  // laid out underneath, invisible, so the next figures update them in place
-  // instead of drawing and laying out the whole page anew, the page keeps its
+  // While loading, only the progress indicator shows: the figures turn
+  // transparent under it, which restyles one element and paints nothing of
+  // them, and it takes the taps meant for them. They stay in place, laid out
+  // and focusable, so the next figures update them where they stand, the
+  // range button just tapped keeps the keyboard focus, the page keeps its
   // scroll position, and the dialogs above them stay as they are.
   const busy = ledgerLoading || loading;
   return (
     <div className="dashboard">
-      {busy && (
-        <div className="dashboard__loading">
-          <CircularProgress aria-label={tr('dashboard')} className="dashboard__spinner" />
-        </div>
-      )}
-      <div inert={busy} style={busy ? HIDDEN_WHILE_LOADING : SHOWN_AFTER_LOADING}>
+      <div className="dashboard__loading" hidden={!busy}>
+        <CircularProgress aria-label={tr('dashboard')} className="dashboard__spinner" />
+      </div>
+      <div
+        className={busy ? 'dashboard__figures dashboard__figures--loading' : 'dashboard__figures'}
+        aria-busy={busy}
+      >
         <DashboardFigures
           range={shownFigures.range}
           dates={shownFigures.dates}
@@ -222,7 +227,7 @@ export function DashboardScreen() {
       </div>
       <DashboardLayers
         picking={picking}
-        dates={dates}
+        dates={pickerRange}
         qerzOpen={qerzOpen}
         onPicked={onPicked}
         onCloseQerz={closeQerz}
