@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLayoutEffect, useRef } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from '../model/clock';
 import { alteredStore, failing } from '../providers/provider_fixture';
 import type { Store } from '../services/database_helper';
@@ -14,9 +14,22 @@ import { TabVisibility, TabVisibilityContext } from '../views/tab_visibility';
 import { useNotifier } from '../views/use_notifier';
 import { DashboardScreen } from './dashboard_screen';
 
+// The bar strip as wide as on a phone: jsdom lays nothing out, and a strip of no width draws only the bars near its start.
+const widthOf = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+beforeEach(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.hasAttribute('data-bar-strip') ? 358 : 0;
+    },
+  });
+});
+
 afterEach(() => {
   cleanup();
   resetClock();
+  if (widthOf) Object.defineProperty(HTMLElement.prototype, 'clientWidth', widthOf);
+  else Reflect.deleteProperty(HTMLElement.prototype, 'clientWidth');
 });
 
 const WEDNESDAY = new Date(2024, 5, 5, 10, 30);

@@ -200,22 +200,19 @@ export function DashboardScreen() {
   );
   const closeQerz = useCallback(() => setQerzOpen(false), []);
 
-  // While loading, only the progress indicator shows: the figures turn
-  // transparent under it, which restyles one element and paints nothing of
-  // them, and it takes the taps meant for them. They stay in place, laid out
-  // and focusable, so the next figures update them where they stand, the
-  // range button just tapped keeps the keyboard focus, the page keeps its
-  // scroll position, and the dialogs above them stay as they are.
+  // While loading, only the progress indicator shows, on a layer of the page
+  // background over the figures. They stay in place, laid out, painted and
+  // focusable, so showing or taking away the layer restyles nothing of them,
+  // the next figures update them where they stand, the range button just
+  // tapped keeps the keyboard focus, the page keeps its scroll position, and
+  // the dialogs above them stay as they are.
   const busy = ledgerLoading || loading;
   return (
     <div className="dashboard">
       <div className="dashboard__loading" hidden={!busy}>
         <CircularProgress aria-label={tr('dashboard')} className="dashboard__spinner" />
       </div>
-      <div
-        className={busy ? 'dashboard__figures dashboard__figures--loading' : 'dashboard__figures'}
-        aria-busy={busy}
-      >
+      <div aria-busy={busy}>
         <DashboardFigures
           range={shownFigures.range}
           dates={shownFigures.dates}

@@ -320,17 +320,19 @@ describe('DailySpendingChart at the width the browser reports', () => {
         .find((g) => g.querySelector('text')?.textContent === label)
         ?.querySelector('[data-bar-fill]');
     const drawn = () => container.querySelectorAll('[data-bar]').length;
-    // Bars of 16 px in slots of 28: day 40 stands 6 px into its slot, and the window starts at day 0.
-    expect(fillOf('d40')?.getAttribute('x')).toBe(String(40 * 28 + 6));
+    // Bars of 16 px in slots of 28: day 30 stands 6 px into its slot, and the window starts at day 0.
+    const kept = fillOf('d30');
+    expect(kept?.getAttribute('x')).toBe(String(30 * 28 + 6));
     expect(fillOf('d0')).toBeTruthy();
     const before = drawn();
     const strip = screen.getByRole('group');
-    strip.scrollLeft = 2 * 32 * 28;
+    strip.scrollLeft = 600 + 24 * 28;
     fireEvent.scroll(strip);
-    // The window now starts 32 days in and reaches further; day 40 is still drawn, at the same place.
+    // The window now starts 24 days in and reaches further; day 30 is still drawn, by the same element, at the same place.
     expect(fillOf('d0')).toBeUndefined();
     expect(drawn()).toBeGreaterThan(before);
-    expect(fillOf('d40')?.getAttribute('x')).toBe(String(40 * 28 + 6));
+    expect(fillOf('d30')).toBe(kept);
+    expect(kept?.getAttribute('x')).toBe(String(30 * 28 + 6));
   });
 
   it('opens a new range scrolled to today, at its last whole bar, and again for a new range of the same width', () => {

@@ -237,16 +237,59 @@ export function barLayout(count: number, width: number): BarLayout {
 
 /** Bars drawn beyond each side of the visible part, so a quick swipe never shows an empty strip. */
 const OVERSCAN_PX = 600;
-/** The drawn window moves in steps of this many bars, so most scroll events change nothing. */
-const WINDOW_STEP = 32;
+/**
+ * The drawn window grows and shrinks by chunks of this many bars, each drawn
+ * on its own: a scroll that moves the window draws and lays out one small
+ * chunk (a few bars' labels), and most scroll events change nothing.
+ */
+const CHUNK = 8;
 
 function visibleWindow(scrollLeft: number, viewWidth: number, slot: number, count: number) {
   if (slot <= 0) return { first: 0, last: count };
-  const first = Math.floor(Math.max(0, scrollLeft - OVERSCAN_PX) / slot / WINDOW_STEP) * WINDOW_STEP;
+  const first = Math.floor(Math.max(0, scrollLeft - OVERSCAN_PX) / slot / CHUNK) * CHUNK;
   const lastNeeded = Math.ceil((scrollLeft + viewWidth + OVERSCAN_PX) / slot);
-  const last = Math.min(count, Math.ceil(lastNeeded / WINDOW_STEP) * WINDOW_STEP);
+  const last = Math.min(count, Math.ceil(lastNeeded / CHUNK) * CHUNK);
   return { first, last };
 }
+
+interface BarChunkProps {
+  bars: readonly SpendingBar[];
+  /** The chunk's place: it holds the bars from `chunk × CHUNK` on. */
+  chunk: number;
+  slot: number;
+  barWidth: number;
+  dense: boolean;
+}
+
+/**
+ * One chunk of bars, each standing at its day's place in the whole strip:
+ * a chunk kept as the window moves is neither drawn again nor moved.
+ */
+const BarChunk = memo(function BarChunk({ bars, chunk, slot, barWidth, dense }: BarChunkProps) {
+  const first = chunk * CHUNK;
+  return (
+    <>
+      {bars.slice(first, first + CHUNK).map((bar, offset) => {
+        const height = Math.max(STUB_HEIGHT, bar.height);
+        const x = (first + offset) * slot;
+        return (
+          <g key={offset} data-bar>
+            <rect
+              data-bar-fill
+              className="bar-fill"
+              x={x + (slot - barWidth) / 2}
+              y={BASE_LINE - height}
+              width={barWidth}
+              height={height}
+              rx={4}
+            />
+            {dayLabel(x + slot / 2, bar.label, dense)}
+          </g>
+        );
+      })}
+    </>
+  );
+});
 
 interface DailySpendingChartProps {
   bars: readonly SpendingBar[];
@@ -393,33 +436,17 @@ export const DailySpendingChart = memo(function DailySpendingChart(props: DailyS
 
   // The drawn bars keep their elements while a tooltip comes and goes or a scroll stays in the window.
   // The drawing spans the whole strip and each bar stands at its day's place in it: as the window
-  // moves, the bars it keeps neither move nor animate, and the browser lays out only the bars added.
+  // moves, the chunks it keeps neither move nor animate, and the browser lays out only the chunk added.
   const { slot, barWidth, dense, contentWidth } = layout;
-  const drawnBars = useMemo(
-    () => (
-      <svg aria-hidden width={contentWidth} height={STRIP_HEIGHT} className="bar-strip__bars">
-        {bars.slice(first, last).map((bar, offset) => {
-          const height = Math.max(STUB_HEIGHT, bar.height);
-          const day = first + offset;
-          const x = day * slot;
-          return (
-            <g key={day} data-bar>
-              <rect
-                data-bar-fill
-                className="bar-fill"
-                x={x + (slot - barWidth) / 2}
-                y={BASE_LINE - height}
-                width={barWidth}
-                height={height}
-                rx={4}
-              />
-              {dayLabel(x + slot / 2, bar.label, dense)}
-            </g>
-          );
-        })}
-      </svg>
-    ),
-    [bars, first, last, slot, barWidth, dense, contentWidth],
+  const chunks: ReactElement[] = [];
+  for (let chunk = first / CHUNK; chunk * CHUNK < last; chunk++)
+    chunks.push(
+      <BarChunk key={chunk} bars={bars} chunk={chunk} slot={slot} barWidth={barWidth} dense={dense} />,
+    );
+  const drawnBars = (
+    <svg aria-hidden width={contentWidth} height={STRIP_HEIGHT} className="bar-strip__bars">
+      {chunks}
+    </svg>
   );
 
   const showFor = (index: number, tapped: boolean) => {
