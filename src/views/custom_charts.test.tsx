@@ -335,6 +335,50 @@ describe('DailySpendingChart at the width the browser reports', () => {
     expect(kept?.getAttribute('x')).toBe(String(30 * 28 + 6));
   });
 
+  it('moves a bar drawn again at another size from where it stood over 300 ms, and only such a bar', () => {
+    browser = fakeResizeObserver();
+    // jsdom has no Web Animations: each call is recorded as the rectangle and its keyframes.
+    const animations: { rect: Element; from: Keyframe; to: Keyframe; duration: unknown }[] = [];
+    const animate = vi.fn(function (this: Element, frames: Keyframe[], options: KeyframeAnimationOptions) {
+      animations.push({ rect: this, from: frames[0], to: frames[1], duration: options.duration });
+      return {} as Animation;
+    });
+    Object.defineProperty(SVGElement.prototype, 'animate', { configurable: true, value: animate });
+    try {
+      const week = days(7);
+      const { container } = renderWithApp(<SwitchingRange initial={week} today={-1} />, englishState());
+      browser.resizeTo(328);
+      const fills = () => [...container.querySelectorAll('[data-bar-fill]')];
+      animations.length = 0;
+      // Only the third day's height changes: 2 high, drawn as a stub of 4, becomes 90.
+      act(() => showRange({ bars: week.map((b, i) => (i === 2 ? { ...b, height: 90 } : b)), today: -1 }));
+      expect(animations).toEqual([
+        {
+          rect: fills()[2],
+          from: {
+            x: `${2 * (328 / 7) + (328 / 7 - 308 / 10.5) / 2}px`,
+            y: '112px',
+            width: `${308 / 10.5}px`,
+            height: '4px',
+          },
+          to: {
+            x: `${2 * (328 / 7) + (328 / 7 - 308 / 10.5) / 2}px`,
+            y: '26px',
+            width: `${308 / 10.5}px`,
+            height: '90px',
+          },
+          duration: 300,
+        },
+      ]);
+      // A month: the week's seven bars move to their dense places; the days added are drawn where they stand.
+      animations.length = 0;
+      act(() => showRange({ bars: days(31), today: -1 }));
+      expect(animations.map((a) => fills().indexOf(a.rect))).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    } finally {
+      Reflect.deleteProperty(SVGElement.prototype, 'animate');
+    }
+  });
+
   it('opens a new range scrolled to today, at its last whole bar, and again for a new range of the same width', () => {
     browser = fakeResizeObserver();
     const { container } = renderWithApp(<SwitchingRange initial={days(31)} today={10} />, englishState());

@@ -261,29 +261,85 @@ interface BarChunkProps {
   dense: boolean;
 }
 
+/** Where a bar's rectangle stands in the strip. */
+interface BarBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** How long a drawn bar takes to reach a new place or size. */
+const BAR_CHANGE_MS = 300;
+
+const keyframe = (box: BarBox) => ({
+  x: `${box.x}px`,
+  y: `${box.y}px`,
+  width: `${box.width}px`,
+  height: `${box.height}px`,
+});
+
+/**
+ * Moves a drawn bar from where it stood to its new place and size. A Web
+ * Animation sends no events through the page, where a CSS transition sends
+ * two for each of the four sides and every one passes React's listeners.
+ */
+function animateBar(rect: SVGRectElement, from: BarBox, to: BarBox) {
+  if (typeof rect.animate !== 'function') return;
+  rect.animate([keyframe(from), keyframe(to)], { duration: BAR_CHANGE_MS, easing: 'ease' });
+}
+
 /**
  * One chunk of bars, each standing at its day's place in the whole strip:
- * a chunk kept as the window moves is neither drawn again nor moved.
+ * a chunk kept as the window moves is neither drawn again nor moved. A bar
+ * drawn again at another height or width moves there over 300 ms.
  */
 const BarChunk = memo(function BarChunk({ bars, chunk, slot, barWidth, dense }: BarChunkProps) {
   const first = chunk * CHUNK;
+  const shown = bars.slice(first, first + CHUNK);
+  const boxes = shown.map((bar, offset): BarBox => {
+    const height = Math.max(STUB_HEIGHT, bar.height);
+    return {
+      x: (first + offset) * slot + (slot - barWidth) / 2,
+      y: BASE_LINE - height,
+      width: barWidth,
+      height,
+    };
+  });
+  const rects = useRef<(SVGRectElement | null)[]>([]);
+  const drawn = useRef<readonly BarBox[]>([]);
+  // After each drawing, before it is painted: the bars that were drawn before start from where they stood.
+  useLayoutEffect(() => {
+    const before = drawn.current;
+    drawn.current = boxes;
+    boxes.forEach((box, offset) => {
+      const was = before[offset];
+      const rect = rects.current[offset];
+      if (!was || !rect) return;
+      if (was.x !== box.x || was.y !== box.y || was.width !== box.width || was.height !== box.height)
+        animateBar(rect, was, box);
+    });
+  });
   return (
     <>
-      {bars.slice(first, first + CHUNK).map((bar, offset) => {
-        const height = Math.max(STUB_HEIGHT, bar.height);
-        const x = (first + offset) * slot;
+      {shown.map((bar, offset) => {
+        const box = boxes[offset];
+        const day = first + offset;
         return (
-          <g key={offset} data-bar>
+          <g key={day} data-bar>
             <rect
+              ref={(rect) => {
+                rects.current[offset] = rect;
+              }}
               data-bar-fill
               className="bar-fill"
-              x={x + (slot - barWidth) / 2}
-              y={BASE_LINE - height}
-              width={barWidth}
-              height={height}
+              x={box.x}
+              y={box.y}
+              width={box.width}
+              height={box.height}
               rx={4}
             />
-            {dayLabel(x + slot / 2, bar.label, dense)}
+            {dayLabel(day * slot + slot / 2, bar.label, dense)}
           </g>
         );
       })}
