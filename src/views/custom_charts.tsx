@@ -462,19 +462,20 @@ export const DailySpendingChart = memo(function DailySpendingChart(props: DailyS
   const layout = barLayout(bars.length, viewWidth);
   const { first, last } = visibleWindow(scrollLeft, viewWidth, layout.slot, bars.length);
 
-  // A scroll draws the chart again only when it moves the window of drawn bars.
+  // A scroll draws the chart again only when it moves the window of drawn bars: the
+  // window it would draw is compared with the one drawn, and React hears of nothing else.
   const windowOf = useRef((_left: number) => ({ first: 0, last: 0 }));
   windowOf.current = (left: number) => visibleWindow(left, viewWidth, layout.slot, bars.length);
+  const drawnWindow = useRef({ first, last });
+  drawnWindow.current = { first, last };
   const onScroll = useCallback(() => {
     const element = scroller.current;
     if (!element) return;
     const left = element.scrollLeft;
     scrolled.current = left;
-    setScrollLeft((drawn) => {
-      const before = windowOf.current(drawn);
-      const after = windowOf.current(left);
-      return before.first === after.first && before.last === after.last ? drawn : left;
-    });
+    const next = windowOf.current(left);
+    const drawn = drawnWindow.current;
+    if (next.first !== drawn.first || next.last !== drawn.last) setScrollLeft(left);
   }, []);
 
   // The range's total and description, counted once per range rather than at every drawing.
