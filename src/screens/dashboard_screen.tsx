@@ -299,19 +299,11 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
   );
   return (
     <>
-      <TitleBar
-        title="dashboard"
-        caption="personal_spending"
-        actions={
-          <p className="dashboard-user" dir="auto">
-            {name}
-          </p>
-        }
-      />
+      <DashboardTitle name={name} />
       <div className="dashboard-body">
         <div className="range-buttons">
           {RANGE_BUTTONS.map(({ key, label }) => (
-            <RangeButton key={key} selected={range === key} onClick={() => onSelectRange(key)}>
+            <RangeButton key={key} rangeKey={key} selected={range === key} onSelect={onSelectRange}>
               {tr(label)}
             </RangeButton>
           ))}
@@ -401,25 +393,43 @@ const DashboardFigures = memo(function DashboardFigures(props: DashboardFiguresP
   );
 });
 
-function RangeButton({
+/** One range button; drawn again only when it is selected or let go, or its label changes. */
+const RangeButton = memo(function RangeButton({
+  rangeKey,
   selected,
-  onClick,
+  onSelect,
   children,
 }: {
+  rangeKey: RangeKey;
   selected: boolean;
-  onClick: () => void;
-  children: ReactNode;
+  onSelect: (key: RangeKey) => void;
+  children: string;
 }) {
   return (
     <ButtonBase
-      onClick={onClick}
+      onClick={() => onSelect(rangeKey)}
       aria-pressed={selected}
       className={selected ? 'range-button range-button--selected' : 'range-button'}
     >
       <span dir="auto">{children}</span>
     </ButtonBase>
   );
-}
+});
+
+/** The title bar with the signed-in user's name; kept while the name and language stay. */
+const DashboardTitle = memo(function DashboardTitle({ name }: { name: string }) {
+  return (
+    <TitleBar
+      title="dashboard"
+      caption="personal_spending"
+      actions={
+        <p className="dashboard-user" dir="auto">
+          {name}
+        </p>
+      }
+    />
+  );
+});
 
 function MutedText({ children }: { children: ReactNode }) {
   return (

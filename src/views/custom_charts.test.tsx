@@ -379,6 +379,22 @@ describe('DailySpendingChart at the width the browser reports', () => {
     }
   });
 
+  it('draws a new range at once around the day it opens at, before the browser has laid it out', () => {
+    browser = fakeResizeObserver();
+    const { container } = renderWithApp(<SwitchingRange initial={days(7)} today={-1} />, englishState());
+    browser.resizeTo(328);
+    const labels = () => [...container.querySelectorAll('[data-bar] text')].map((text) => text.textContent);
+    const years = Array.from({ length: 3653 }, (_, i) => bar(`d${i}`, i, 50));
+    act(() => showRange({ bars: years, today: 3000 }));
+    expect(labels()).toContain('d3000');
+    expect(labels()).not.toContain('d0');
+    const drawn = container.querySelector('[data-bar]');
+    // Once laid out, the strip scrolls there, to its last whole bar, and keeps the bars it drew.
+    browser.layOut();
+    expect(screen.getByRole('group').scrollLeft).toBe(2991 * 28);
+    expect(container.querySelector('[data-bar]')).toBe(drawn);
+  });
+
   it('opens a new range scrolled to today, at its last whole bar, and again for a new range of the same width', () => {
     browser = fakeResizeObserver();
     const { container } = renderWithApp(<SwitchingRange initial={days(31)} today={10} />, englishState());

@@ -347,6 +347,18 @@ const BarChunk = memo(function BarChunk({ bars, chunk, slot, barWidth, dense }: 
   );
 });
 
+/**
+ * Where a strip of `count` bars in a view `width` wide opens for a new range:
+ * scrolled so that today's bar and one more day's room show, on a whole bar so
+ * that the first bar shown keeps its label whole. Null keeps the scroll as it is.
+ */
+function openingScroll(count: number, today: number | null, width: number): number | null {
+  if (width <= 0 || today === null || today < 0 || today >= count) return null;
+  const { slot, contentWidth } = barLayout(count, width);
+  const wanted = Math.ceil(((today + 2) * slot - width) / slot) * slot;
+  return wanted > 0 ? Math.min(wanted, contentWidth - width) : null;
+}
+
 interface DailySpendingChartProps {
   bars: readonly SpendingBar[];
   formatMoney: MoneyFormatter;
@@ -417,11 +429,7 @@ export const DailySpendingChart = memo(function DailySpendingChart(props: DailyS
       const { bars: shown, todayIndex: today } = latest.current;
       if (width <= 0 || scrolledFor.current === shown) return null;
       scrolledFor.current = shown;
-      if (today === null || today < 0 || today >= shown.length) return null;
-      const { slot, contentWidth } = barLayout(shown.length, width);
-      // On a whole bar, so that the first bar shown keeps its label whole; one more day's room after today.
-      const wanted = Math.ceil(((today + 2) * slot - width) / slot) * slot;
-      return wanted > 0 ? Math.min(wanted, contentWidth - width) : null;
+      return openingScroll(shown.length, today, width);
     };
     resized.observe(element);
     resized.observe(content);
@@ -460,7 +468,10 @@ export const DailySpendingChart = memo(function DailySpendingChart(props: DailyS
   );
 
   const layout = barLayout(bars.length, viewWidth);
-  const { first, last } = visibleWindow(scrollLeft, viewWidth, layout.slot, bars.length);
+  // New bars are drawn at once for the place the strip will open at, which the observer
+  // scrolls to after the browser's layout, so the bars near the old place are never drawn.
+  const opening = scrolledFor.current === bars ? null : openingScroll(bars.length, todayIndex, viewWidth);
+  const { first, last } = visibleWindow(opening ?? scrollLeft, viewWidth, layout.slot, bars.length);
 
   // A scroll draws the chart again only when it moves the window of drawn bars: the
   // window it would draw is compared with the one drawn, and React hears of nothing else.
