@@ -488,6 +488,15 @@ export const DailySpendingChart = memo(function DailySpendingChart(props: DailyS
     const drawn = drawnWindow.current;
     if (next.first !== drawn.first || next.last !== drawn.last) setScrollLeft(left);
   }, []);
+  // Heard by the strip itself rather than through React's events, which would pass every
+  // scroll event of a swipe through their dispatch a second time.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the strip exists only while there are bars.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [hasBars, onScroll]);
 
   // The range's total and description, counted once per range rather than at every drawing.
   const { language } = settings;
@@ -591,7 +600,6 @@ export const DailySpendingChart = memo(function DailySpendingChart(props: DailyS
         tabIndex={0}
         data-bar-strip
         className="bar-strip"
-        onScroll={onScroll}
         onKeyDown={onKeyDown}
         onPointerDown={onPointerDown}
         onClick={onClick}
