@@ -72,7 +72,8 @@ describe('the dashboard', () => {
   it('keeps the keyboard focus on the range button pressed while its figures load', async () => {
     const { page } = phone;
     const month = rangeButton(page, 'this_month');
-    const focused = (button: typeof month) => button.evaluate((element) => element === document.activeElement);
+    const focused = (button: typeof month) =>
+      button.evaluate((element) => element === document.activeElement);
     await month.focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => month.getAttribute('aria-pressed')).toBe('true');
