@@ -374,12 +374,13 @@ const DebtLayers = memo(function DebtLayers({ ref }: { ref: Ref<DebtLayersHandle
       existing ? MESSAGES.updated : MESSAGES.added,
     );
 
+  // The sheet hears when the store has answered, so it lets a further payment through only then.
   const _logPayment = (opening: number, debt: DebtRow, amount: number, paidOn: DayText) => {
     if (debt.type === 'finance') {
       _promptFinanceNextDueDate(debt.id, paidOn, amount);
       return;
     }
-    void _runSheetWrite(opening, () => session.logPayment(debt.id, paidOn, amount), MESSAGES.paid);
+    return _runSheetWrite(opening, () => session.logPayment(debt.id, paidOn, amount), MESSAGES.paid);
   };
 
   // The payment sheet closes before the prompt opens; nothing is stored until a day is chosen.

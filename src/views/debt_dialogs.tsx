@@ -18,7 +18,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { useId, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useId, useMemo, useState, useSyncExternalStore } from 'react';
 import { clock } from '../model/clock';
 import { addDays, type DayText, dayText } from '../model/day_text';
 import type { DebtRow } from '../model/store_types';
@@ -33,6 +33,7 @@ import { Confirm, DarkDialog } from './dialogs';
 import { AmountField, FieldLabel, TextInput } from './form_fields';
 import { useSnackbar } from './snackbar';
 import { useWriteOnce } from './store_write';
+import './debt_dialogs.css';
 
 /** Fixed English texts of these dialogs, the same words in both languages. */
 export const DEBT_DIALOG_TEXTS = {
@@ -73,9 +74,9 @@ export class BusyFlag {
 }
 
 /** The sheet's save button, with a spinner and no taps while the flag holds. */
-function BusySaveButton({ label, busy }: { label: string; busy: BusyFlag }) {
+const BusySaveButton = memo(function BusySaveButton({ label, busy }: { label: string; busy: BusyFlag }) {
   return <SaveButton label={label} busy={useSyncExternalStore(busy.subscribe, busy.get, busy.get)} />;
-}
+});
 
 // ------------------------------------------------------------ add or edit
 
@@ -302,7 +303,12 @@ function KindSelector({ kind, onChange }: { kind: DebtKind; onChange: (kind: Deb
 }
 
 /** A caption and a day at the left, with a text button at the right that opens a picker. */
-function DayRow(props: { caption: string; day: DayText | null; button: string; onPick: () => void }) {
+const DayRow = memo(function DayRow(props: {
+  caption: string;
+  day: DayText | null;
+  button: string;
+  onPick: () => void;
+}) {
   const { caption, day, button, onPick } = props;
   const labelId = useId();
   return (
@@ -322,7 +328,7 @@ function DayRow(props: { caption: string; day: DayText | null; button: string; o
       </Button>
     </Box>
   );
-}
+});
 
 // ---------------------------------------------------------------- payment
 
@@ -343,7 +349,6 @@ interface PaymentSheetProps {
 export function PaymentSheet({ open, debt, busy, onClose, onPay }: PaymentSheetProps) {
   const tr = useTr();
   const show = useSnackbar();
-  const appTheme = useTheme();
   const id = useId();
   const [amount, setAmount] = useState(() => paymentPrefill(debt));
   const [paidOn, setPaidOn] = useState(() => clock.now());
@@ -351,6 +356,13 @@ export function PaymentSheet({ open, debt, busy, onClose, onPay }: PaymentSheetP
   const [picking, setPicking] = useState(false);
   const { settings } = useAppState();
   const once = useWriteOnce(open);
+
+  // Stable, so that the sheet's closing leaves the day row and the picker as they are drawn.
+  const pick = useCallback(() => setPicking(true), []);
+  const picked = useCallback((day: Date | null) => {
+    setPicking(false);
+    if (day) setPaidOn(day);
+  }, []);
 
   const pay = () => {
     const value = readAmount(amount);
@@ -363,12 +375,7 @@ export function PaymentSheet({ open, debt, busy, onClose, onPay }: PaymentSheetP
 
   return (
     <BottomSheet open={open} onClose={onClose} title={`${tr('log_payment')}: ${debt.name}`}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={onSubmit(pay)}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
+      <form noValidate onSubmit={onSubmit(pay)} className="debt-sheet-form">
         <div>
           <FieldLabel htmlFor={`${id}-amount`}>{tr('payment_amount')}</FieldLabel>
           <AmountField id={`${id}-amount`} value={amount} onChange={setAmount} error={refused} />
@@ -377,23 +384,25 @@ export function PaymentSheet({ open, debt, busy, onClose, onPay }: PaymentSheetP
           caption={DEBT_DIALOG_TEXTS.paidOn}
           day={dayText(paidOn)}
           button={DEBT_DIALOG_TEXTS.change}
-          onPick={() => setPicking(true)}
+          onPick={pick}
         />
         <BusySaveButton label={tr('log_payment')} busy={busy} />
-      </Box>
-      <DayPickerDialog
-        open={picking}
-        label={DEBT_DIALOG_TEXTS.paidOn.trim()}
-        date={paidOn}
-        palette={themePicker(appTheme)}
-        onClose={(day) => {
-          setPicking(false);
-          if (day) setPaidOn(day);
-        }}
-      />
+      </form>
+      <PaidDayPicker open={picking} date={paidOn} onClose={picked} />
     </BottomSheet>
   );
 }
+
+/** The paid day's picker, drawn again only when it opens, closes or its day changes. */
+const PaidDayPicker = memo(function PaidDayPicker(props: {
+  open: boolean;
+  date: Date;
+  onClose: (day: Date | null) => void;
+}) {
+  const appTheme = useTheme();
+  const palette = useMemo(() => themePicker(appTheme), [appTheme]);
+  return <DayPickerDialog label={DEBT_DIALOG_TEXTS.paidOn.trim()} palette={palette} {...props} />;
+});
 
 // ------------------------------------------------------- next due prompt
 

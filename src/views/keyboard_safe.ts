@@ -18,20 +18,39 @@ export function keepInView(event: FocusEvent<HTMLElement>): void {
   field.addEventListener('blur', () => viewport.removeEventListener('resize', reveal), { once: true });
 }
 
-function keyboardInset(): number {
+function measuredInset(): number {
   const viewport = window.visualViewport;
   if (!viewport) return 0;
   return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
 }
 
+// The inset as last measured, kept while an open sheet listens for the viewport's changes; each
+// drawing of the sheet reads it from here, as measuring forces the page's style and layout.
+let known: number | null = null;
+let listening = 0;
+
+function keyboardInset(): number {
+  if (known !== null) return known;
+  const inset = measuredInset();
+  if (listening > 0) known = inset;
+  return inset;
+}
+
 function subscribe(onChange: () => void): () => void {
   const viewport = window.visualViewport;
   if (!viewport) return () => {};
-  viewport.addEventListener('resize', onChange);
-  viewport.addEventListener('scroll', onChange);
+  const changed = () => {
+    known = null;
+    onChange();
+  };
+  listening++;
+  viewport.addEventListener('resize', changed);
+  viewport.addEventListener('scroll', changed);
   return () => {
-    viewport.removeEventListener('resize', onChange);
-    viewport.removeEventListener('scroll', onChange);
+    viewport.removeEventListener('resize', changed);
+    viewport.removeEventListener('scroll', changed);
+    listening--;
+    if (listening === 0) known = null;
   };
 }
 
