@@ -12,6 +12,7 @@ import {
   useEffect,
   useId,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -218,25 +219,31 @@ function DebtPage({ leading, filter, onFilter, archiveOpen, onToggleArchive }: D
   };
 
   const rows = debts.debts;
-  const filtered = filter === 'all' ? rows : rows.filter((row) => row.type === filter);
-  const openEntries = filtered.filter((row) => row.is_paid_off === 0);
-  const paidOff = filtered.filter((row) => row.is_paid_off === 1);
+  // Kept while the debts and the filter stay, so opening the archive leaves the open list as drawn.
+  const [openEntries, paidOff] = useMemo(() => {
+    const filtered = filter === 'all' ? rows : rows.filter((row) => row.type === filter);
+    return [filtered.filter((row) => row.is_paid_off === 0), filtered.filter((row) => row.is_paid_off === 1)];
+  }, [rows, filter]);
   const totalRemaining = Number(debts.summary.totalRemaining) || 0;
   const upcomingCount = Math.trunc(Number(debts.summary.upcomingCount) || 0);
   // The whole body waits only for the first load; a reload keeps the cards (and the scroll position) in place.
   const waiting = debts.isLoading && rows.length === 0;
 
-  const card = (row: DebtRow) => (
-    <DebtCard
-      key={row.id}
-      row={row}
-      money={formatMoney}
-      moneyKey={`${settings.currency}:${settings.language}`}
-      today={today}
-      onEdit={_showAddOrEditDebtModal}
-      onDelete={_confirmDeleteDebt}
-      onPay={_showLogPaymentModal}
-    />
+  const moneyKey = `${settings.currency}:${settings.language}`;
+  const card = useCallback(
+    (row: DebtRow) => (
+      <DebtCard
+        key={row.id}
+        row={row}
+        money={formatMoney}
+        moneyKey={moneyKey}
+        today={today}
+        onEdit={_showAddOrEditDebtModal}
+        onDelete={_confirmDeleteDebt}
+        onPay={_showLogPaymentModal}
+      />
+    ),
+    [formatMoney, moneyKey, today, _showAddOrEditDebtModal, _confirmDeleteDebt, _showLogPaymentModal],
   );
 
   return (
@@ -456,7 +463,11 @@ const CARD_GAP_PX = 12;
  * hundred entries cost only the few cards in view, on opening, on a filter
  * change and after every reload. The page still scrolls as one.
  */
-function CardList({ rows, card }: { rows: readonly DebtRow[]; card: (row: DebtRow) => ReactNode }) {
+const CardList = memo(function CardList(props: {
+  rows: readonly DebtRow[];
+  card: (row: DebtRow) => ReactNode;
+}) {
+  const { rows, card } = props;
   return (
     <PageList
       count={rows.length}
@@ -468,7 +479,7 @@ function CardList({ rows, card }: { rows: readonly DebtRow[]; card: (row: DebtRo
       gapPx={CARD_GAP_PX}
     />
   );
-}
+});
 
 /** The total still owed over every kind, and how many installments fall due within a week. */
 const HeaderCard = memo(function HeaderCard({
