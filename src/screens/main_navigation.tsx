@@ -118,11 +118,13 @@ function SignedInTabs() {
   );
   useSnackbarOffset(`calc(${TAB_BAR_HEIGHT + 8}px + env(safe-area-inset-bottom))`);
 
+  // A tab counts as out of sight from the tap that leaves it, so that while a chosen tab is
+  // being drawn, the one left on show meanwhile draws no change in its way.
   useLayoutEffect(() => {
     visibility.forEach((tab, index) => {
-      tab.hidden = index !== current;
+      tab.hidden = index !== chosen;
     });
-  }, [visibility, current]);
+  }, [visibility, chosen]);
 
   // After each painted frame, the next screen not yet built is drawn in the background.
   useEffect(() => {
