@@ -52,34 +52,31 @@ async function renderLoginPages(root: string): Promise<Record<Language, string>>
 
 /**
  * What the page runs first, in its head: it takes the kept language (Kurdish unless English is
- * kept, as the app does) as the page's language, registers the app's font faces, and preloads
- * the faces the login page draws in that language.
+ * kept, as the app does) as the page's language, registers the app's font faces, and loads the
+ * faces the login page draws in that language, so the page is laid out once, in its own font.
  */
-function headScript(faces: readonly Face[], preloads: Record<Language, string[]>): string {
+function headScript(faces: readonly Face[], loginFaces: Record<Language, string[]>): string {
   return `(() => {
   let language = 'ku';
   try {
     if (JSON.parse(localStorage.getItem(${JSON.stringify(PREFERENCES_KEY)}) ?? '{}').language === 'en') language = 'en';
   } catch {}
   document.documentElement.lang = language === 'ku' ? 'ckb' : 'en';
+  const drawn = ${JSON.stringify(loginFaces)}[language];
   for (const [url, weight, unicodeRange] of ${JSON.stringify(faces)}) {
     const source = 'url(' + url + ") format('woff2')";
-    document.fonts.add(new FontFace(${JSON.stringify(FONT_FAMILY)}, source, { weight: String(weight), style: 'normal', display: 'swap', unicodeRange }));
-  }
-  for (const href of ${JSON.stringify(preloads)}[language]) {
-    const link = document.createElement('link');
-    Object.assign(link, { rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: 'anonymous', href });
-    document.head.append(link);
+    const face = new FontFace(${JSON.stringify(FONT_FAMILY)}, source, { weight: String(weight), style: 'normal', display: 'swap', unicodeRange });
+    document.fonts.add(face);
+    if (drawn.includes(url)) face.load().catch(() => {});
   }
 })();`;
 }
 
 /**
- * What the page runs at the end of its body: it draws the login page of its language into the
- * app's root, hidden, so that the browser lays it out and loads the faces its texts use. Once
- * they are there (or after the three seconds a browser waits for fonts itself) the page is shown,
- * and once the browser reports it on the screen the app's script is fetched and run (a second
- * after this script at the latest). The drawn page is inert: the app draws the same page in its
+ * What the page runs at the end of its body: once the login page's faces are there (or after the
+ * three seconds a browser waits for fonts itself), it draws the login page of its language into
+ * the app's root, and once the browser reports it on the screen the app's script is fetched and
+ * run (a second after this script at the latest). The drawn page is inert: the app draws the same page in its
  * place, and that is the one a person uses (or a screen reader reads).
  */
 function bodyScript(entry: string, imports: readonly string[]): string {
@@ -102,15 +99,12 @@ function bodyScript(entry: string, imports: readonly string[]): string {
   const root = document.getElementById('root');
   const page = document.getElementById(document.documentElement.lang === 'en' ? 'login-page-en' : 'login-page-ku');
   if (document.visibilityState === 'hidden' || !root || !page) return start();
-  const drawn = document.createElement('div');
-  drawn.inert = true;
-  drawn.setAttribute('aria-hidden', 'true');
-  drawn.style.visibility = 'hidden';
-  drawn.append(page.content.cloneNode(true));
-  root.append(drawn);
-  void drawn.offsetHeight;
   const show = () => {
-    drawn.style.visibility = '';
+    const drawn = document.createElement('div');
+    drawn.inert = true;
+    drawn.setAttribute('aria-hidden', 'true');
+    drawn.append(page.content.cloneNode(true));
+    root.append(drawn);
     if (document.visibilityState === 'hidden') return start();
     document.addEventListener('visibilitychange', start, { once: true });
     // The browser reports the first paint with content once that frame is on the screen.
@@ -148,7 +142,7 @@ export function loginPage(): Plugin {
         const faces = (['arabic', 'latin'] as FaceScript[]).flatMap((script) =>
           FACE_WEIGHTS.map((weight): Face => [fontFile(`${script}-${weight}`), weight, FACE_RANGES[script]]),
         );
-        const preloads = { ku: LOGIN_FACES.ku.map(fontFile), en: LOGIN_FACES.en.map(fontFile) };
+        const loginFaces = { ku: LOGIN_FACES.ku.map(fontFile), en: LOGIN_FACES.en.map(fontFile) };
 
         // The app's script and the modules it imports are asked for by the start script, so that
         // the login page's fonts are not shared out with them.
@@ -160,7 +154,7 @@ export function loginPage(): Plugin {
         const imports = importTags.map((tag) => tag[1]);
         // Before the style sheet, which a script after it would wait for; after the character set.
         if (!page.includes('</title>')) throw new Error('The built page has no title.');
-        page = page.replace('</title>', `</title>\n    <script>${headScript(faces, preloads)}</script>`);
+        page = page.replace('</title>', `</title>\n    <script>${headScript(faces, loginFaces)}</script>`);
 
         const pages = await renderLoginPages(root);
         return {

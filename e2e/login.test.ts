@@ -56,7 +56,7 @@ describe('signing up and in', () => {
 });
 
 describe('the login page’s fonts', () => {
-  it.each(['ku', 'en'])('preloads in %s exactly the faces the page draws with', async (language) => {
+  it.each(['ku', 'en'])('loads in %s exactly the faces the page draws with', async (language) => {
     const { page, baseUrl } = phone;
     await page.goto(baseUrl);
     await page.evaluate(
@@ -64,21 +64,29 @@ describe('the login page’s fonts', () => {
       language,
     );
     await page.reload();
-    await page.locator('form button[type="submit"]').waitFor();
+    await page.locator('form button[type="submit"]:not([inert] *)').waitFor();
     await page.evaluate(() => document.fonts.ready);
-    const faces = await page.evaluate(() => ({
-      // "arabic 400" from ".../vazirmatn-arabic-400-normal-<hash>.woff2"
-      preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')]
-        .map((link) => link.href.replace(/^.*vazirmatn-(\w+)-(\d+)-normal.*$/, '$1 $2'))
-        .sort(),
-      // The Arabic-script faces are the ones that cover U+0600.
-      drawnWith: [...document.fonts]
-        .filter((face) => face.status === 'loaded')
-        .map((face) => `${face.unicodeRange.includes('U+600') ? 'arabic' : 'latin'} ${face.weight}`)
-        .sort(),
-    }));
-    expect(faces.preloaded.length).toBeGreaterThan(0);
-    expect(faces.drawnWith).toEqual(faces.preloaded);
+    const faces = await page.evaluate(() => {
+      // A text takes each character from the face whose range holds it: Arabic-script letters from the
+      // Arabic face of its weight, Latin letters, digits and spaces from the Latin one.
+      const drawn = new Set<string>();
+      const walker = document.createTreeWalker(document.querySelector('form') as Node, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        const weight = getComputedStyle(text.parentElement as Element).fontWeight;
+        if (/[\u0600-\u06ff]/.test(text.textContent ?? '')) drawn.add(`arabic ${weight}`);
+        if (/[\u0020-\u00ff]/.test(text.textContent ?? '')) drawn.add(`latin ${weight}`);
+      }
+      return {
+        drawn: [...drawn].sort(),
+        // The Arabic-script faces are the ones that cover U+0600.
+        loaded: [...document.fonts]
+          .filter((face) => face.status === 'loaded')
+          .map((face) => `${face.unicodeRange.includes('U+600') ? 'arabic' : 'latin'} ${face.weight}`)
+          .sort(),
+      };
+    });
+    expect(faces.drawn.length).toBeGreaterThan(0);
+    expect(faces.loaded).toEqual(faces.drawn);
   });
 });
 
