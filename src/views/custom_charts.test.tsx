@@ -172,6 +172,12 @@ describe('DailySpendingChart', () => {
     expect(weekChart.querySelector('[data-bar] tspan')).toBeNull();
   });
 
+  it('writes a label as plain text, whatever characters it holds', () => {
+    const { container } = draw([bar('<b>&amp;', 0), ...week.slice(1)]);
+    expect(container.querySelector('[data-bar] text')?.textContent).toBe('<b>&amp;');
+    expect(container.querySelector('[data-bar] b')).toBeNull();
+  });
+
   it('names the range and its total for a screen reader', () => {
     draw(week);
     expect(screen.getByRole('group').getAttribute('aria-label')).toBe(
@@ -214,7 +220,7 @@ describe('DailySpendingChart', () => {
     fireEvent.scroll(strip);
     expect(screen.getByRole('tooltip').textContent).toBe('d3652: 3,652 IQD');
     expect(drawn()).toBeLessThan(100);
-    expect(container.querySelector('[data-bar]:last-child text')?.textContent).toBe('d3652');
+    expect([...container.querySelectorAll('[data-bar] text')].pop()?.textContent).toBe('d3652');
   });
 });
 

@@ -191,28 +191,24 @@ const DENSE_ABOVE = 10;
 /** How long a tapped bar's tooltip stays up. */
 const TAP_TOOLTIP_MS = 2500;
 
+/** A text written into markup: the characters markup gives a meaning of its own, escaped. */
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 /**
- * A bar's label under the strip. Stacked, a "day/month" label is drawn as the
- * day over its month, so that the labels of narrow bars never run together.
- * A plain function, not a component: a bar costs its elements and nothing more.
+ * A bar's label under the strip, as markup. Stacked, a "day/month" label is
+ * drawn as the day over its month, so that the labels of narrow bars never
+ * run together.
  */
-function dayLabel(x: number, label: string, stacked: boolean): ReactElement {
+function dayLabelMarkup(x: number, label: string, stacked: boolean): string {
   const [day, month] = label.split('/');
   const top = BASE_LINE + LABEL_GAP + LABEL_SIZE;
-  return (
-    <text x={x} y={top} textAnchor="middle" fontSize={LABEL_SIZE} className="bar-label">
-      {stacked && month !== undefined ? (
-        <>
-          <tspan x={x}>{day}</tspan>
-          <tspan x={x} dy={LABEL_LINE}>
-            {month}
-          </tspan>
-        </>
-      ) : (
-        label
-      )}
-    </text>
-  );
+  const text =
+    stacked && month !== undefined
+      ? `<tspan x="${x}">${escapeText(day)}</tspan><tspan x="${x}" dy="${LABEL_LINE}">${escapeText(month)}</tspan>`
+      : escapeText(label);
+  return `<text x="${x}" y="${top}" text-anchor="middle" font-size="${LABEL_SIZE}" class="bar-label">${text}</text>`;
 }
 
 /** Where the bars of a strip of width `width` go. */
@@ -306,45 +302,33 @@ const BarChunk = memo(function BarChunk({ bars, chunk, slot, barWidth, dense }: 
       height,
     };
   });
-  const rects = useRef<(SVGRectElement | null)[]>([]);
+  // The chunk's bars are written as markup that the browser reads in one go: built
+  // element by element and attribute by attribute from script, they cost several
+  // times their drawing. The markup holds only numbers and the escaped day labels.
+  const markup = boxes
+    .map((box, offset) => {
+      const rect = `<rect data-bar-fill class="bar-fill" x="${box.x}" y="${box.y}" width="${box.width}" height="${box.height}" rx="4"/>`;
+      const label = dayLabelMarkup((first + offset) * slot + slot / 2, shown[offset].label, dense);
+      return `<g data-bar>${rect}${label}</g>`;
+    })
+    .join('');
+  const group = useRef<SVGGElement>(null);
   const drawn = useRef<readonly BarBox[]>([]);
   // After each drawing, before it is painted: the bars that were drawn before start from where they stood.
   useLayoutEffect(() => {
     const before = drawn.current;
     drawn.current = boxes;
+    const rects = group.current?.querySelectorAll('rect') ?? [];
     boxes.forEach((box, offset) => {
       const was = before[offset];
-      const rect = rects.current[offset];
+      const rect = rects[offset];
       if (!was || !rect) return;
       if (was.x !== box.x || was.y !== box.y || was.width !== box.width || was.height !== box.height)
         animateBar(rect, was, box);
     });
   });
-  return (
-    <>
-      {shown.map((bar, offset) => {
-        const box = boxes[offset];
-        const day = first + offset;
-        return (
-          <g key={day} data-bar>
-            <rect
-              ref={(rect) => {
-                rects.current[offset] = rect;
-              }}
-              data-bar-fill
-              className="bar-fill"
-              x={box.x}
-              y={box.y}
-              width={box.width}
-              height={box.height}
-              rx={4}
-            />
-            {dayLabel(day * slot + slot / 2, bar.label, dense)}
-          </g>
-        );
-      })}
-    </>
-  );
+  // biome-ignore lint/security/noDangerouslySetInnerHtml: numbers and escaped labels only, as above.
+  return <g ref={group} dangerouslySetInnerHTML={{ __html: markup }} />;
 });
 
 /**
