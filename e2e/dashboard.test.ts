@@ -110,6 +110,22 @@ describe('the dashboard', () => {
 
   it('opens the debt screen as a page from the debt card, and its back arrow returns', async () => {
     const { page } = phone;
+    // The card is one row: its wallet sign stands before its texts, whatever the debt page's cards look like.
+    const [sign, label] = await dashboard(page)
+      .getByRole('button', { name: new RegExp(ku('total_debt')) })
+      .evaluate((card) =>
+        [card.firstElementChild, card.querySelector('p')].map((part) => {
+          const box = part?.getBoundingClientRect();
+          return {
+            right: box?.right ?? 0,
+            left: box?.left ?? 0,
+            top: box?.top ?? 0,
+            bottom: box?.bottom ?? 0,
+          };
+        }),
+      );
+    expect(sign.right).toBeLessThanOrEqual(label.left);
+    expect(label.top).toBeLessThan(sign.bottom);
     await dashboard(page)
       .getByRole('button', { name: new RegExp(ku('total_debt')) })
       .click();

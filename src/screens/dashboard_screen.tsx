@@ -467,20 +467,20 @@ const DebtSummaryCard = memo(function DebtSummaryCard({
   const remaining = Number(debts.summary.totalRemaining ?? 0) || 0;
   const upcoming = Math.trunc(Number(debts.summary.upcomingCount ?? 0) || 0);
   return (
-    <ButtonBase onClick={onOpen} className="debt-card">
-      <div className="debt-card__sign">
-        <AccountBalanceWalletOutlined aria-hidden className="debt-card__wallet" />
+    <ButtonBase onClick={onOpen} className="debt-summary">
+      <div className="debt-summary__sign">
+        <AccountBalanceWalletOutlined aria-hidden className="debt-summary__wallet" />
       </div>
-      <div className="debt-card__texts">
-        <p className="debt-card__label" dir="auto">
+      <div className="debt-summary__texts">
+        <p className="debt-summary__label" dir="auto">
           {tr('total_debt')}
         </p>
         {/* On one line, the currency beside its number: a long total shrinks rather than wraps. */}
-        <FitLine className="debt-card__value">{formatMoney(remaining)}</FitLine>
+        <FitLine className="debt-summary__value">{formatMoney(remaining)}</FitLine>
         <InstallmentsDueWords />
       </div>
       {upcoming > 0 && <DueSoonPill count={upcoming} />}
-      <ChevronRight aria-hidden className="debt-card__chevron" />
+      <ChevronRight aria-hidden className="debt-summary__chevron" />
     </ButtonBase>
   );
 });
