@@ -1,6 +1,6 @@
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import { Box, ButtonBase, type Theme, useTheme } from '@mui/material';
-import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { CategoryRow, ExpenseRow } from '../model/store_types';
 import type { TransactionProvider } from '../providers/transaction_provider';
 import { amountTooLargeText, ENGLISH } from '../utils/amount_texts';
@@ -13,17 +13,16 @@ import { NIGHT_PICKER, themePicker } from '../views/day_picker';
 import { FIELD_BOX_CLASS, FieldLabel } from '../views/form_fields';
 import { HelpIcon, iconForCode } from '../views/icons';
 import {
-  type Editing,
   LedgerEditDialog,
   LedgerEntryCard,
   type LedgerMessages,
+  type LedgerValues,
   ledgerTexts,
   useLedgerScreen,
 } from '../views/ledger_form';
 import { LedgerRow } from '../views/ledger_row';
 import { TitleBar } from '../views/title_bar';
 import { useNotifiedValue } from '../views/use_notifier';
-import { WarmUp } from '../views/warm_up';
 import './expenses_screen.css';
 
 // The expense forms' messages are fixed English texts in every language.
@@ -59,7 +58,7 @@ export function ExpensesScreen() {
     tr('delete_expense'),
   );
   const [entryCategory, setEntryCategory] = useState(FIRST_CATEGORY);
-  const labels = { name: tr('item_name'), amount: tr('amount'), date: tr('spent_on') };
+  const labels = useMemo(() => ({ name: tr('item_name'), amount: tr('amount'), date: tr('spent_on') }), [tr]);
 
   useEffect(() => {
     const id = userId();
@@ -90,36 +89,31 @@ export function ExpensesScreen() {
   actions.current = { edit: _openEditModal, remove: _deleteExpense };
   const onEdit = useCallback((row: ExpenseRow) => actions.current.edit(row), []);
   const onDelete = useCallback((id: number) => void actions.current.remove(id), []);
-  const { editing } = edits;
-
-  // The edit dialog of `target`, or, without one, the same dialog rehearsed for the warm-up.
-  const editDialog = (target: Editing<{ category: string }> | null) => (
-    <LedgerEditDialog
-      key={target?.opening}
-      rehearsal={target === null}
-      title={tr('edit_expense')}
-      initial={() => target?.initial ?? ledgerTexts('', 0, null, '')}
-      labels={labels}
-      messages={EDIT_MESSAGES}
-      picker={themePicker(appTheme)}
-      afterAmount={
-        <CategoryField
-          categories={categories}
-          selectedKey={target?.category ?? FIRST_CATEGORY}
-          onChoose={(category) => edits.update({ category })}
-          appTheme={appTheme}
-        />
-      }
-      onCancel={edits.close}
-      onSave={({ name, amount, note, day }) =>
-        target &&
-        edits.save(
-          target,
-          (id) => transactions.updateExpense(target.id, id, name, amount, target.category, note, day),
-          tr('expense_updated'),
-        )
-      }
-    />
+  const { editing, update, close, save } = edits;
+  // The edit dialog keeps its props while nothing it shows changes, so typing in the entry form
+  // leaves it alone.
+  const chooseEditCategory = useCallback((category: string) => update({ category }), [update]);
+  const editCategory = editing?.category ?? FIRST_CATEGORY;
+  const editCategoryField = useMemo(
+    () => (
+      <CategoryField
+        categories={categories}
+        selectedKey={editCategory}
+        onChoose={chooseEditCategory}
+        appTheme={appTheme}
+      />
+    ),
+    [categories, editCategory, chooseEditCategory, appTheme],
+  );
+  const editPicker = useMemo(() => themePicker(appTheme), [appTheme]);
+  const saveEdit = useCallback(
+    ({ name, amount, note, day }: LedgerValues) =>
+      save(
+        (target) => (id) =>
+          transactions.updateExpense(target.id, id, name, amount, target.category, note, day),
+        tr('expense_updated'),
+      ),
+    [save, transactions, tr],
   );
 
   return (
@@ -145,9 +139,17 @@ export function ExpensesScreen() {
         <TodayCards onEdit={onEdit} onDelete={onDelete} />
       </div>
 
-      {editing && editDialog(editing)}
+      <LedgerEditDialog
+        editing={editing}
+        title={tr('edit_expense')}
+        labels={labels}
+        messages={EDIT_MESSAGES}
+        picker={editPicker}
+        afterAmount={editCategoryField}
+        onCancel={close}
+        onSave={saveEdit}
+      />
       {confirmation}
-      <WarmUp>{editDialog(null)}</WarmUp>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { IncomeRow } from '../model/store_types';
 import type { TransactionProvider } from '../providers/transaction_provider';
 import { amountTooLargeText, ENGLISH } from '../utils/amount_texts';
@@ -7,10 +7,10 @@ import { useAppState, useFormatMoney, useSession, useTr, useUserId } from '../vi
 import { SectionCard } from '../views/cards';
 import { NIGHT_PICKER, themePicker } from '../views/day_picker';
 import {
-  type Editing,
   LedgerEditDialog,
   LedgerEntryCard,
   type LedgerMessages,
+  type LedgerValues,
   ledgerTexts,
   useLedgerScreen,
 } from '../views/ledger_form';
@@ -19,7 +19,6 @@ import { PageList } from '../views/page_list';
 import { TitleBar } from '../views/title_bar';
 import { UnlockPanel } from '../views/unlock_panel';
 import { useNotifiedValue, useNotifier } from '../views/use_notifier';
-import { WarmUp } from '../views/warm_up';
 import './income_screen.css';
 
 // The entry form's messages are fixed English texts in every language; the
@@ -48,7 +47,10 @@ export function IncomeScreen() {
   const appTheme = useTheme();
   // Kept here rather than in the unlocked face, so typed values survive the lock closing.
   const { entry, edits, confirmation, submit, remove } = useLedgerScreen(tr('delete_income'));
-  const labels = { name: tr('source'), amount: tr('amount_iqd'), date: tr('received_on') };
+  const labels = useMemo(
+    () => ({ name: tr('source'), amount: tr('amount_iqd'), date: tr('received_on') }),
+    [tr],
+  );
 
   const locked = session.protectedHidden;
 
@@ -72,6 +74,28 @@ export function IncomeScreen() {
   const onEdit = useCallback((row: IncomeRow) => handlers.current.edit(row), []);
   const onDelete = useCallback((id: number) => void handlers.current.delete(id), []);
   const formatMoney = useFormatMoney();
+
+  const { editing, close, save } = edits;
+  // The edit dialog keeps its props while nothing it shows changes, so typing in the entry form
+  // leaves it alone.
+  const editMessages = useMemo(
+    () => ({
+      nameRequired: tr('required'),
+      amountRequired: tr('required'),
+      amountInvalid: tr('must_be_positive'),
+      amountTooLarge: amountTooLargeText(settings),
+    }),
+    [tr, settings],
+  );
+  const editPicker = useMemo(() => themePicker(appTheme), [appTheme]);
+  const saveEdit = useCallback(
+    ({ name, amount, note, day }: LedgerValues) =>
+      save(
+        (target) => (id) => transactions.updateIncome(target.id, id, name, amount, note, day),
+        tr('income_updated'),
+      ),
+    [save, transactions, tr],
+  );
 
   if (locked) {
     return (
@@ -97,35 +121,6 @@ export function IncomeScreen() {
       tr('income_logged'),
     );
 
-  const { editing } = edits;
-
-  // The edit dialog of `target`, or, without one, the same dialog rehearsed for the warm-up.
-  const editDialog = (target: Editing<object> | null) => (
-    <LedgerEditDialog
-      key={target?.opening}
-      rehearsal={target === null}
-      title={tr('edit_income')}
-      initial={() => target?.initial ?? ledgerTexts('', 0, null, '')}
-      labels={labels}
-      messages={{
-        nameRequired: tr('required'),
-        amountRequired: tr('required'),
-        amountInvalid: tr('must_be_positive'),
-        amountTooLarge: amountTooLargeText(settings),
-      }}
-      picker={themePicker(appTheme)}
-      onCancel={edits.close}
-      onSave={({ name, amount, note, day }) =>
-        target &&
-        edits.save(
-          target,
-          (id) => transactions.updateIncome(target.id, id, name, amount, note, day),
-          tr('income_updated'),
-        )
-      }
-    />
-  );
-
   return (
     <div>
       <TitleBar title="income" caption="personal_spending" />
@@ -149,9 +144,16 @@ export function IncomeScreen() {
         </SectionCard>
       </div>
 
-      {editing && editDialog(editing)}
+      <LedgerEditDialog
+        editing={editing}
+        title={tr('edit_income')}
+        labels={labels}
+        messages={editMessages}
+        picker={editPicker}
+        onCancel={close}
+        onSave={saveEdit}
+      />
       {confirmation}
-      <WarmUp>{editDialog(null)}</WarmUp>
     </div>
   );
 }

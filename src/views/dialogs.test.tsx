@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactNode, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -128,20 +128,6 @@ describe('a warm-up rehearsal', () => {
   const ignore = () => {};
   const cases: { kind: string; dialog: (content: ReactNode) => ReactNode }[] = [
     {
-      kind: 'confirmation',
-      dialog: (content) => (
-        <Confirm
-          open
-          rehearsal
-          title="Delete entry"
-          content={content}
-          confirmLabel="Delete"
-          onConfirm={ignore}
-          onClose={ignore}
-        />
-      ),
-    },
-    {
       kind: 'edit dialog',
       dialog: (content) => (
         <EditDialog rehearsal title="Edit" onCancel={ignore} onSave={ignore}>
@@ -211,5 +197,42 @@ describe('a delete confirmation', () => {
     }
     expect(answers).toEqual([true, false]);
     expect(screen.queryByRole('dialog', { hidden: true })).not.toBeNull();
+  });
+});
+
+/** An edit dialog kept aside between openings, opened and closed by the test's buttons. */
+function AsideEdit() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        edit
+      </button>
+      <EditDialog open={open} keptAside title="Edit" onCancel={() => setOpen(false)} onSave={ignoreSave}>
+        <input aria-label="Name" />
+      </EditDialog>
+    </>
+  );
+}
+
+const ignoreSave = () => {};
+
+describe('an edit dialog kept aside', () => {
+  it('is nowhere in the page while closed, and each opening puts it there over the hidden page, and closing at once gives the focus back', async () => {
+    const user = userEvent.setup();
+    const { container } = renderWithApp(<AsideEdit />, english());
+    const opener = screen.getByRole('button', { name: 'edit' });
+    for (let opening = 0; opening < 2; opening++) {
+      expect(screen.queryByLabelText('Name')).toBeNull();
+      await user.click(opener);
+      const dialog = screen.getByRole('dialog', { name: 'Edit' });
+      expect(within(dialog).getByLabelText('Name')).toBeTruthy();
+      expect(container.getAttribute('aria-hidden')).toBe('true');
+      await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+      expect(screen.queryByRole('dialog', { hidden: true })).toBeNull();
+      expect(screen.queryByLabelText('Name')).toBeNull();
+      expect(container.getAttribute('aria-hidden')).toBeNull();
+      expect(document.activeElement).toBe(opener);
+    }
   });
 });

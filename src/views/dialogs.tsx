@@ -13,11 +13,21 @@ import {
   ThemeProvider,
   Typography,
 } from '@mui/material';
-import { memo, type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useTr } from './app_state';
 import { useBackAction } from './back_action';
 import { onSubmit } from './buttons';
-import { FADE_BACKDROP, QUIET_MODAL } from './keyframe_fade';
+import { FADE_BACKDROP, FADE_IN_BACKDROP, QUIET_MODAL } from './keyframe_fade';
 import { LayerOpenContext } from './layers';
 import { useWriteOnce } from './store_write';
 import { darkTheme } from './themes';
@@ -79,13 +89,63 @@ interface DarkDialogProps {
   /** False keeps the dialog open on a tap outside; the back action and Escape still close it. */
   dismissOnTapOutside?: boolean;
   /**
-   * Drawn open into an element outside the page, only so that its styles are
-   * written before a person first opens it (see `WarmUp`): it shows nothing,
-   * takes no focus and no back action.
+   * Drawn open into an element outside the page, only so that the styles of
+   * an open dialog are written before a person first opens one (see
+   * `WarmUp`): it shows nothing, takes no focus and no back action.
    */
   rehearsal?: boolean;
   /** Kept in the page, hidden, while closed, so that opening it again builds nothing. */
   keepMounted?: boolean;
+  /**
+   * Kept drawn while closed, like `keepMounted`, but in an element outside
+   * the page, so that nothing of it can be found there (its labelled fields
+   * would stand beside the page's own); opening puts it into the page.
+   */
+  keptAside?: boolean;
+  /** Closed at once, without the fade, as if it were taken out of the page. */
+  closesAtOnce?: boolean;
+}
+
+/**
+ * The element a dialog kept aside is drawn into, out of the page while the
+ * dialog is closed and in it while open, and the container to give MUI's
+ * modal: the element itself when the modal first draws into it, and the
+ * page's body when the modal opens, so that the modal hides the rest of the
+ * page from assistive technology just as it does for a dialog drawn into
+ * the body.
+ */
+function useAsideHolder(
+  keptAside: boolean,
+  open: boolean,
+): { container?: () => HTMLElement; rootRef: (root: HTMLElement | null) => void } {
+  const [holder] = useState(() => (keptAside ? document.createElement('div') : null));
+  const openNow = useRef(open);
+  openNow.current = open;
+  const container = useCallback(() => {
+    if (!holder || holder.isConnected) return document.body;
+    return holder;
+  }, [holder]);
+  // Into the page once it holds the modal, before the modal's own effects hide the rest of the
+  // page and move the focus: at the opening of a dialog drawn before, or when a dialog first
+  // drawn open has its root.
+  const enter = useCallback(() => {
+    if (holder?.hasChildNodes() && !holder.isConnected && openNow.current) document.body.appendChild(holder);
+  }, [holder]);
+  useLayoutEffect(() => {
+    if (open) enter();
+  }, [open, enter]);
+  useEffect(() => {
+    if (holder && !open) holder.remove();
+  }, [holder, open]);
+  useEffect(() => () => holder?.remove(), [holder]);
+  const rootRef = useCallback(
+    (root: HTMLElement | null) => {
+      QUIET_MODAL.ref(root);
+      if (root) enter();
+    },
+    [enter],
+  );
+  return { container: holder ? container : undefined, rootRef };
 }
 
 const TITLE_SX = { fontWeight: 700 } as const;
@@ -130,7 +190,9 @@ const DialogBody = memo(function DialogBody({
 export function DarkDialog(props: DarkDialogProps) {
   const { open, onClose, title, children, actions, fullWidth, onExited, contentSx } = props;
   const { theme = darkTheme, dismissOnTapOutside = true, rehearsal = false, keepMounted = false } = props;
+  const { closesAtOnce = false, keptAside = false } = props;
   const titleId = useId();
+  const { container, rootRef } = useAsideHolder(keptAside, open);
   useBackAction(open && !rehearsal, onClose);
   return (
     <ThemeProvider theme={theme}>
@@ -140,12 +202,18 @@ export function DarkDialog(props: DarkDialogProps) {
           if (reason !== 'backdropClick' || dismissOnTapOutside) onClose();
         }}
         fullWidth={fullWidth}
-        keepMounted={keepMounted}
+        keepMounted={keepMounted || keptAside}
+        container={container}
         {...(rehearsal && REHEARSAL)}
         scroll="paper"
         aria-labelledby={titleId}
         {...QUIET_MODAL}
-        slotProps={{ paper: DARK_PAPER, backdrop: FADE_BACKDROP, transition: { onExited } }}
+        ref={rootRef}
+        slotProps={{
+          paper: DARK_PAPER,
+          backdrop: closesAtOnce ? FADE_IN_BACKDROP : FADE_BACKDROP,
+          transition: { onExited, exit: !closesAtOnce },
+        }}
       >
         <LayerOpenContext.Provider value={open}>
           <DialogBody titleId={titleId} title={title} actions={actions} contentSx={contentSx}>
@@ -173,8 +241,6 @@ export interface ConfirmProps {
   onExited?: () => void;
   /** The theme to draw in instead of the night colours. */
   theme?: Theme;
-  /** Drawn outside the page only to write its styles (see `DarkDialog`). */
-  rehearsal?: boolean;
   /** Kept in the page, hidden, while closed (see `DarkDialog`). */
   keepMounted?: boolean;
 }
@@ -191,7 +257,6 @@ export function Confirm(props: ConfirmProps) {
     onConfirm,
     onClose,
     onExited,
-    rehearsal,
     keepMounted,
     theme,
   } = props;
@@ -230,7 +295,6 @@ export function Confirm(props: ConfirmProps) {
   return (
     <DarkDialog
       open={open}
-      rehearsal={rehearsal}
       keepMounted={keepMounted}
       onClose={close}
       onExited={onExited}
@@ -339,6 +403,10 @@ export function useDeleteConfirmation(title: string): {
 }
 
 interface EditDialogProps {
+  /** False hides it; see `keptAside`. */
+  open?: boolean;
+  /** Kept drawn outside the page while closed, so that opening it again builds nothing (see `DarkDialog`). */
+  keptAside?: boolean;
   title: string;
   /** The form's fields. Enter in a field saves, like the Save button. */
   children: ReactNode;
@@ -349,24 +417,28 @@ interface EditDialogProps {
   saveLabel?: string;
   /** While true the Save button waits (a write is on its way). */
   busy?: boolean;
-  /** Drawn outside the page only to write its styles (see `DarkDialog`). */
+  /** Drawn outside the page only to write the styles of an open dialog (see `DarkDialog`). */
   rehearsal?: boolean;
 }
 
 /**
- * The frame of an edit form in a dark dialog: Cancel and Save. It is open
- * while mounted; mount it anew for every opening so that nothing typed
- * before carries over.
+ * The frame of an edit form in a dark dialog: Cancel and Save. It closes at
+ * once, as if taken out of the page. Open while mounted, unless told
+ * otherwise; the caller sees to it that nothing typed in one opening
+ * carries over to the next (mounting it anew for each does).
  */
 export function EditDialog(props: EditDialogProps) {
-  const { title, children, onCancel, onSave, saveLabel, busy = false, rehearsal } = props;
+  const { open = true, keptAside, title, children, onCancel, onSave, saveLabel, busy = false } = props;
+  const { rehearsal } = props;
   const tr = useTr();
-  const once = useWriteOnce(!busy);
+  const once = useWriteOnce(open && !busy);
   const save = () => once(onSave);
   return (
     <DarkDialog
-      open
+      open={open}
+      keptAside={keptAside}
       rehearsal={rehearsal}
+      closesAtOnce
       fullWidth
       onClose={onCancel}
       title={title}

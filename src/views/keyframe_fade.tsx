@@ -26,6 +26,8 @@ interface FadeChildProps {
 export interface KeyframeFadeProps {
   in?: boolean;
   appear?: boolean;
+  /** False closes the layer at once, without the fade. */
+  exit?: boolean;
   children: ReactElement<FadeChildProps>;
   onEnter?: (node: HTMLElement, isAppearing: boolean) => void;
   onEntered?: (node: HTMLElement, isAppearing: boolean) => void;
@@ -45,7 +47,15 @@ export interface KeyframeFadeProps {
  * content only once the fade has ended.
  */
 export const KeyframeFade = forwardRef<HTMLElement, KeyframeFadeProps>(function KeyframeFade(props, ref) {
-  const { in: shown = false, appear = true, children, style, timeout: _timeout, ...rest } = props;
+  const {
+    in: shown = false,
+    appear = true,
+    exit = true,
+    children,
+    style,
+    timeout: _timeout,
+    ...rest
+  } = props;
   const { onEnter, onEntered, onExit, onExited, ...childProps } = rest;
   const node = useRef<HTMLElement | null>(null);
   const handleRef = useForkRef(node, children.props.ref ?? null, ref);
@@ -67,10 +77,15 @@ export const KeyframeFade = forwardRef<HTMLElement, KeyframeFadeProps>(function 
       setPhase('entering');
       callbacks.current.onEnter?.(element, first);
     } else if (!first) {
-      setPhase('exiting');
       callbacks.current.onExit?.(element);
+      if (exit) {
+        setPhase('exiting');
+      } else {
+        setPhase('exited');
+        callbacks.current.onExited?.(element);
+      }
     }
-  }, [shown, appear]);
+  }, [shown, appear, exit]);
 
   // Timers rather than `animationend`: they also end a fade the browser skipped (a hidden page, a test DOM).
   useEffect(() => {
@@ -112,6 +127,9 @@ const FADE_SLOTS = { transition: KeyframeFade } as const;
 
 /** The backdrop's slot props that give it the keyframe fade. */
 export const FADE_BACKDROP = { slots: FADE_SLOTS } as const;
+
+/** The backdrop's slot props for a layer that fades in and closes at once. */
+export const FADE_IN_BACKDROP = { slots: FADE_SLOTS, slotProps: { transition: { exit: false } } } as const;
 
 /**
  * Given a modal's root element: MUI's modal sets the root's `scrollTop` to 0

@@ -1,7 +1,7 @@
 // The form of a ledger entry (an expense or an income entry): its texts, the
 // one way both screens check and read them, its labelled fields, the edit
 // dialog, and the editing state of a screen's list.
-import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { clock } from '../model/clock';
 import { type DayText, dayText, parseDayText } from '../model/day_text';
 import { DayClock } from '../providers/day_clock';
@@ -15,6 +15,8 @@ import { AmountField, DateBox, FieldLabel, TextInput } from './form_fields';
 import { type StoreWrite, useStillShown, useStoreWrite, useWriteOnce } from './store_write';
 import { useGeneration } from './use_generation';
 import { useNotifier } from './use_notifier';
+import { WarmUp } from './warm_up';
+import { whenIdle } from './when_idle';
 import './ledger_form.css';
 
 /** The texts of one ledger form: a name (item or source), an amount, a note and a day. */
@@ -95,6 +97,8 @@ export interface LedgerForm {
   check: (messages: LedgerMessages) => LedgerValues | null;
   /** Empties the texts and sets the day back to now. */
   reset: () => void;
+  /** Takes `texts` and clears the messages, as a fresh form made from them would be. */
+  load: (texts: LedgerTexts) => void;
 }
 
 // Outside a session (nobody signed in, nothing can be saved) the day is read once and never moves.
@@ -122,6 +126,10 @@ export function useLedgerForm(initial: () => LedgerTexts = blankTexts): LedgerFo
     },
     reset: () => {
       setTexts(blankTexts());
+      setErrors(NO_ERRORS);
+    },
+    load: (next) => {
+      setTexts(next);
       setErrors(NO_ERRORS);
     },
   };
@@ -187,9 +195,16 @@ export function LedgerFields({ form, labels, picker, afterAmount }: LedgerFields
   );
 }
 
+/** What an edit dialog is opened with: the texts it starts from, and which opening this is. */
+export interface EditOpening {
+  initial: LedgerTexts;
+  opening: number;
+}
+
 interface LedgerEditDialogProps {
+  /** The opening shown, or null while the dialog is closed. */
+  editing: EditOpening | null;
   title: string;
-  initial: () => LedgerTexts;
   labels: LedgerLabels;
   messages: LedgerMessages;
   /** The palette of the dialog's day picker. */
@@ -198,28 +213,56 @@ interface LedgerEditDialogProps {
   onCancel: () => void;
   /** Called with the checked values; the caller closes the dialog once the change is stored. */
   onSave: (values: LedgerValues) => unknown;
-  /** Drawn outside the page only to write its styles, for a `WarmUp`. */
-  rehearsal?: boolean;
+}
+
+const NO_OPENING: EditOpening = { initial: ledgerTexts('', 0, null, ''), opening: 0 };
+
+/** False until the page has first been idle. */
+function useFirstIdle(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => (idle ? undefined : whenIdle(() => setIdle(true))), [idle]);
+  return idle;
 }
 
 /**
- * The edit dialog of an expense or an income entry. Its state is made from
- * `initial` when it opens; mount it anew for every opening so that nothing
- * typed before carries over.
+ * The edit dialog of an expense or an income entry. It is drawn, closed,
+ * once the page is idle, and stays in the page between openings, so that a
+ * tap that opens it only fills and shows it; each opening starts from its
+ * own texts, so nothing typed before carries over. Drawn again only when a
+ * prop changes: give it stable ones.
  */
-export function LedgerEditDialog(props: LedgerEditDialogProps) {
-  const { title, initial, labels, messages, picker, afterAmount, onCancel, onSave, rehearsal } = props;
-  const form = useLedgerForm(initial);
+export const LedgerEditDialog = memo(function LedgerEditDialog(props: LedgerEditDialogProps) {
+  const { editing, title, labels, messages, picker, afterAmount, onCancel, onSave } = props;
+  const idle = useFirstIdle();
+  // The last opening stays drawn, hidden, while the dialog is closed.
+  const last = useRef<EditOpening | null>(null);
+  if (editing) last.current = editing;
+  const shown = last.current ?? NO_OPENING;
+  const form = useLedgerForm(() => shown.initial);
+  const [loaded, setLoaded] = useState(shown.opening);
+  if (loaded !== shown.opening) {
+    setLoaded(shown.opening);
+    form.load(shown.initial);
+  }
+  if (!idle && !editing) return null;
   const save = () => {
     const values = form.check(messages);
     return values ? onSave(values) : undefined;
   };
   return (
-    <EditDialog title={title} onCancel={onCancel} onSave={save} rehearsal={rehearsal}>
-      <LedgerFields form={form} labels={labels} picker={picker} afterAmount={afterAmount} />
-    </EditDialog>
+    <>
+      <EditDialog open={editing !== null} keptAside title={title} onCancel={onCancel} onSave={save}>
+        <LedgerFields form={form} labels={labels} picker={picker} afterAmount={afterAmount} />
+      </EditDialog>
+      {/* The dialog above is drawn closed: the styles of an open one are written by a rehearsal. */}
+      <WarmUp>
+        <EditDialog open rehearsal title={title} onCancel={onCancel} onSave={onCancel}>
+          {null}
+        </EditDialog>
+      </WarmUp>
+    </>
   );
-}
+});
 
 /** One opening of an edit dialog for the entry `id`, with what else the screen keeps for it. */
 export type Editing<Extra> = Extra & { id: number; initial: LedgerTexts; opening: number };
@@ -227,19 +270,20 @@ export type Editing<Extra> = Extra & { id: number; initial: LedgerTexts; opening
 export interface LedgerEditing<Extra> {
   /** The entry being edited, or null while no edit dialog is open. */
   editing: Editing<Extra> | null;
+  /** The same function for the screen's life, as are the others below. */
   open: (target: Omit<Editing<Extra>, 'opening'>) => void;
   close: () => void;
   /** Changes what the screen keeps for the open dialog (a chosen category, say). */
   update: (change: Partial<Extra>) => void;
   /**
-   * Stores the edit and reports it; the dialog closes once it is stored. The
-   * answer is dropped when the dialog has been closed or opened anew meanwhile.
+   * Stores the edit of the open dialog and reports it; the dialog closes once
+   * it is stored. The answer is dropped when the dialog has been closed or
+   * opened anew meanwhile. Nothing happens while no dialog is open.
    */
   save: (
-    target: Editing<Extra>,
-    write: (userId: number) => Promise<boolean>,
+    write: (target: Editing<Extra>) => (userId: number) => Promise<boolean>,
     message: string,
-  ) => Promise<void>;
+  ) => Promise<void> | undefined;
 }
 
 /** The edit-dialog state of a ledger list. Each opening counts, so each starts with fresh dialog state. */
@@ -247,21 +291,29 @@ export function useLedgerEditing<Extra extends object = object>(runWrite: StoreW
   const [editing, setEditing] = useState<Editing<Extra> | null>(null);
   const current = useRef<Editing<Extra> | null>(null);
   current.current = editing;
+  const write = useRef(runWrite);
+  write.current = runWrite;
   const openings = useGeneration();
   const shown = useStillShown();
-  return {
-    editing,
-    open: (target) => {
-      setEditing({ ...target, opening: openings.next() } as Editing<Extra>);
-    },
-    close: () => setEditing(null),
-    update: (change) => setEditing((now) => now && { ...now, ...change }),
-    save: (target, write, message) =>
-      runWrite(write, message, {
-        onSaved: () => setEditing(null),
-        stillShown: () => shown.current && current.current?.opening === target.opening,
-      }),
-  };
+  const actions = useMemo(
+    () => ({
+      open: (target: Omit<Editing<Extra>, 'opening'>) => {
+        setEditing({ ...target, opening: openings.next() } as Editing<Extra>);
+      },
+      close: () => setEditing(null),
+      update: (change: Partial<Extra>) => setEditing((now) => now && { ...now, ...change }),
+      save: (changeOf: (target: Editing<Extra>) => (userId: number) => Promise<boolean>, message: string) => {
+        const target = current.current;
+        if (!target) return undefined;
+        return write.current(changeOf(target), message, {
+          onSaved: () => setEditing(null),
+          stillShown: () => shown.current && current.current?.opening === target.opening,
+        });
+      },
+    }),
+    [openings, shown],
+  );
+  return { editing, ...actions };
 }
 
 interface LedgerEntryCardProps {

@@ -312,9 +312,11 @@ function buildTheme(scheme: Scheme): Theme {
         },
       },
       // No ripple on a tap: it costs a few renders, a forced layout and a frame of its own. A control
-      // reached by keyboard shows its focus by an outline instead of the ripple's glow.
+      // reached by keyboard shows its focus by an outline instead of the ripple's glow. Without the
+      // touch ripple's handlers too, since they still ask the ripple to mount, re-drawing the button
+      // in the press that starts a tap.
       MuiButtonBase: {
-        defaultProps: { disableRipple: true },
+        defaultProps: { disableRipple: true, disableTouchRipple: true },
         styleOverrides: { root: { '&.Mui-focusVisible': { outline: '2px solid', outlineOffset: 2 } } },
       },
       MuiPaper: { styleOverrides: { root: { transition: THEME_TRANSITION, backgroundImage: 'none' } } },
