@@ -31,7 +31,7 @@ import { useSnackbar } from './snackbar';
 import { SpreadsheetExportButton } from './spreadsheet_export';
 import { MINT, NIGHT, NIGHT_BORDER, NIGHT_MUTED, NIGHT_TEXT } from './themes';
 import { useGeneration } from './use_generation';
-import { useNotifier } from './use_notifier';
+import { useNotifiedValue, useNotifier } from './use_notifier';
 import { whenIdle } from './when_idle';
 
 /** The day and time of a restore or undo as the undo button and its question name it: "2024-03-10 14:05". */
@@ -132,7 +132,7 @@ export function BackupSheet({ open, onClose, pasteText, onPasteChange, stillShow
   // one that showed up a moment after the sheet rose would push the buttons above it up, under a
   // finger about to tap one. It is looked up once the page is idle, and again whenever the records
   // were replaced as a whole (a restore, an undo, a clear), the only times the copy changes.
-  const { replacements } = useNotifier(session);
+  const replacements = useNotifiedValue(session, (current) => current.replacements);
   // biome-ignore lint/correctness/useExhaustiveDependencies: looked up again only when the records were replaced.
   useEffect(() => whenIdle(_checkUndo), [replacements]);
 
