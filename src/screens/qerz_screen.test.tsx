@@ -564,6 +564,39 @@ describe('the next-due-day prompt', () => {
     expect(hasLine(card('Phone'), 'Next Due Date: 2025-04-13')).toBe(true);
   });
 
+  it('stores one payment for a second tap on a choice while the store is still answering the first', async () => {
+    const overrides: Partial<Store> = {};
+    const base = memoryStore();
+    const { state, userId } = await signedInState('en', alteredStore(base, overrides));
+    await state.store.insertDebt({ ...plan('Phone', { monthly_amount: 100 }), user_id: userId });
+    await state.debts.fetchAll(userId);
+    renderTab(<QerzScreen />, state);
+    await userEvent.click(
+      within(await screen.findByRole('article', { name: 'Phone' })).getByRole('button', {
+        name: 'Log Payment',
+      }),
+    );
+    const sheet = within(await screen.findByRole('dialog', { name: 'Log Payment: Phone' }));
+    await userEvent.click(sheet.getByRole('button', { name: 'Log Payment' }));
+    await screen.findByRole('dialog', { name: 'Select next due date for finance:' });
+    // The store holds its answers until let go, as a busy phone's would be late.
+    let letGo = () => {};
+    const held = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    overrides.logDebtPayment = async (...args) => {
+      await held;
+      return base.logDebtPayment(...args);
+    };
+    const choice = prompt().getByRole('button', { name: /One month from now/ });
+    await userEvent.click(choice);
+    await userEvent.click(choice);
+    letGo();
+    expect(await screen.findByText('Finance payment logged!')).toBeTruthy();
+    await closed('Select next due date for finance:');
+    expect(await state.store.getExpenses(userId)).toHaveLength(1);
+  });
+
   it('counts 30 days from the moment of the choice, not a calendar month', async () => {
     setClock(new Date(2024, 0, 31, 9));
     const { state, userId } = await payInstallment();

@@ -401,7 +401,8 @@ const DebtLayers = memo(function DebtLayers({ ref }: { ref: Ref<DebtLayersHandle
     paidOn: DayText,
     amount: number,
   ) =>
-    void _runSheetWrite(
+    // Handed back, so the prompt lets no second choice through until the store has answered.
+    _runSheetWrite(
       opening,
       () => session.logPayment(debtId, paidOn, amount, { nextDueDate }),
       MESSAGES.financePaid,
