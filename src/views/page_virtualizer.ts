@@ -173,7 +173,6 @@ export function usePageVirtualizer({
     scrollMargin: offset,
     overscan,
     rangeExtractor,
-    useFlushSync: false,
     ...(observed && { observeElementRect: observeRect, initialRect: screenRect() }),
     measureElement: (element, entry, instance) => {
       if (entry) {
