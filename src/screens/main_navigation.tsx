@@ -126,6 +126,16 @@ function SignedInTabs() {
     });
   }, [visibility, chosen]);
 
+  // Whether the frame has been painted once.
+  const painted = useRef(false);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        painted.current = true;
+      }),
+    [],
+  );
+
   // After each painted frame, the next screen not yet built is drawn in the background.
   useEffect(() => {
     const next = built.indexOf(false);
@@ -144,12 +154,21 @@ function SignedInTabs() {
       session.tabChanged(TABS[shown.current].label, TABS[next].label);
       shown.current = next;
       setChosen(next);
-      const show = () => {
-        setCurrent(next);
+      const build = () =>
         setBuilt((now) => (now[next] ? now : now.map((done, index) => done || index === next)));
-      };
-      if (builtNow.current[next]) show();
-      else startTransition(show);
+      if (builtNow.current[next]) {
+        setCurrent(next);
+        build();
+      } else if (!painted.current) {
+        // Nothing was painted yet, so nothing is kept on show: the tab before it is never drawn.
+        setCurrent(next);
+        startTransition(build);
+      } else {
+        startTransition(() => {
+          setCurrent(next);
+          build();
+        });
+      }
     },
     [session],
   );
