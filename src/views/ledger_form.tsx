@@ -244,17 +244,18 @@ export const LedgerEditDialog = memo(function LedgerEditDialog(props: LedgerEdit
     setLoaded(shown.opening);
     form.load(shown.initial);
   }
-  if (!idle && !editing) return null;
   const save = () => {
     const values = form.check(messages);
     return values ? onSave(values) : undefined;
   };
   return (
     <>
-      <EditDialog open={editing !== null} keptAside title={title} onCancel={onCancel} onSave={save}>
-        <LedgerFields form={form} labels={labels} picker={picker} afterAmount={afterAmount} />
-      </EditDialog>
-      {/* The dialog above is drawn closed: the styles of an open one are written by a rehearsal. */}
+      {(idle || editing) && (
+        <EditDialog open={editing !== null} keptAside title={title} onCancel={onCancel} onSave={save}>
+          <LedgerFields form={form} labels={labels} picker={picker} afterAmount={afterAmount} />
+        </EditDialog>
+      )}
+      {/* That dialog is drawn closed: the styles of an open one are written, at the same idle time, by a rehearsal. */}
       <WarmUp>
         <EditDialog open rehearsal title={title} onCancel={onCancel} onSave={onCancel}>
           {null}
