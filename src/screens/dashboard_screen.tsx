@@ -6,6 +6,8 @@ import { ButtonBase, CircularProgress, useTheme } from '@mui/material';
 import { memo, type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { clock } from '../model/clock';
 import { calendarDaysBetween, dayText } from '../model/day_text';
+import type { DayClock } from '../providers/day_clock';
+import type { Session } from '../providers/session';
 import type {
   CategoryShare,
   DonutSlice,
@@ -68,6 +70,9 @@ const RANGE_BUTTONS: readonly { key: RangeKey; label: CatalogueKey }[] = [
 ];
 
 const readLedgerLoading = (transactions: TransactionProvider) => transactions.isLoading;
+const readProtectedHidden = (session: Session) => session.protectedHidden;
+const readReplacements = (session: Session) => session.replacements;
+const readToday = (day: DayClock) => day.today;
 
 // The cards below the fold are neither laid out nor painted until they scroll
 // near the view: a switch to this tab or new figures cost what the screen shows.
@@ -84,8 +89,11 @@ export function DashboardScreen() {
   const { transactions, settings } = state;
   // The figures are the store's answers: a write of the ledger re-draws nothing here, only its first load does.
   const ledgerLoading = useNotifiedValue(transactions, readLedgerLoading);
-  const session = useNotifier(useSession());
-  const today = useNotifier(session.day).today;
+  // Only the session's values that start a reload: its other changes draw nothing here.
+  const session = useSession();
+  const protectedHidden = useNotifiedValue(session, readProtectedHidden);
+  const replacements = useNotifiedValue(session, readReplacements);
+  const today = useNotifiedValue(session.day, readToday);
   const tr = useTr();
   const userId = useUserId();
   const show = useSnackbar();
@@ -154,7 +162,6 @@ export function DashboardScreen() {
 
   // The figures load again when protected records are hidden or shown, and
   // when a restore or a clear replaces the records behind them.
-  const { protectedHidden, replacements } = session;
   const seen = useRef({ protectedHidden, replacements });
   useEffect(() => {
     const before = seen.current;
