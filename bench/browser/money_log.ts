@@ -40,12 +40,7 @@ async function timeTapThrough(
       ),
     );
   }, conditions);
-  // As the session's own taps do: Playwright's checks first, then a bare press at the target's
-  // centre, so no look-up of the target runs on the page inside the measured time.
-  await target.click({ trial: true });
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The target to tap has no box on screen.');
-  await session.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await session.tap(target);
   return session.page.evaluate(() => (window as unknown as { benchSteps: Promise<number> }).benchSteps);
 }
 

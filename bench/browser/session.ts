@@ -84,6 +84,19 @@ export class BenchSession {
   }
 
   /**
+   * Taps `target` as a finger does. Playwright's own checks (visible, stable, in view) run first,
+   * and the tap is a bare touch at the target's centre: a locator's click would look the target
+   * up again while its events run, on the page's thread and inside the measured time, and a
+   * mouse's click would first hover the target, opening its tooltip, which a finger never does.
+   */
+  async tap(target: Locator): Promise<void> {
+    await target.click({ trial: true });
+    const box = await target.boundingBox();
+    if (!box) throw new Error('The target to tap has no box on screen.');
+    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  /**
    * Milliseconds from tapping `target` until `root` meets the condition and
    * the next frame has been drawn, measured in the page. A root behind an
    * open dialog is hidden from the accessibility tree: find it before the
@@ -93,13 +106,7 @@ export class BenchSession {
     await target.waitFor();
     const element = 'elementHandle' in root ? await root.elementHandle() : root;
     await element?.evaluate((e, c) => window.benchProbe.arm(e as Element, c), condition);
-    // Playwright's own checks (visible, stable, in view) run before the tap, and the tap is a bare
-    // pointer press at the target's centre: a locator's click would look the target up again while
-    // its events run, on the page's thread and inside the measured time.
-    await target.click({ trial: true });
-    const box = await target.boundingBox();
-    if (!box) throw new Error('The target to tap has no box on screen.');
-    await this.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await this.tap(target);
     return withinAMinute(
       this.page.evaluate(() => window.benchProbe.result()),
       'The tapped change was not drawn within a minute.',
