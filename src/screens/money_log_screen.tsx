@@ -159,9 +159,9 @@ export function MoneyLogScreen() {
   const formatMoney = useFormatMoney();
 
   return (
-    <Box>
+    <div>
       <TitleBar title="money_log" caption="personal_spending" />
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5, pb: 2.5 }}>
+      <div className="money-log-body">
         <FilterCard
           filters={filters}
           search={search}
@@ -173,9 +173,9 @@ export function MoneyLogScreen() {
         />
         <TodayCard />
         <LogList formatMoney={formatMoney} onLoadMore={onLoadMore} incomeHidden={incomeHidden} />
-      </Box>
+      </div>
       <FilterDayPicker picking={picking} start={filters.start} end={filters.end} onPicked={onPicked} />
-    </Box>
+    </div>
   );
 }
 
@@ -203,24 +203,24 @@ const FilterCard = memo(function FilterCard(props: FilterCardProps) {
   const ids = useId();
   return (
     <SectionCard style={{ padding: 16 }} label={tr('money_log')} role="search">
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
+      <div className="money-log-pair">
         <FilterDateBox which="start" day={filters.start} onPickDay={onPickDay} />
         <FilterDateBox which="end" day={filters.end} onPickDay={onPickDay} />
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      </div>
+      <div className="money-log-pair money-log-pair--below">
+        <div className="money-log-column">
           <FieldLabel dense htmlFor={`${ids}-type`}>
             {tr('type')}
           </FieldLabel>
           <TypeField id={`${ids}-type`} type={filters.type} categories={categories} onType={onType} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        </div>
+        <div className="money-log-column">
           <FieldLabel dense htmlFor={`${ids}-search`}>
             {tr('search')}
           </FieldLabel>
           <SearchField id={`${ids}-search`} search={search} onSearch={onSearch} />
-        </Box>
-      </Box>
+        </div>
+      </div>
       <ClearButton onClear={onClear} />
     </SectionCard>
   );
@@ -366,7 +366,7 @@ const LoadMoreButton = memo(function LoadMoreButton(props: { loading: boolean; o
   const { loading, onLoadMore } = props;
   const tr = useTr();
   return (
-    <Box sx={{ p: 2 }}>
+    <div className="money-log-more">
       <Button
         fullWidth
         variant="outlined"
@@ -381,7 +381,7 @@ const LoadMoreButton = memo(function LoadMoreButton(props: { loading: boolean; o
           <span dir="auto">{tr('load_more')}</span>
         )}
       </Button>
-    </Box>
+    </div>
   );
 });
 
@@ -415,12 +415,12 @@ const FilterDateBox = memo(function FilterDateBox(props: {
   const tr = useTr();
   const labelId = useId();
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
+    <div className="money-log-column">
       <FieldLabel id={labelId} dense>
         {tr(which === 'start' ? 'start_date' : 'end_date')}
       </FieldLabel>
       <DateBox labelId={labelId} date={day} onClick={() => onPickDay(which)} placeholder={ANY_DAY} dense />
-    </Box>
+    </div>
   );
 });
 
