@@ -93,19 +93,15 @@ function afterNextPaint(work: () => void): () => void {
  * reachable. The current screen is drawn with the first frame. The others
  * are built in the background, one at a time, each only once the frame
  * before it has been painted and as a transition that gives way to any tap,
- * so no single task draws six screens and none delays what is on show. A
- * tab tapped before its turn is chosen in the bar at once and drawn at once,
- * in slices that leave the page free for the next tap, and painted before
- * the background goes on; the tab before it stays on show until then.
+ * so no single task draws six screens and none delays what is on show; a
+ * tab tapped before its turn is drawn at once, and painted before the
+ * background goes on.
  */
 function SignedInTabs() {
   const session = useSession();
   const tr = useTr();
-  // The tab chosen in the bar, and the tab whose panel is on show: the same, except while a
-  // chosen tab that was not built yet is being drawn.
-  const [chosen, setChosen] = useState(0);
   const [current, setCurrent] = useState(0);
-  // The tab chosen last, so that the choice itself can stay one stable function.
+  // The tab on show as of the last choice, so that the choice itself can stay one stable function.
   const shown = useRef(0);
   const builtNow = useRef<readonly boolean[]>([]);
   const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, index) => index === 0));
@@ -118,13 +114,11 @@ function SignedInTabs() {
   );
   useSnackbarOffset(`calc(${TAB_BAR_HEIGHT + 8}px + env(safe-area-inset-bottom))`);
 
-  // A tab counts as out of sight from the tap that leaves it, so that while a chosen tab is
-  // being drawn, the one left on show meanwhile draws no change in its way.
   useLayoutEffect(() => {
     visibility.forEach((tab, index) => {
-      tab.hidden = index !== chosen;
+      tab.hidden = index !== current;
     });
-  }, [visibility, chosen]);
+  }, [visibility, current]);
 
   // Whether the frame has been painted once.
   const painted = useRef(false);
@@ -146,29 +140,18 @@ function SignedInTabs() {
   }, [built]);
 
   // Stable, so that a switch re-draws only the two tab buttons whose selected state changes.
-  // The bar answers a tap at once. A built tab is shown in the same frame; one not built yet is
-  // drawn as a transition, in slices that leave the page free between them, and shown, in place
-  // of the tab before it, once it is complete.
+  // A tapped tab is shown at once, and drawn at once if it was not built yet; tapped before the
+  // frame was first painted, it is drawn in slices instead, so that the task that drew the
+  // first frame does not draw a second screen too (the tab before it is never laid out).
   const select = useCallback(
     (next: number) => {
       session.tabChanged(TABS[shown.current].label, TABS[next].label);
       shown.current = next;
-      setChosen(next);
+      setCurrent(next);
       const build = () =>
         setBuilt((now) => (now[next] ? now : now.map((done, index) => done || index === next)));
-      if (builtNow.current[next]) {
-        setCurrent(next);
-        build();
-      } else if (!painted.current) {
-        // Nothing was painted yet, so nothing is kept on show: the tab before it is never drawn.
-        setCurrent(next);
-        startTransition(build);
-      } else {
-        startTransition(() => {
-          setCurrent(next);
-          build();
-        });
-      }
+      if (builtNow.current[next] || painted.current) build();
+      else startTransition(build);
     },
     [session],
   );
@@ -207,7 +190,7 @@ function SignedInTabs() {
             index={index}
             icon={icon}
             text={tr(label)}
-            selected={index === chosen}
+            selected={index === current}
             onSelect={select}
           />
         ))}
