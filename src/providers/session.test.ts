@@ -18,17 +18,22 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The five state objects of a signed-in app on `store` (the lock's on `lockStore`). */
+function stateObjects(store: Store, lockStore: Store = store) {
+  return {
+    auth: new AuthProvider(store),
+    transactions: new TransactionProvider(store),
+    lock: new LockProvider(lockStore),
+    settings: new SettingsProvider(),
+    debts: new DebtProvider(store),
+  };
+}
+
 /** A registered user on the store, signed in, with the session started and its first loads done. */
 async function signedIn(store: DatabaseHelper, { lockStore = store as Store, name = 'dana' } = {}) {
   const overrides: Partial<Store> = {};
   const altered = alteredStore(store, overrides);
-  const objects = {
-    auth: new AuthProvider(altered),
-    transactions: new TransactionProvider(altered),
-    lock: new LockProvider(lockStore),
-    settings: new SettingsProvider(),
-    debts: new DebtProvider(altered),
-  };
+  const objects = stateObjects(altered, lockStore);
   if (!(await objects.auth.login(name, 'secret-1'))) await objects.auth.register(name, 'secret-1');
   const userId = Number(objects.auth.currentUser?.id);
   const files = memoryCopies();
@@ -76,13 +81,7 @@ describe('the first loads after sign-in', () => {
 
   it('read the income once the lock is known, with no screen asking for it', async () => {
     const store = await userWithRecords();
-    const objects = {
-      auth: new AuthProvider(store),
-      transactions: new TransactionProvider(store),
-      lock: new LockProvider(store),
-      settings: new SettingsProvider(),
-      debts: new DebtProvider(store),
-    };
+    const objects = stateObjects(store);
     expect(await objects.auth.login('dana', 'secret-1')).toBe(true);
     const userId = Number(objects.auth.currentUser?.id);
     const session = new Session(userId, objects, memoryCopies().copies, new DayClock(null));
@@ -338,13 +337,7 @@ describe('the day', () => {
       toFake: ['Date', 'setTimeout', 'clearTimeout'],
     });
     const store = memoryStore();
-    const objects = {
-      auth: new AuthProvider(store),
-      transactions: new TransactionProvider(store),
-      lock: new LockProvider(store),
-      settings: new SettingsProvider(),
-      debts: new DebtProvider(store),
-    };
+    const objects = stateObjects(store);
     await objects.auth.register('dana', 'secret-1');
     const userId = Number(objects.auth.currentUser?.id);
     await store.insertExpense(expense(userId, '2024-03-11', { item_name: 'Breakfast' }));
