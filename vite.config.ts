@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { loginPage } from './build/login_page';
+import { loginPage } from './build/login_page.ts';
 
 const THEME_COLOR = '#0D1321';
 

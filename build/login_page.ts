@@ -5,7 +5,7 @@
 // shows sooner), and it draws the same page in its place.
 import react from '@vitejs/plugin-react';
 import { createServer, type Plugin } from 'vite';
-import { FACE_RANGES, FACE_WEIGHTS, type FaceScript, FONT_FAMILY } from '../src/views/font_faces';
+import { FACE_RANGES, FACE_WEIGHTS, type FaceScript, FONT_FAMILY } from '../src/views/font_faces.ts';
 
 // The entry under which SettingsProvider keeps the device's preferences (its PREFERENCES_KEY).
 const PREFERENCES_KEY = 'tesmu.preferences';
