@@ -1,5 +1,5 @@
 import { registerSW } from 'virtual:pwa-register';
-import { type ReactNode, StrictMode, startTransition, useEffect } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
@@ -21,22 +21,13 @@ import { registerFonts } from './views/fonts';
 async function main(): Promise<void> {
   registerFonts();
   const container = document.getElementById('root') as HTMLElement;
-  // The built page has drawn the login page already, when it could: the app draws its own in
-  // its place, in slices that leave the page free between them, as nothing shown changes.
-  let drawnByPage = container.childElementCount > 0;
   const root = createRoot(container);
   // Read before the first frame, so the app opens in the kept language, theme and currency.
   const settings = new SettingsProvider(deviceStorage());
-  // Drawn into the page at once, so that the frame waited for after it is one that shows it.
-  const render = async (app: ReactNode) => {
-    if (drawnByPage) {
-      drawnByPage = false;
-      await new Promise<void>((committed) =>
-        startTransition(() => root.render(<Committed onCommit={committed}>{app}</Committed>)),
-      );
-    } else {
-      flushSync(() => root.render(<StrictMode>{app}</StrictMode>));
-    }
+  // Drawn into the page at once, so that the frame waited for after it is one that shows it. The login
+  // page the built page drew (see build/login_page.ts) is replaced by the app's in the same commit.
+  const render = (app: ReactNode) => {
+    flushSync(() => root.render(<StrictMode>{app}</StrictMode>));
     return afterFirstFrame();
   };
 
@@ -55,12 +46,6 @@ async function main(): Promise<void> {
   void ownerDrawn.then(drawn);
   if (!ownership.waiting) void ownerDrawn.then(registerServiceWorker);
   if (!(await storageWorks)) void render(<MyApp key="no-storage" settings={settings} problem="no_storage" />);
-}
-
-/** Draws the app, and says when its first drawing has been committed to the page. */
-function Committed({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
-  useEffect(onCommit, [onCommit]);
-  return <StrictMode>{children}</StrictMode>;
 }
 
 /** The worker that keeps the app and its files for opening offline; its code loads behind the first frame. */
