@@ -129,7 +129,7 @@ export class TraceKeeper {
         .slice(0, limit)
         .map(([k, v]) => `${k} ${v.toFixed(0)}`)
         .join(', ');
-    return `UI thread busy ${busy.toFixed(0)} of ${window.toFixed(0)} ms (${shown(kinds, 8)}); script by origin: ${shown(script, 8) || 'none sampled'}; worker busy ${workerBusy.toFixed(0)} ms`;
+    return `UI thread busy ${busy.toFixed(0)} of ${window.toFixed(0)} ms (${shown(kinds, 8)}); script by origin: ${shown(script, 8) || 'none sampled'}; worker busy ${workerBusy.toFixed(0)} ms\n    tasks: ${taskTimeline(onMain, tap.start, tap.end)}`;
   }
 
   /** Self time of the sampled script on one thread within the window, by package or source file. */
@@ -319,6 +319,42 @@ function selfTimeByKind(events: TraceEvent[], start: number, end: number): Map<s
   }
   advance(end);
   return out;
+}
+
+/** What a task of the UI thread did, named by the first of these it holds. */
+const TASK_NAMES: readonly [string, (e: TraceEvent) => boolean][] = [
+  ['click', (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click'],
+  ['change', (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'change'],
+  ['answer', (e) => e.name === 'HandlePostMessage'],
+  ['timer', (e) => e.name === 'TimerFire'],
+  ['frame', (e) => e.name === 'Paint' || e.name === 'Commit'],
+  ['touch', (e) => e.name === 'EventDispatch' && String(e.args?.data?.type).startsWith('pointer')],
+  ['script', (e) => e.name === 'FunctionCall'],
+];
+
+/**
+ * The UI thread's tasks of 1 ms or more in the window, in order: when each began (ms from the tap),
+ * what it was (the click, the worker's answer, a timer, a drawn frame, the touch's events, script) and how
+ * long it ran, so that the time between the tap and the result reads as the steps it took.
+ */
+function taskTimeline(events: TraceEvent[], start: number, end: number): string {
+  const tasks = events
+    .filter(
+      (e) =>
+        e.name === 'RunTask' &&
+        e.ph === 'X' &&
+        (e.dur ?? 0) >= 1000 &&
+        e.ts < end &&
+        e.ts + (e.dur ?? 0) > start,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  return tasks
+    .map((task) => {
+      const inside = events.filter((e) => e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0) && e !== task);
+      const name = TASK_NAMES.find(([, holds]) => inside.some(holds))?.[0] ?? 'task';
+      return `${((task.ts - start) / 1000).toFixed(0)} ${name} ${((task.dur ?? 0) / 1000).toFixed(0)}`;
+    })
+    .join(' · ');
 }
 
 /** Time inside the window covered by the thread's outermost spans. */

@@ -1089,6 +1089,30 @@ describe('the money log', () => {
     expect(ledger.hasMoreLog).toBe(true);
   });
 
+  it.each([
+    ['the next page', (ledger: TransactionProvider) => ledger.fetchMoreLog(USER), 60],
+    [
+      'a first page with other filters',
+      (ledger: TransactionProvider) => ledger.fetchLogPage(USER, 0, { search: 'item' }),
+      30,
+    ],
+  ])('asks for no more entries while %s loads', async (_, load, shown) => {
+    const { store, overrides, ledger } = setup();
+    await manyExpenses(store, 100);
+    await ledger.fetchLogPage(USER, 0);
+    let asked = 0;
+    overrides.getLogEntriesPaginated = (...args) => {
+      asked++;
+      return store.getLogEntriesPaginated(...args);
+    };
+    const loading = load(ledger);
+    await ledger.fetchMoreLog(USER);
+    await loading;
+    expect(asked).toBe(1);
+    expect(ledger.logEntries).toHaveLength(shown);
+    expect(new Set(ledger.logEntries.map((entry) => entry.id)).size).toBe(shown);
+  });
+
   it('of two overlapping loads, the one that finishes last wins', async () => {
     const { store, overrides, ledger } = setup();
     await store.insertExpense(expense(USER, '2024-03-01', { item_name: 'Tea' }));

@@ -870,6 +870,8 @@ export class TransactionProvider extends ChangeNotifier {
 
   /** The next page of the money log, with the filters of its first page. */
   fetchMoreLog(userId: number): Promise<void> {
+    // The next page follows the page on screen: while another page loads, its end is not known yet.
+    if (this._isLogLoading) return Promise.resolve();
     this._begin(userId);
     return this.fetchLogPage(userId, this._logEntries.length, this._logFilters);
   }

@@ -10,6 +10,7 @@ import { expense, memoryStore } from '../services/store_fixture';
 import { renderWithApp, testAppState } from '../views/app_fixture';
 import { useSession } from '../views/app_state';
 import { NO_SPENDING_TEXT } from '../views/custom_charts';
+import { PROGRESS_DELAY_MS } from '../views/delayed_progress';
 import { TabVisibility, TabVisibilityContext } from '../views/tab_visibility';
 import { useNotifier } from '../views/use_notifier';
 import { DashboardScreen } from './dashboard_screen';
@@ -58,9 +59,10 @@ async function drawn(state: ReturnType<typeof testAppState>) {
   return figuresShown();
 }
 
-/** Waits for the progress view to end: the figures under it then show the last load's answer. */
+/** Waits for the last load to end: the figures then show its answer. */
 async function figuresShown() {
-  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  await waitFor(() => expect(document.querySelector('[aria-busy="true"]')).toBeNull());
+  expect(screen.queryByRole('progressbar')).toBeNull();
   await screen.findByRole('heading', { name: 'Daily spending' });
 }
 
@@ -241,18 +243,31 @@ describe('the figures', () => {
 });
 
 describe('while a range loads', () => {
-  it('shows the progress over the figures it keeps, and the range button pressed keeps the focus', async () => {
-    const { state, spend } = await setup();
+  it('covers the figures with the progress view only once the load takes a moment, and the range button pressed keeps the focus', async () => {
+    const { state, spend, overrides, store } = await setup();
     await spend('2024-06-20', 'Rent', 10_000, 'housing');
     await drawn(state);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    overrides.getSpendingReport = async (...args) => {
+      await held;
+      return store.getSpendingReport(...args);
+    };
     const month = screen.getByRole('button', { name: 'This month' });
     const spent = screen.getByText('Spent', { selector: 'p' }).parentElement?.lastElementChild;
     month.focus();
     fireEvent.click(month);
+    // A quick answer would replace the week's figures in one step: nothing covers them yet.
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(figure('Spent')).toBe('0 IQD');
+    await act(() => new Promise((resolve) => setTimeout(resolve, PROGRESS_DELAY_MS + 50)));
     screen.getByRole('progressbar');
     // Nothing under the progress view is taken out of reach of the keyboard.
     expect(month.closest('[inert]')).toBeNull();
     expect(document.activeElement).toBe(month);
+    release();
     await figuresShown();
     expect(figure('Spent')).toBe('10,000 IQD');
     // The same elements show the new figures, and the focus has stayed where it was.

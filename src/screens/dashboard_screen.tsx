@@ -24,6 +24,7 @@ import { DueSoonPill, SectionCard } from '../views/cards';
 import { CategoryBadge } from '../views/category_badge';
 import { DailySpendingChart, SpendingDonutChart } from '../views/custom_charts';
 import { DayRangePickerDialog, themePicker } from '../views/day_picker';
+import { useProgressShown } from '../views/delayed_progress';
 import { InstallmentsDueWords } from '../views/due_reminders';
 import { FitLine } from '../views/fit_line';
 import { useSnackbar } from '../views/snackbar';
@@ -212,11 +213,14 @@ export function DashboardScreen() {
   // focusable, so showing or taking away the layer restyles nothing of them,
   // the next figures update them where they stand, the range button just
   // tapped keeps the keyboard focus, the page keeps its scroll position, and
-  // the dialogs above them stay as they are.
+  // the dialogs above them stay as they are. Figures already drawn stay
+  // uncovered while a quick load runs: its figures replace them in one step.
   const busy = ledgerLoading || loading;
+  const late = useProgressShown(busy);
+  const covered = busy && (late || shownFigures.figures === NO_FIGURES);
   return (
     <div className="dashboard">
-      <div className="dashboard__loading" hidden={!busy}>
+      <div className="dashboard__loading" hidden={!covered}>
         <CircularProgress aria-label={tr('dashboard')} className="dashboard__spinner" />
       </div>
       <div aria-busy={busy}>

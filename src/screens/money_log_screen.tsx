@@ -8,6 +8,7 @@ import { useAppState, useFormatMoney, useSession, useTr, useUserId } from '../vi
 import { SectionCard } from '../views/cards';
 import { type BadgeLook, BadgeOf, useBadgeLooks } from '../views/category_badge';
 import { DayPickerDialog, NIGHT_PICKER } from '../views/day_picker';
+import { useProgressShown } from '../views/delayed_progress';
 import { FitLine } from '../views/fit_line';
 import { DateBox, denseFieldSx, FieldLabel } from '../views/form_fields';
 import { keepInView } from '../views/keyboard_safe';
@@ -361,21 +362,25 @@ const LOAD_MORE_SX = {
 
 const SPINNER_SX = { color: 'accent.main' } as const;
 
-/** Load More, or its spinner while a page loads; drawn again only when the loading starts or ends. */
+/**
+ * Load More, or its spinner while a page loads for longer than a moment; drawn again only when the
+ * loading starts or ends. A tap while a page loads asks for nothing more.
+ */
 const LoadMoreButton = memo(function LoadMoreButton(props: { loading: boolean; onLoadMore: () => void }) {
   const { loading, onLoadMore } = props;
   const tr = useTr();
+  const spinning = useProgressShown(loading);
   return (
     <div className="money-log-more">
       <Button
         fullWidth
         variant="outlined"
-        disabled={loading}
+        disabled={spinning}
         aria-label={tr('load_more')}
         onClick={onLoadMore}
         sx={LOAD_MORE_SX}
       >
-        {loading ? (
+        {spinning ? (
           <CircularProgress size={18} thickness={4.4} sx={SPINNER_SX} />
         ) : (
           <span dir="auto">{tr('load_more')}</span>
