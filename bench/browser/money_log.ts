@@ -13,8 +13,8 @@ const PAGES_BEFORE = 100;
 
 /**
  * Milliseconds from tapping `target` until `root` has met each condition in
- * turn, the last one drawn: a button that shows a spinner and then its
- * text again has loaded its page.
+ * turn, the last one drawn: a button that was busy and is no longer has
+ * loaded its page.
  */
 async function timeTapThrough(
   session: BenchSession,
@@ -62,17 +62,19 @@ function timeSearch(field: ElementHandle, list: ElementHandle, search: string): 
   );
 }
 
-/** Presses Load More in the page until `pages` more pages are shown. */
-function loadPages(button: ElementHandle, label: string, pages: number): Promise<void> {
-  return button.evaluate(
-    async (element, { label, pages }) => {
+/** Load More is busy while its page loads, and its page is drawn with the end of that. */
+const LOADING: Condition[] = [{ holds: 'button[aria-busy="true"]' }, { lacks: 'button[aria-busy="true"]' }];
+
+/** Presses Load More (`button`, in the log `list`) in the page until `pages` more pages are shown. */
+function loadPages(list: ElementHandle, button: ElementHandle, pages: number): Promise<void> {
+  return list.evaluate(
+    async (element, { button, pages, steps }) => {
       for (let i = 0; i < pages; i++) {
-        (element as HTMLButtonElement).click();
-        await window.benchProbe.drawn(element as Element, { text: label, absent: true });
-        await window.benchProbe.drawn(element as Element, { text: label });
+        (button as HTMLButtonElement).click();
+        for (const step of steps) await window.benchProbe.drawn(element as Element, step);
       }
     },
-    { label, pages },
+    { button, pages, steps: LOADING },
   );
 }
 
@@ -119,14 +121,13 @@ export const moneyLog: Scenario = {
 
     const button = await loadMore.elementHandle();
     if (!button) throw new Error('Load More is not on screen.');
-    const steps = [{ text: text('load_more'), absent: true }, { text: text('load_more') }];
     const second = await session.measure('money log: Load More (page 2)', TAP, () =>
-      timeTapThrough(session, loadMore, button, steps),
+      timeTapThrough(session, loadMore, list, LOADING),
     );
-    await loadPages(button, text('load_more'), PAGES_BEFORE - 2);
+    await loadPages(list, button, PAGES_BEFORE - 2);
     await loadMore.scrollIntoViewIfNeeded();
     const after = await session.measure('money log: Load More after 100 pages (3,000 rows)', TAP, () =>
-      timeTapThrough(session, loadMore, button, steps),
+      timeTapThrough(session, loadMore, list, LOADING),
     );
     return [switching, incomeOnly, cleared, search, rare, second, after];
   },

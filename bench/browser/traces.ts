@@ -129,7 +129,7 @@ export class TraceKeeper {
         .slice(0, limit)
         .map(([k, v]) => `${k} ${v.toFixed(0)}`)
         .join(', ');
-    return `UI thread busy ${busy.toFixed(0)} of ${window.toFixed(0)} ms (${shown(kinds, 8)}); script by origin: ${shown(script, 8) || 'none sampled'}; worker busy ${workerBusy.toFixed(0)} ms\n    tasks: ${taskTimeline(onMain, tap.start, tap.end)}`;
+    return `UI thread busy ${busy.toFixed(0)} of ${window.toFixed(0)} ms (${shown(kinds, 8)}); script by origin: ${shown(script, 8) || 'none sampled'}; worker busy ${workerBusy.toFixed(0)} ms\n    ${tapSteps(onMain, tap.start, tap.end)}`;
   }
 
   /** Self time of the sampled script on one thread within the window, by package or source file. */
@@ -333,28 +333,42 @@ const TASK_NAMES: readonly [string, (e: TraceEvent) => boolean][] = [
 ];
 
 /**
- * The UI thread's tasks of 1 ms or more in the window, in order: when each began (ms from the tap),
- * what it was (the click, the worker's answer, a timer, a drawn frame, the touch's events, script) and how
- * long it ran, so that the time between the tap and the result reads as the steps it took.
+ * The tap as the steps it took on the UI thread. First a summary: when the task of the click (or a
+ * drop-down's change) began, counted from the touch, and how long it ran; then the time of the
+ * tasks after it until the result was drawn, by what they were (frames, the worker's answers, other
+ * script), and the time the thread waited with nothing to do (for the worker, or for the next
+ * frame). Then every task of 1 ms or more in order: when it began (ms from the tap), what it was
+ * and how long it ran.
  */
-function taskTimeline(events: TraceEvent[], start: number, end: number): string {
+function tapSteps(events: TraceEvent[], start: number, end: number): string {
   const tasks = events
-    .filter(
-      (e) =>
-        e.name === 'RunTask' &&
-        e.ph === 'X' &&
-        (e.dur ?? 0) >= 1000 &&
-        e.ts < end &&
-        e.ts + (e.dur ?? 0) > start,
-    )
-    .sort((a, b) => a.ts - b.ts);
-  return tasks
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts < end && e.ts + (e.dur ?? 0) > start)
+    .sort((a, b) => a.ts - b.ts)
     .map((task) => {
-      const inside = events.filter((e) => e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0) && e !== task);
+      const taskEnd = task.ts + (task.dur ?? 0);
+      const inside = events.filter((e) => e.ts >= task.ts && e.ts < taskEnd && e !== task);
       const name = TASK_NAMES.find(([, holds]) => inside.some(holds))?.[0] ?? 'task';
-      return `${((task.ts - start) / 1000).toFixed(0)} ${name} ${((task.dur ?? 0) / 1000).toFixed(0)}`;
-    })
+      return { name, at: (task.ts - start) / 1000, ms: (Math.min(taskEnd, end) - task.ts) / 1000 };
+    });
+  const list = tasks
+    .filter((task) => task.ms >= 1)
+    .map((task) => `${task.at.toFixed(0)} ${task.name} ${task.ms.toFixed(0)}`)
     .join(' · ');
+  const action = tasks.find((task) => task.name === 'click' || task.name === 'change');
+  if (!action) return `tasks: ${list}`;
+  const after = new Map<string, number>([
+    ['frames', 0],
+    ['answers', 0],
+    ['script', 0],
+  ]);
+  for (const task of tasks.filter((t) => t.at >= action.at + action.ms)) {
+    const kind = task.name === 'frame' ? 'frames' : task.name === 'answer' ? 'answers' : 'script';
+    after.set(kind, (after.get(kind) ?? 0) + task.ms);
+  }
+  const busyAfter = [...after.values()].reduce((a, b) => a + b, 0);
+  const waiting = (end - start) / 1000 - action.at - action.ms - busyAfter;
+  const spent = [...after].map(([kind, ms]) => `${kind} ${ms.toFixed(0)}`).join(', ');
+  return `steps: the ${action.name} at ${action.at.toFixed(0)}, its task ${action.ms.toFixed(0)}; then ${spent}, waiting ${waiting.toFixed(0)}\n    tasks: ${list}`;
 }
 
 /** Time inside the window covered by the thread's outermost spans. */

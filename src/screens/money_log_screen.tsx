@@ -376,6 +376,7 @@ const LoadMoreButton = memo(function LoadMoreButton(props: { loading: boolean; o
         fullWidth
         variant="outlined"
         disabled={spinning}
+        aria-busy={loading}
         aria-label={tr('load_more')}
         onClick={onLoadMore}
         sx={LOAD_MORE_SX}
