@@ -256,7 +256,7 @@ export const LedgerEditDialog = memo(function LedgerEditDialog(props: LedgerEdit
         </EditDialog>
       )}
       {/* That dialog is drawn closed: the styles of an open one are written, at the same idle time, by a rehearsal. */}
-      <WarmUp>
+      <WarmUp hold={editing !== null}>
         <EditDialog open rehearsal title={title} onCancel={onCancel} onSave={onCancel}>
           {null}
         </EditDialog>

@@ -9,8 +9,13 @@ import { whenIdle } from './when_idle';
  * The styles a component writes on its first drawing stay in the page's
  * style sheet; written in a tap, they make the browser rework that whole
  * sheet before the frame, which on its own costs more than a frame.
+ *
+ * While `hold` is set (the real layer is open), nothing is drawn: MUI's
+ * modals take the one opened last as the one on top, so a rehearsal opened
+ * over the real layer would leave that layer hidden from assistive
+ * technology once the rehearsal is dropped.
  */
-export function WarmUp({ children }: { children: ReactNode }) {
+export function WarmUp({ children, hold = false }: { children: ReactNode; hold?: boolean }) {
   const [phase, setPhase] = useState<'waiting' | 'drawing' | 'done'>('waiting');
   useEffect(() => whenIdle(() => setPhase('drawing')), []);
   useEffect(() => {
@@ -19,5 +24,5 @@ export function WarmUp({ children }: { children: ReactNode }) {
     const frame = requestAnimationFrame(() => setPhase('done'));
     return () => cancelAnimationFrame(frame);
   }, [phase]);
-  return phase === 'drawing' ? children : null;
+  return phase === 'drawing' && !hold ? children : null;
 }
